@@ -1,0 +1,25 @@
+// Small timing helpers shared by the benchmark modules.
+
+/** Median milliseconds per run of fn over `runs` runs (after one warm-up). */
+export function medianMs(fn: () => unknown, runs = 7): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** Prints one figure against its baseline measured in the same run. */
+export function report(name: string, ms: number, baselineName: string, baselineMs: number): void {
+  const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;
+  console.log(`${name}: ${ms.toFixed(2)} ms  |  baseline ${baselineName}: ${baselineMs.toFixed(2)} ms  |  ratio ${ratio.toFixed(2)}×`);
+}
+
+/** Prints a plain figure. */
+export function figure(name: string, value: string): void {
+  console.log(`${name}: ${value}`);
+}
