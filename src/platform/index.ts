@@ -1,1 +1,2 @@
 export * from './keyValueStore';
+export * from './appLifecycle';
