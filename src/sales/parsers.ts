@@ -1,0 +1,48 @@
+// Text parsers shared by the sales forms.
+import type { Cents } from '../core/types';
+import { ValidationError } from '../core/validationError';
+
+const AMOUNT_LIMIT = 10_000_000_000;
+
+/** A positive decimal amount with up to two places ("12.50") as cents; zero passes. */
+export function parseAmount(value: unknown): Cents {
+  const text = String(value ?? '').trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new ValidationError('Use a positive amount with up to 2 decimal places.');
+  // Rounding absorbs the binary error of the decimal point (1.15 * 100 is 114.999…).
+  const cents = Math.round(Number(text) * 100);
+  if (!Number.isSafeInteger(cents) || cents > AMOUNT_LIMIT) throw new ValidationError('That amount is too large.');
+  return cents;
+}
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A whole number of zero or more in decimal notation, exponent allowed ("1e3"); empty reads as 0. */
+export function parseWholeNumber(value: unknown): number {
+  const text = String(value ?? '').trim();
+  const n = text === '' ? 0 : DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError('Use a whole number of zero or more.');
+  return n + 0; // "-0" reads as 0
+}
+
+/** A typed cart quantity: digits only, 1 to max; undefined when it is not one. */
+export function parseQuantity(text: string, max: number): number | undefined {
+  if (typeof text !== 'string' || !/^\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : undefined;
+}
+
+const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** "Mar 7": the local month and day of an instant or date-time text; empty for an invalid one. */
+export function shortDateLabel(when: string | number | Date): string {
+  let instant: Date;
+  const calendarDate = typeof when === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(when) : null;
+  if (calendarDate) {
+    // A bare calendar date is a local day; reading it as an instant would take UTC midnight.
+    instant = new Date(2000, 0, 1, 12);
+    instant.setFullYear(Number(calendarDate[1]), Number(calendarDate[2]) - 1, Number(calendarDate[3]));
+  } else {
+    instant = when instanceof Date ? when : new Date(when);
+  }
+  return Number.isNaN(instant.getTime()) ? '' : shortDate.format(instant);
+}
