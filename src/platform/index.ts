@@ -1,2 +1,3 @@
 export * from './keyValueStore';
 export * from './appLifecycle';
+export * from './notifications';
