@@ -1,0 +1,54 @@
+// Ledger and payment categories, offered in list order by the money and payment forms.
+import type { Kind } from './types';
+import { fail, isCleanText } from './rules';
+
+export const incomeCategories: readonly string[] = Object.freeze([
+  'Sales',
+  'Services',
+  'Salary',
+  'Commissions',
+  'Gifts',
+  'Interest',
+  'Refunds received',
+  'Other',
+]);
+
+export const expenseCategories: readonly string[] = Object.freeze([
+  'Supplies',
+  'Packaging',
+  'Shipping',
+  'Inventory',
+  'Rent',
+  'Utilities',
+  'Marketing',
+  'Fees',
+  'Software',
+  'Equipment',
+  'Transport',
+  'Groceries',
+  'Household',
+  'Health',
+  'Education',
+  'Savings',
+  'Taxes',
+  'Refunds',
+  'Other',
+]);
+
+const incomeSet = new Set(incomeCategories);
+const expenseSet = new Set(expenseCategories);
+
+export function categoriesFor(kind: Kind): readonly string[] {
+  return kind === 'income' ? incomeCategories : expenseCategories;
+}
+
+export function isCategoryOf(kind: Kind, category: string): boolean {
+  return (kind === 'income' ? incomeSet : expenseSet).has(category);
+}
+
+/** The ledger category rule: text, then membership of the list for the kind. */
+export function ledgerCategory(kind: Kind, v: unknown): string {
+  if (!isCleanText(v, 80, true)) fail('Invalid category.');
+  if (!isCategoryOf(kind, v)) fail(`Choose a supported ${kind} category.`);
+  return v;
+}

@@ -1,0 +1,148 @@
+// The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
+import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
+import { LIMITS } from './constants';
+import { ledgerCategory } from './categories';
+import { dateField, monthField, optionalDateField } from './dates';
+import { checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, wholeNumber, type Fields } from './rules';
+
+const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;
+const BALANCE_FIELDS = ['business', 'personal'] as const;
+const TRANSACTION_FIELDS = ['id', 'scope', 'kind', 'amount', 'date', 'category', 'note', 'source', 'orderId'] as const;
+const BUDGET_FIELDS = ['id', 'scope', 'category', 'month', 'limit'] as const;
+const GOAL_FIELDS = ['id', 'scope', 'name', 'target', 'saved', 'dueDate'] as const;
+
+export function defaultFinance(): Finance {
+  return {
+    transactions: [],
+    budgets: [],
+    goals: [],
+    openingBalances: { business: 0, personal: 0 },
+    completedActions: [],
+    favoriteQuotes: [],
+  };
+}
+
+export const financeScope = oneOf<Scope>(['business', 'personal'], 'Choose business or personal finances.');
+export const financeKind = oneOf<Kind>(['income', 'expense'], 'Choose income or expense.');
+const amount = wholeNumber('Amount', 10_000_000_000, 1);
+const transactionDate = dateField('transaction date');
+const transactionNote = text('transaction note', 2000);
+
+/** The user-editable members of a transaction, checked kind first. */
+export interface TransactionFields {
+  scope: Scope;
+  kind: Kind;
+  amount: number;
+  date: DateString;
+  category: string;
+  note: string;
+}
+
+export function checkTransactionFields(input: unknown): TransactionFields {
+  const t: Fields = isObject(input) ? input : {};
+  const kind = financeKind(t.kind);
+  const scope = financeScope(t.scope);
+  return {
+    scope,
+    kind,
+    amount: amount(t.amount),
+    date: transactionDate(t.date),
+    category: ledgerCategory(kind, t.category),
+    note: transactionNote(t.note),
+  };
+}
+
+const source = oneOf<TransactionSource>(['manual', 'order'], 'Invalid transaction source.');
+const requiredOrderId = identifier('payment order ID');
+const optionalOrderId = identifier('payment order ID', true);
+const transactionId = identifier('transaction ID');
+
+function checkTransaction(v: unknown): Transaction {
+  const t = exactFields('transaction', TRANSACTION_FIELDS, v);
+  const fields = checkTransactionFields(t);
+  const from = source(t.source);
+  const orderId = from === 'order' ? requiredOrderId(t.orderId) : optionalOrderId(t.orderId);
+  if (from === 'manual' && orderId !== '') fail('Manual transactions cannot link to orders.');
+  if (from === 'order' && (fields.scope !== 'business' || fields.kind !== 'income' || fields.category !== 'Sales')) {
+    fail('Order receipts must be business sales income.');
+  }
+  return {
+    id: transactionId(t.id),
+    scope: fields.scope,
+    kind: fields.kind,
+    amount: fields.amount,
+    date: fields.date,
+    category: fields.category,
+    note: fields.note,
+    source: from,
+    orderId,
+  };
+}
+
+const budgetId = identifier('budget ID');
+const budgetLimit = wholeNumber('Budget limit', 10_000_000_000, 1);
+
+function checkBudget(v: unknown): Budget {
+  const b = exactFields('budget', BUDGET_FIELDS, v);
+  return {
+    id: budgetId(b.id),
+    scope: financeScope(b.scope),
+    category: ledgerCategory('expense', b.category),
+    month: monthField(b.month),
+    limit: budgetLimit(b.limit),
+  };
+}
+
+const goalTarget = wholeNumber('Goal target', 10_000_000_000, 1);
+const goalId = identifier('goal ID');
+const goalName = text('goal name', 120, true);
+const goalDueDate = optionalDateField('goal due date');
+
+function checkGoal(v: unknown): Goal {
+  const g = exactFields('goal', GOAL_FIELDS, v);
+  const target = goalTarget(g.target);
+  return {
+    id: goalId(g.id),
+    scope: financeScope(g.scope),
+    name: goalName(g.name),
+    target,
+    saved: checkWhole('Saved amount', g.saved, target),
+    dueDate: goalDueDate(g.dueDate),
+  };
+}
+
+const actionId = identifier('action ID');
+const quoteId = identifier('quote ID');
+const BALANCE_LIMIT = 10_000_000_000;
+
+export function checkFinance(value: unknown): Finance {
+  const f = exactFields('finances', FINANCE_FIELDS, value);
+  const balances = exactFields('opening balances', BALANCE_FIELDS, f.openingBalances);
+
+  const transactions = list('transactions', LIMITS.transactions, f.transactions).map(checkTransaction);
+  unique('Transaction IDs', transactions.map((t) => t.id));
+
+  const budgets = list('budgets', LIMITS.budgets, f.budgets).map(checkBudget);
+  unique('Budget IDs', budgets.map((b) => b.id));
+  unique('Category budgets for each month', budgets.map((b) => `${b.scope}/${b.month}/${b.category}`));
+
+  const goals = list('goals', LIMITS.goals, f.goals).map(checkGoal);
+  unique('Goal IDs', goals.map((g) => g.id));
+
+  const completedActions = list('completed actions', LIMITS.completedActions, f.completedActions).map(actionId);
+  const favoriteQuotes = list('favorite quotes', LIMITS.favoriteQuotes, f.favoriteQuotes).map(quoteId);
+  unique('Completed actions', completedActions);
+  unique('Favorite quotes', favoriteQuotes);
+
+  const business = checkWhole('Business opening balance', balances.business, BALANCE_LIMIT, -BALANCE_LIMIT);
+  const personal = checkWhole('Personal opening balance', balances.personal, BALANCE_LIMIT, -BALANCE_LIMIT);
+
+  return {
+    transactions,
+    budgets,
+    goals,
+    openingBalances: { business, personal },
+    completedActions,
+    favoriteQuotes,
+  };
+}

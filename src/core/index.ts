@@ -1,0 +1,32 @@
+// Public API of the workspace document core.
+export type * from './types';
+export { ValidationError } from './validationError';
+
+export {
+  DEFAULT_MAX, boolean, exactFields, fail, hasExactly, identifier, isBlank, isCleanText, isIdentifier, isObject, isWhole,
+  list, oneOf, text, trimSpace, unique, wholeNumber, checkWhole, type Fields, type Rule,
+} from './rules';
+export {
+  dateField, daysInMonth, isDateString, isLeapYear, isMonthString, isOrderDateTime, localDateText, monthField, monthOf,
+  optionalDateField, todayText,
+} from './dates';
+export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS } from './constants';
+export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
+export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
+export { formatMoney, orderCost, orderTotal } from './money';
+export { checkColor, checkCustomer, checkOrder, checkProduct, checkSettings, type SalesIndex } from './sales';
+export { checkFinance, checkTransactionFields, defaultFinance, financeKind, financeScope, type TransactionFields } from './finance';
+export {
+  checkPaymentCore, checkPayments, checkScheduleFields, checkSettledLinks, defaultPayments, paymentPlanNote,
+} from './payments';
+export { checkReminderFields, checkReminders, defaultReminders } from './reminders';
+export { backupText, canonicalText, defaultWorkspace, normalizeWorkspace, parseJsonText, parseWorkspace } from './workspace';
+export {
+  ACTIVE_LOCAL_KEY, DETACHED_PREFIX, LEGACY_WORKSPACE_KEY, NO_ACTIVE_COPY, STARTUP_UNREADABLE, STARTUP_UPGRADE_UNSAVED,
+  activeLocalKey, deleteActiveLocal, detachLocal, isLocalWorkspaceKey, listLocalCopies, newLocalDetachedKey, openLocalCopy,
+  randomKeyPart, readActiveLocal, saveLocal, startupLoad, type LocalCopy, type LocalCopyEntry, type StartupResult,
+} from './storage';
+export {
+  ACCOUNT_CHANGED_CLOSE_FORM, SAVE_FAILED, STORAGE_UNAVAILABLE, saveErrorMessage, saveWorkspace, type SaveContext,
+  type StageAccountSave,
+} from './save';

@@ -1,0 +1,175 @@
+// The payments sub-document: planned payments, the stored state of their occurrences, and the
+// links between settled payments and their ledger entries.
+import type {
+  Finance, Kind, PaymentCore, PaymentRecord, PaymentSchedule, PaymentStatus, Payments, Recurrence, Scope,
+  ScheduleFields, Transaction,
+} from './types';
+import { LIMITS } from './constants';
+import { isCategoryOf } from './categories';
+import { dateField, optionalDateField } from './dates';
+import {
+  DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
+  unique, type Fields,
+} from './rules';
+
+const PAYMENTS_FIELDS = ['schedules', 'records'] as const;
+const SCHEDULE_FIELD_NAMES = ['scope', 'kind', 'name', 'amount', 'category', 'note', 'startDate', 'recurrence', 'endDate'] as const;
+const SCHEDULE_FIELDS = ['id', ...SCHEDULE_FIELD_NAMES, 'archived'] as const;
+const RECORD_FIELDS = [
+  'id', 'scheduleId', 'date', 'scope', 'kind', 'name', 'amount', 'category', 'note', 'status', 'transactionId', 'settledDate',
+] as const;
+
+export function defaultPayments(): Payments {
+  return { schedules: [], records: [] };
+}
+
+const paymentScope = oneOf<Scope>(['business', 'personal'], 'Choose business or personal payments.');
+const paymentKind = oneOf<Kind>(['income', 'expense'], 'Choose an incoming or outgoing payment.');
+const paymentName = text('payment name', 120, true);
+const paymentNote = text('payment note', 1000);
+
+/** Scope, kind, amount, category, name and note, in that order; the name comes back trimmed. */
+export function checkPaymentCore(input: unknown): PaymentCore {
+  const p: Fields = isObject(input) ? input : {};
+  const scope = paymentScope(p.scope);
+  const kind = paymentKind(p.kind);
+  const amount = p.amount;
+  if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) fail('Payment amount must be a positive whole number of cents.');
+  const category = p.category;
+  if (!isCleanText(category, 80, true)) fail('Invalid payment category.');
+  if (!isCategoryOf(kind, category)) fail('Choose a supported payment category.');
+  const name = trimSpace(paymentName(p.name));
+  const note = paymentNote(p.note);
+  return { scope, kind, name, amount, category, note };
+}
+
+const firstPaymentDate = dateField('first payment date');
+const lastPaymentDate = optionalDateField('last payment date');
+const recurrence = oneOf<Recurrence>(['once', 'weekly', 'monthly', 'yearly'], 'Choose a supported payment repeat.');
+
+function scheduleFieldValues(s: Fields): ScheduleFields {
+  const startDate = firstPaymentDate(s.startDate);
+  const endDate = lastPaymentDate(s.endDate);
+  if (endDate !== '' && endDate < startDate) fail('The end date cannot be before the first payment date.');
+  const repeat = recurrence(s.recurrence);
+  const core = checkPaymentCore(s);
+  return { ...core, startDate, recurrence: repeat, endDate };
+}
+
+/** The schedule members a user edits: everything but `id` and `archived`. */
+export function checkScheduleFields(input: unknown): ScheduleFields {
+  return scheduleFieldValues(exactFields('payment schedule', SCHEDULE_FIELD_NAMES, input));
+}
+
+const archived = boolean('Invalid archived payment status.');
+const scheduleId = identifier('schedule ID');
+
+function checkSchedule(v: unknown): PaymentSchedule {
+  const s = exactFields('payment schedule', SCHEDULE_FIELDS, v);
+  const isArchived = archived(s.archived);
+  const id = scheduleId(s.id);
+  const f = scheduleFieldValues(s);
+  return {
+    id,
+    scope: f.scope,
+    kind: f.kind,
+    name: f.name,
+    amount: f.amount,
+    category: f.category,
+    note: f.note,
+    startDate: f.startDate,
+    recurrence: f.recurrence,
+    endDate: f.endDate,
+    archived: isArchived,
+  };
+}
+
+const recordScheduleId = identifier('record schedule ID');
+const recordStatus = oneOf<PaymentStatus>(['pending', 'paid', 'skipped'], 'Invalid payment record status.');
+const settledTransactionId = identifier('payment transaction ID');
+const openTransactionId = identifier('payment transaction ID', true);
+const settledDate = dateField('settled payment date');
+const openSettledDate = text('settled payment date', 10);
+const recordId = identifier('payment record ID');
+const dueDate = dateField('payment due date');
+
+function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecord {
+  const r = exactFields('payment record', RECORD_FIELDS, v);
+  const schedule = recordScheduleId(r.scheduleId);
+  if (!scheduleIds.has(schedule)) fail('A payment record references a missing schedule.');
+  const status = recordStatus(r.status);
+  const paid = status === 'paid';
+  const transactionId = paid ? settledTransactionId(r.transactionId) : openTransactionId(r.transactionId);
+  const settled = paid ? settledDate(r.settledDate) : openSettledDate(r.settledDate);
+  if (!paid && (transactionId !== '' || settled !== '')) fail('Unsettled payment records cannot link to cash transactions.');
+  const id = recordId(r.id);
+  const date = dueDate(r.date);
+  const core = checkPaymentCore(r);
+  return {
+    id,
+    scheduleId: schedule,
+    date,
+    scope: core.scope,
+    kind: core.kind,
+    name: core.name,
+    amount: core.amount,
+    category: core.category,
+    note: core.note,
+    status,
+    transactionId,
+    settledDate: settled,
+  };
+}
+
+export function checkPayments(value: unknown): Payments {
+  const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
+  const schedules = list('payment schedules', LIMITS.schedules, p.schedules).map(checkSchedule);
+  unique('Payment schedule IDs', schedules.map((s) => s.id));
+  const scheduleIds = new Set(schedules.map((s) => s.id));
+  const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) => checkRecord(r, scheduleIds));
+  unique('Payment record IDs', records.map((r) => r.id));
+  unique('Payment occurrences', records.map((r) => `${r.scheduleId}:${r.date}`));
+  unique('Settled payment transaction IDs', paidTransactionIds(records));
+  return { schedules, records };
+}
+
+function* paidTransactionIds(records: readonly PaymentRecord[]): Iterable<string> {
+  for (const r of records) if (r.status === 'paid') yield r.transactionId;
+}
+
+/** The ledger note a settled payment writes: "Payment plan: {name}" and " · {note}" when there is one. */
+export function paymentPlanNote(record: Pick<PaymentCore, 'name' | 'note'>): string {
+  return record.note === '' ? `Payment plan: ${record.name}` : `Payment plan: ${record.name} · ${record.note}`;
+}
+
+function matchesRecord(t: Transaction, r: PaymentRecord): boolean {
+  return (
+    t.source === 'manual' &&
+    t.orderId === '' &&
+    t.scope === r.scope &&
+    t.kind === r.kind &&
+    t.amount === r.amount &&
+    t.category === r.category &&
+    t.date === r.settledDate &&
+    t.note === paymentPlanNote(r)
+  );
+}
+
+/** Every paid record must keep its own, unchanged ledger entry. */
+export function checkSettledLinks(payments: Pick<Payments, 'records'>, finance: Pick<Finance, 'transactions'>): void {
+  const byId = new Map<string, Transaction>();
+  for (const t of finance.transactions) byId.set(t.id, t);
+  const linked = new Set<string>();
+  for (const r of payments.records) {
+    if (r.status !== 'paid') continue;
+    const t = byId.get(r.transactionId);
+    if (t === undefined) {
+      fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
+    }
+    if (linked.has(r.transactionId)) fail('Each settled payment must link to its own cash transaction.');
+    linked.add(r.transactionId);
+    if (!matchesRecord(t, r)) {
+      fail('A settled payment does not match its cash transaction. Reopen it in Payments before changing its ledger entry.');
+    }
+  }
+}

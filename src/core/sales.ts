@@ -1,0 +1,165 @@
+// Business settings and the sales records: products, customers and orders.
+import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
+import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
+import { isOrderDateTime } from './dates';
+import { orderCost, orderTotal } from './money';
+import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, wholeNumber } from './rules';
+
+const SETTINGS_FIELDS = ['businessName', 'ownerName', 'currency', 'phone', 'tagline'] as const;
+const PRODUCT_FIELDS = ['id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'color'] as const;
+const CUSTOMER_FIELDS = ['id', 'name', 'phone', 'email', 'note'] as const;
+const ORDER_FIELDS = ['id', 'number', 'customerId', 'items', 'status', 'paid', 'createdAt', 'note'] as const;
+const ITEM_FIELDS = ['productId', 'name', 'quantity', 'price', 'cost'] as const;
+
+const currency = oneOf(supportedCurrencies, 'Unsupported currency.');
+const businessName = text('business name', 100, true);
+const ownerName = text('owner name', 100);
+const businessPhone = text('business phone', 50);
+const tagline = text('tagline', 250);
+
+export function checkSettings(v: unknown): BusinessSettings {
+  const s = exactFields('business settings', SETTINGS_FIELDS, v);
+  const cur = currency(s.currency);
+  return {
+    businessName: businessName(s.businessName),
+    ownerName: ownerName(s.ownerName),
+    currency: cur,
+    phone: businessPhone(s.phone),
+    tagline: tagline(s.tagline),
+  };
+}
+
+const productColorText = text('product color', 8, true);
+const tones = new Set<string>(colorTones);
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export function checkColor(v: unknown): string {
+  const color = productColorText(v);
+  if (!tones.has(color) && !HEX_COLOR.test(color)) fail('Choose a supported product color.');
+  return color;
+}
+
+const productId = identifier('product ID');
+const productName = text('product name', 160, true);
+const sku = text('SKU', 60);
+const productPrice = wholeNumber('Product price');
+const productCost = wholeNumber('Product cost');
+const stock = wholeNumber('Stock', 1_000_000);
+const productCategory = text('category', 80);
+
+export function checkProduct(v: unknown): Product {
+  const p = exactFields('product', PRODUCT_FIELDS, v);
+  const color = checkColor(p.color);
+  return {
+    id: productId(p.id),
+    name: productName(p.name),
+    sku: sku(p.sku),
+    price: productPrice(p.price),
+    cost: productCost(p.cost),
+    stock: stock(p.stock),
+    category: productCategory(p.category),
+    color,
+  };
+}
+
+export function checkProducts(v: unknown): Product[] {
+  const products = list('products', LIMITS.products, v).map(checkProduct);
+  unique('Product IDs', products.map((p) => p.id));
+  unique('Product SKUs', skuKeys(products));
+  return products;
+}
+
+function* skuKeys(products: readonly Product[]): Iterable<string> {
+  for (const p of products) {
+    const key = trimSpace(p.sku).toLowerCase();
+    if (key !== '') yield key;
+  }
+}
+
+const customerId = identifier('customer ID');
+const customerName = text('customer name', 160, true);
+const customerPhone = text('customer phone', 50);
+const email = text('email', 254);
+const customerNote = text('customer note', 2000);
+
+export function checkCustomer(v: unknown): Customer {
+  const c = exactFields('customer', CUSTOMER_FIELDS, v);
+  return {
+    id: customerId(c.id),
+    name: customerName(c.name),
+    phone: customerPhone(c.phone),
+    email: email(c.email),
+    note: customerNote(c.note),
+  };
+}
+
+export function checkCustomers(v: unknown): Customer[] {
+  const customers = list('customers', LIMITS.customers, v).map(checkCustomer);
+  unique('Customer IDs', customers.map((c) => c.id));
+  return customers;
+}
+
+const status = oneOf(orderStatuses, 'Invalid order status.');
+const orderCustomerId = identifier('order customer ID', true);
+const itemProductId = identifier('order product ID');
+const itemName = text('item name', 160, true);
+const quantity = wholeNumber('Quantity', 1_000_000, 1);
+const itemPrice = wholeNumber('Item price');
+const itemCost = wholeNumber('Item cost');
+const orderDateText = text('order date', 40, true);
+const orderTotalRule = wholeNumber('Order total');
+const orderCostRule = wholeNumber('Order cost');
+const orderId = identifier('order ID');
+const orderNumber = text('order number', 40, true);
+const orderNote = text('order note', 2000);
+
+/** The ids an order may refer to. */
+export interface SalesIndex {
+  productIds: ReadonlySet<string>;
+  customerIds: ReadonlySet<string>;
+}
+
+function checkItem(v: unknown, index: SalesIndex): OrderItem {
+  const i = exactFields('order item', ITEM_FIELDS, v);
+  const productId = itemProductId(i.productId);
+  if (!index.productIds.has(productId)) fail('An order references a missing product.');
+  return {
+    productId,
+    name: itemName(i.name),
+    quantity: quantity(i.quantity),
+    price: itemPrice(i.price),
+    cost: itemCost(i.cost),
+  };
+}
+
+export function checkOrder(v: unknown, index: SalesIndex): Order {
+  const o = exactFields('order', ORDER_FIELDS, v);
+  const orderStatus = status(o.status);
+  const customer = orderCustomerId(o.customerId);
+  if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
+  const items = list('order items', LIMITS.orderItems, o.items).map((item) => checkItem(item, index));
+  if (items.length === 0) fail('An order must contain at least one item.');
+  unique('Products within an order', items.map((item) => item.productId));
+  const createdAt = orderDateText(o.createdAt);
+  if (!isOrderDateTime(createdAt)) fail('Invalid order date.');
+  const total = orderTotalRule(orderTotal({ items }));
+  orderCostRule(orderCost({ items }));
+  const paid = checkWhole('Amount paid', o.paid, total);
+  return {
+    id: orderId(o.id),
+    number: orderNumber(o.number),
+    customerId: customer,
+    items,
+    status: orderStatus,
+    paid,
+    createdAt,
+    note: orderNote(o.note),
+  };
+}
+
+export function checkOrders(v: unknown, index: SalesIndex): Order[] {
+  const orders = list('orders', LIMITS.orders, v).map((o) => checkOrder(o, index));
+  unique('Order IDs', orders.map((o) => o.id));
+  unique('Order numbers', orders.map((o) => o.number));
+  return orders;
+}

@@ -1,0 +1,140 @@
+// normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
+import type { Finance, Order, Transaction, Workspace } from './types';
+import { FORMAT_VERSION } from './constants';
+import { isDateString, localDateText } from './dates';
+import { checkFinance, defaultFinance } from './finance';
+import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
+import { checkReminders, defaultReminders } from './reminders';
+import { exactFields, fail, isObject } from './rules';
+import { checkCustomers, checkOrders, checkProducts, checkSettings } from './sales';
+import { ValidationError } from './validationError';
+
+type Version = 1 | 2 | 3 | 4 | 5;
+
+function topLevelNames(version: Version): string[] {
+  const names = ['version', 'settings', 'products', 'customers', 'orders', 'demo'];
+  if (version >= 2) names.push('finance');
+  if (version >= 3) names.push('payments');
+  if (version >= 4) names.push('reminders');
+  return names;
+}
+
+function versionOf(value: unknown): Version {
+  const v = isObject(value) ? value.version : undefined;
+  if (v !== 1 && v !== 2 && v !== 3 && v !== 4 && v !== 5) fail('Unsupported backup format.');
+  return v;
+}
+
+/** Checks a parsed JSON value of format version 1 to 5 and returns a new version-5 document. */
+export function normalizeWorkspace(value: unknown): Workspace {
+  const version = versionOf(value);
+  const doc = exactFields('backup', topLevelNames(version), value);
+  if (typeof doc.demo !== 'boolean') fail('Unsupported backup format.');
+  const demo = doc.demo;
+  const settings = checkSettings(doc.settings);
+  const products = checkProducts(doc.products);
+  const customers = checkCustomers(doc.customers);
+  const orders = checkOrders(doc.orders, {
+    productIds: new Set(products.map((p) => p.id)),
+    customerIds: new Set(customers.map((c) => c.id)),
+  });
+  const finance = version >= 2 ? checkFinance(doc.finance) : migrateVersion1Payments(orders);
+  checkOrderPayments(orders, finance);
+  const payments = version >= 3 ? checkPayments(doc.payments) : defaultPayments();
+  const reminders = version >= 4 ? checkReminders(doc.reminders, version === 4) : defaultReminders();
+  checkSettledLinks(payments, finance);
+  return { version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders };
+}
+
+/** Every order receipt names an order, and each order's receipts add up to its `paid`. */
+function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
+  const received = new Map<string, number>();
+  for (const o of orders) received.set(o.id, 0);
+  for (const t of finance.transactions) {
+    if (t.source !== 'order') continue;
+    const sum = received.get(t.orderId);
+    if (sum === undefined) fail('A payment references a missing order.');
+    received.set(t.orderId, sum + t.amount);
+  }
+  for (const o of orders) {
+    if (received.get(o.id) !== o.paid) fail('Order payment records do not match the amount paid.');
+  }
+}
+
+function migratedDate(createdAt: string): string {
+  try {
+    const local = localDateText(createdAt);
+    if (isDateString(local)) return local;
+  } catch (e) {
+    if (!(e instanceof ValidationError)) throw e;
+  }
+  return createdAt.slice(0, 10);
+}
+
+// Version 1 kept only `paid`; each paid order gets one receipt. These are built in the member order
+// of the original upgrade and take the canonical order on the next pass through normalizeWorkspace.
+function migrateVersion1Payments(orders: readonly Order[]): Finance {
+  const finance = defaultFinance();
+  let k = 0;
+  for (const o of orders) {
+    if (o.paid <= 0) continue;
+    const receipt = {
+      id: `legacy-payment-${k}`,
+      scope: 'business',
+      kind: 'income',
+      amount: o.paid,
+      date: migratedDate(o.createdAt),
+      category: 'Sales',
+      source: 'order',
+      orderId: o.id,
+      note: `${o.number} · Migrated payment; date estimated from order date.`,
+    } as const;
+    finance.transactions.push(receipt satisfies Transaction);
+    k++;
+  }
+  return finance;
+}
+
+export function defaultWorkspace(): Workspace {
+  return {
+    version: FORMAT_VERSION,
+    demo: false,
+    settings: {
+      businessName: 'My studio',
+      ownerName: '',
+      currency: 'USD',
+      phone: '',
+      tagline: 'Made with care. Shared with love.',
+    },
+    products: [],
+    customers: [],
+    orders: [],
+    finance: defaultFinance(),
+    payments: defaultPayments(),
+    reminders: defaultReminders(),
+  };
+}
+
+/** The stored and hashed form: compact JSON of a normalized document. */
+export function canonicalText(workspace: Workspace): string {
+  return JSON.stringify(workspace);
+}
+
+/** The backup file form: the same document indented by two spaces. */
+export function backupText(workspace: Workspace): string {
+  return JSON.stringify(workspace, null, 2);
+}
+
+/** Parses JSON text; text that is not JSON fails with a sentence fit to show after "Could not restore: ". */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ValidationError('This is not a valid JSON document.');
+  }
+}
+
+/** Parses and normalizes a stored or restored workspace text. */
+export function parseWorkspace(text: string): Workspace {
+  return normalizeWorkspace(parseJsonText(text));
+}
