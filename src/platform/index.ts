@@ -7,3 +7,4 @@ export * from './files';
 export * from './share';
 export * from './clipboard';
 export * from './download';
+export * from './network';
