@@ -1,0 +1,7 @@
+// Public API of documents and sharing: every file and text leaves the app through here.
+export { cleanFileName } from './fileName';
+export { clearExportCache, saveOrShareFile, shareText } from './fileExport';
+export { documentServices, setDocumentServices, type DocumentServices } from './services';
+export { CSV_TYPE, csvCell, csvFile, type CsvValue } from './csv';
+export { plainAmount } from './amounts';
+export { ordersCsv } from './ordersCsv';
