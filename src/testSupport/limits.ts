@@ -1,0 +1,179 @@
+// A valid workspace at the document limits, for benchmarks of anything that walks a whole document.
+import {
+  expenseCategories, incomeCategories, paymentPlanNote, LIMITS,
+  type Budget, type Customer, type Goal, type Order, type PaymentRecord, type PaymentSchedule, type Product,
+  type Reminder, type Transaction, type Workspace,
+} from '../core';
+import { makeWorkspace } from './workspaces';
+
+const ITEMS_PER_ORDER = 3;
+const PAID_RECORDS = 20_000;
+
+function dateOf(dayIndex: number): string {
+  // Spread over 2015-2024 with every month's 1st to 28th, so every date is valid.
+  const year = 2015 + Math.floor(dayIndex / 336) % 10;
+  const month = Math.floor(dayIndex / 28) % 12 + 1;
+  const day = (dayIndex % 28) + 1;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/**
+ * 1000 products, 5000 customers, 10,000 orders of three items, 50,000 transactions (one receipt per
+ * order matching its `paid`, 20,000 settled-payment entries, the rest manual), 2000 budgets, 500 goals,
+ * 500 schedules, 50,000 payment records (20,000 paid), 1000 completed actions and favourite quotes,
+ * 30 reminders.
+ */
+export function buildLimitsWorkspace(): Workspace {
+  const products: Product[] = [];
+  for (let i = 0; i < LIMITS.products; i++) {
+    products.push({
+      id: `product-${i}`,
+      name: `Hand-thrown piece no. ${i}`,
+      sku: `SKU-${i}`,
+      price: 1000 + i * 7,
+      cost: 400 + i * 3,
+      stock: i % 50,
+      category: i % 3 === 0 ? 'Ceramics' : 'Textiles',
+      color: i % 2 === 0 ? 'sage' : '#a1B2c3',
+    });
+  }
+
+  const customers: Customer[] = [];
+  for (let i = 0; i < LIMITS.customers; i++) {
+    customers.push({
+      id: `customer-${i}`,
+      name: `Customer ${i} Perera`,
+      phone: `+94 77 ${String(1_000_000 + i)}`,
+      email: `customer${i}@example.com`,
+      note: i % 10 === 0 ? 'Prefers pickup on weekends; call before delivery.' : '',
+    });
+  }
+
+  const orders: Order[] = [];
+  const transactions: Transaction[] = [];
+  for (let i = 0; i < LIMITS.orders; i++) {
+    const items = [];
+    for (let j = 0; j < ITEMS_PER_ORDER; j++) {
+      const product = products[(i * ITEMS_PER_ORDER + j) % products.length]!;
+      items.push({ productId: product.id, name: product.name, quantity: 1 + (j % 3), price: product.price, cost: product.cost });
+    }
+    const total = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
+    const paid = i % 4 === 0 ? Math.floor(total / 2) : total;
+    const id = `order-${i}`;
+    orders.push({
+      id,
+      number: `KV-${10000 + i}`,
+      customerId: i % 5 === 0 ? '' : customers[i % customers.length]!.id,
+      items,
+      status: (['New', 'Packed', 'Delivered', 'Cancelled'] as const)[i % 4]!,
+      paid,
+      createdAt: `${dateOf(i)}T10:15:00.000Z`,
+      note: i % 7 === 0 ? 'Gift wrap, no price tag.' : '',
+    });
+    transactions.push({
+      id: `receipt-${i}`, scope: 'business', kind: 'income', amount: paid, date: dateOf(i), category: 'Sales',
+      note: `KV-${10000 + i}`, source: 'order', orderId: id,
+    });
+  }
+
+  const schedules: PaymentSchedule[] = [];
+  for (let i = 0; i < LIMITS.schedules; i++) {
+    const income = i % 3 === 0;
+    schedules.push({
+      id: `schedule-${i}`,
+      scope: i % 2 === 0 ? 'business' : 'personal',
+      kind: income ? 'income' : 'expense',
+      name: `Planned payment ${i}`,
+      amount: 5000 + i,
+      category: income ? incomeCategories[i % incomeCategories.length]! : expenseCategories[i % expenseCategories.length]!,
+      note: i % 4 === 0 ? 'Bank transfer' : '',
+      startDate: '2015-01-01',
+      recurrence: (['once', 'weekly', 'monthly', 'yearly'] as const)[i % 4]!,
+      endDate: '',
+      archived: i % 50 === 0,
+    });
+  }
+
+  const perSchedule = LIMITS.paymentRecords / LIMITS.schedules;
+  const records: PaymentRecord[] = [];
+  for (let i = 0; i < LIMITS.paymentRecords; i++) {
+    const s = schedules[Math.floor(i / perSchedule)]!;
+    const date = dateOf(i % perSchedule);
+    const paid = i < PAID_RECORDS;
+    const record: PaymentRecord = {
+      id: `record-${i}`, scheduleId: s.id, date, scope: s.scope, kind: s.kind, name: s.name, amount: s.amount,
+      category: s.category, note: s.note, status: paid ? 'paid' : i % 2 === 0 ? 'pending' : 'skipped',
+      transactionId: paid ? `settled-${i}` : '', settledDate: paid ? date : '',
+    };
+    records.push(record);
+    if (paid) {
+      transactions.push({
+        id: record.transactionId, scope: s.scope, kind: s.kind, amount: s.amount, date, category: s.category,
+        note: paymentPlanNote(s), source: 'manual', orderId: '',
+      });
+    }
+  }
+
+  for (let i = transactions.length; i < LIMITS.transactions; i++) {
+    const income = i % 2 === 0;
+    transactions.push({
+      id: `manual-${i}`,
+      scope: i % 3 === 0 ? 'personal' : 'business',
+      kind: income ? 'income' : 'expense',
+      amount: 100 + (i % 9000),
+      date: dateOf(i),
+      category: income ? incomeCategories[i % incomeCategories.length]! : expenseCategories[i % expenseCategories.length]!,
+      note: i % 5 === 0 ? 'Market stall — cash' : '',
+      source: 'manual',
+      orderId: '',
+    });
+  }
+
+  const budgets: Budget[] = [];
+  const perMonth = 2 * expenseCategories.length;
+  for (let i = 0; i < LIMITS.budgets; i++) {
+    const m = Math.floor(i / perMonth);
+    budgets.push({
+      id: `budget-${i}`,
+      scope: i % 2 === 0 ? 'business' : 'personal',
+      category: expenseCategories[Math.floor(i / 2) % expenseCategories.length]!,
+      month: `${2015 + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}`,
+      limit: 10000 + i,
+    });
+  }
+
+  const goals: Goal[] = [];
+  for (let i = 0; i < LIMITS.goals; i++) {
+    goals.push({
+      id: `goal-${i}`, scope: i % 2 === 0 ? 'business' : 'personal', name: `Savings goal ${i}`,
+      target: 100000 + i, saved: i * 100, dueDate: i % 2 === 0 ? dateOf(i) : '',
+    });
+  }
+
+  const reminders: Reminder[] = [];
+  for (let i = 0; i < LIMITS.reminders; i++) {
+    reminders.push({
+      id: `reminder-${i}`, title: `Reminder ${i}`, startDate: dateOf(i), repeat: i % 2 === 0 ? 'weekly' : 'monthly',
+      time: `${String(8 + (i % 12)).padStart(2, '0')}:30`, leadDays: ([0, 1, 3, 7] as const)[i % 4]!,
+    });
+  }
+
+  const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}-${i}`);
+  return makeWorkspace({
+    products,
+    customers,
+    orders,
+    transactions,
+    autoReceipts: false,
+    finance: {
+      budgets,
+      goals,
+      openingBalances: { business: 250000, personal: -12000 },
+      completedActions: ids('action', LIMITS.completedActions),
+      favoriteQuotes: ids('quote', LIMITS.favoriteQuotes),
+    },
+    schedules,
+    records,
+    reminders,
+  });
+}
