@@ -1,0 +1,28 @@
+// The canonical form of a workspace (normalized data, compact canonical JSON, UTF-8 bytes) and its SHA-256.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { normalizeWorkspace, type Workspace } from '../core';
+import { canonicalJson } from './canonicalJson';
+
+/** 700 KiB of canonical UTF-8. */
+export const SYNC_LIMIT_BYTES = 716_800;
+
+export interface CanonicalWorkspace {
+  data: Workspace;
+  json: string;
+  bytes: Uint8Array;
+}
+
+export function canonicalize(workspace: unknown): CanonicalWorkspace {
+  const data = normalizeWorkspace(workspace);
+  const json = canonicalJson(data);
+  return { data, json, bytes: utf8ToBytes(json) };
+}
+
+export function digestBytes(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes));
+}
+
+export function digestWorkspace(workspace: unknown): string {
+  return digestBytes(canonicalize(workspace).bytes);
+}

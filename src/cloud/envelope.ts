@@ -1,0 +1,119 @@
+// The account envelope: one store entry per account workspace holding the workspace and its sync bookkeeping,
+// read with every check and written only by compare-and-set on the raw stored text.
+import { LEGACY_WORKSPACE_KEY, normalizeWorkspace, ValidationError, type Workspace } from '../core';
+import type { KeyValueStore } from '../platform';
+import { canonicalJson } from './canonicalJson';
+import { canonicalize, digestBytes } from './digest';
+import {
+  checkAccountIds,
+  checkDigest,
+  checkId,
+  isPlainObject,
+  validateCloudRevision,
+  type CloudRevision,
+} from './identityRules';
+
+export interface PendingChange {
+  mutationId: string;
+  baseRevision: number;
+  sha256: string;
+}
+
+export interface AccountEnvelope {
+  format: 1;
+  uid: string;
+  workspaceId: string;
+  data: Workspace;
+  baseline: CloudRevision | null;
+  pending: PendingChange | null;
+}
+
+export const ACCOUNT_WORKSPACE_PREFIX = 'korvu-account-workspace-v1:';
+
+export const INVALID_ENVELOPE = 'Invalid local sync envelope.';
+export const INVALID_PENDING = 'Invalid pending sync change.';
+export const LOCAL_CHANGED = 'Local workspace changed; review before retrying.';
+
+const ENVELOPE_FIELDS = 'baseline,data,format,pending,uid,workspaceId';
+const PENDING_FIELDS = 'baseRevision,mutationId,sha256';
+
+export function accountWorkspaceKey(uid: string, workspaceId: string): string {
+  checkAccountIds(uid, workspaceId);
+  return `${ACCOUNT_WORKSPACE_PREFIX}${uid}:${workspaceId}`;
+}
+
+function sortedNames(value: Record<string, unknown>): string {
+  return Object.keys(value).sort().join(',');
+}
+
+export function validateEnvelope(value: unknown, uid: string, workspaceId: string): AccountEnvelope {
+  checkAccountIds(uid, workspaceId);
+  if (!isPlainObject(value)) throw new ValidationError(INVALID_ENVELOPE);
+  if (sortedNames(value) !== ENVELOPE_FIELDS || value.format !== 1 || value.uid !== uid || value.workspaceId !== workspaceId) {
+    throw new ValidationError(INVALID_ENVELOPE);
+  }
+  const data = normalizeWorkspace(value.data);
+  const baseline = value.baseline === null ? null : validateCloudRevision(value.baseline, uid, workspaceId);
+  const pending = value.pending === null ? null : checkPending(value.pending, baseline);
+  return { format: 1, uid, workspaceId, data, baseline, pending };
+}
+
+function checkPending(value: unknown, baseline: CloudRevision | null): PendingChange {
+  const base = baseline?.revision ?? 0;
+  if (
+    !isPlainObject(value) ||
+    sortedNames(value) !== PENDING_FIELDS ||
+    typeof value.baseRevision !== 'number' ||
+    !Number.isSafeInteger(value.baseRevision) ||
+    value.baseRevision < 0 ||
+    value.baseRevision !== base
+  ) {
+    throw new ValidationError(INVALID_PENDING);
+  }
+  checkId(value.mutationId, 'mutation ID');
+  checkDigest(value.sha256);
+  return value as unknown as PendingChange;
+}
+
+/** The raw text under the account workspace key, or null. */
+export function readEnvelopeText(store: KeyValueStore, uid: string, workspaceId: string): string | null {
+  return store.getItem(accountWorkspaceKey(uid, workspaceId));
+}
+
+export function readEnvelope(store: KeyValueStore, uid: string, workspaceId: string): AccountEnvelope | null {
+  const text = readEnvelopeText(store, uid, workspaceId);
+  if (text === null) return null;
+  return validateEnvelope(JSON.parse(text), uid, workspaceId);
+}
+
+/** The stored text of an envelope: compact JSON with the workspace in canonical form. */
+export function envelopeText(envelope: AccountEnvelope): string {
+  return canonicalJson(envelope);
+}
+
+/** Compare-and-set on the raw stored text; null expects nothing stored. */
+export function writeEnvelope(store: KeyValueStore, envelope: AccountEnvelope, expectedText: string | null): void {
+  const key = accountWorkspaceKey(envelope.uid, envelope.workspaceId);
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  if (store.getItem(key) !== expectedText) throw new ValidationError(LOCAL_CHANGED);
+  store.setItem(key, envelopeText(checked));
+}
+
+export function stageChange(envelope: AccountEnvelope, workspace: unknown, mutationId: string): AccountEnvelope {
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  checkId(mutationId, 'mutation ID');
+  const canonical = canonicalize(workspace);
+  return {
+    ...checked,
+    data: canonical.data,
+    pending: { mutationId, baseRevision: checked.baseline?.revision ?? 0, sha256: digestBytes(canonical.bytes) },
+  };
+}
+
+export function linkLegacyWorkspace(store: KeyValueStore, uid: string, workspaceId: string, backupAcknowledged: boolean): AccountEnvelope {
+  if (!backupAcknowledged) throw new ValidationError('Export and acknowledge a backup before linking local data.');
+  if (store.getItem(accountWorkspaceKey(uid, workspaceId)) !== null) throw new ValidationError('Account workspace already exists.');
+  const legacy = store.getItem(LEGACY_WORKSPACE_KEY);
+  if (legacy === null) throw new ValidationError('No legacy workspace to link.');
+  return { format: 1, uid, workspaceId, data: normalizeWorkspace(JSON.parse(legacy)), baseline: null, pending: null };
+}

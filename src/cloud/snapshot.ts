@@ -1,0 +1,75 @@
+// The cloud document of an account workspace: its path, the upload built from a staged save, and the
+// checks every downloaded copy passes before its content is used.
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { normalizeWorkspace, ValidationError, type Workspace } from '../core';
+import { portableCanonicalJson } from './canonicalJson';
+import { canonicalize, digestBytes, SYNC_LIMIT_BYTES } from './digest';
+import { validateEnvelope, type AccountEnvelope } from './envelope';
+import { checkAccountIds, isPlainObject, isValidId, validateCloudRevision } from './identityRules';
+
+export interface CloudSnapshot {
+  format: 1;
+  uid: string;
+  workspaceId: string;
+  revision: number;
+  mutationId: string;
+  sha256: string;
+  bytes: number;
+  json: string;
+}
+
+export interface UploadRequest {
+  /** The revision the pending change was based on; 0 when the cloud had no document. */
+  expectedRevision: number;
+  snapshot: CloudSnapshot;
+}
+
+export const SYNC_LIMIT_MESSAGE = 'Workspace exceeds the 700 KiB sync limit. Local data and backups remain available.';
+
+export function cloudDocumentPath(uid: string, workspaceId: string): string {
+  if (!isValidId(uid) || !isValidId(workspaceId)) throw new ValidationError('Invalid workspace identity.');
+  return `users/${uid}/workspaces/${workspaceId}`;
+}
+
+export function buildUpload(envelope: AccountEnvelope): UploadRequest {
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  const pending = checked.pending;
+  if (!pending) throw new ValidationError('No pending local change.');
+  const canonical = canonicalize(checked.data);
+  if (canonical.bytes.length > SYNC_LIMIT_BYTES) throw new ValidationError(SYNC_LIMIT_MESSAGE);
+  if (digestBytes(canonical.bytes) !== pending.sha256) throw new ValidationError('Pending workspace changed; stage a new save.');
+  return {
+    expectedRevision: pending.baseRevision,
+    snapshot: {
+      format: 1,
+      uid: checked.uid,
+      workspaceId: checked.workspaceId,
+      revision: pending.baseRevision + 1,
+      mutationId: pending.mutationId,
+      sha256: pending.sha256,
+      bytes: canonical.bytes.length,
+      json: canonical.json,
+    },
+  };
+}
+
+/** Checks a cloud document in full and returns its workspace, normalized. */
+export function verifySnapshot(document: unknown, uid: string, workspaceId: string): Workspace {
+  checkAccountIds(uid, workspaceId);
+  if (!isPlainObject(document) || document.format !== 1 || document.uid !== uid || document.workspaceId !== workspaceId) {
+    throw new ValidationError('Cloud workspace belongs to another account or workspace.');
+  }
+  validateCloudRevision(document, uid, workspaceId);
+  const { json, bytes } = document;
+  if (typeof json !== 'string' || typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1 || bytes > SYNC_LIMIT_BYTES) {
+    throw new ValidationError('Invalid cloud workspace size.');
+  }
+  const encoded = utf8ToBytes(json);
+  if (encoded.length !== bytes || digestBytes(encoded) !== document.sha256) {
+    throw new ValidationError('Cloud workspace failed integrity check.');
+  }
+  const parsed: unknown = JSON.parse(json);
+  // The portable writer judges canonical form the same way on every engine.
+  if (portableCanonicalJson(parsed) !== json) throw new ValidationError('Cloud workspace is not canonical.');
+  return normalizeWorkspace(parsed);
+}

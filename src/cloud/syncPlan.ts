@@ -1,0 +1,91 @@
+// Comparing the device's envelope with the cloud copy, recording an acknowledged upload, and replacing
+// the local account copy by a verified download.
+import { ValidationError } from '../core';
+import type { KeyValueStore } from '../platform';
+import { digestWorkspace } from './digest';
+import { validateEnvelope, writeEnvelope, type AccountEnvelope } from './envelope';
+import { checkAccountIds, isPlainObject, toCloudRevision, type CloudRevision } from './identityRules';
+import { verifySnapshot } from './snapshot';
+import type { CommitResult } from './syncTransport';
+
+export type ConflictReason = 'cloud-deleted' | 'head-replaced' | 'both-changed';
+
+export type SyncPlan =
+  | { kind: 'link-required' }
+  | { kind: 'conflict'; reason: ConflictReason }
+  | { kind: 'download' }
+  | { kind: 'upload' }
+  | { kind: 'unchanged' };
+
+/** Both copies stay as they are and the user must choose. */
+export class SyncConflictError extends Error {
+  readonly reason: ConflictReason;
+  constructor(message: string, reason: ConflictReason = 'both-changed') {
+    super(message);
+    this.name = 'SyncConflictError';
+    this.reason = reason;
+  }
+}
+
+export function planSync(envelope: unknown, uid: string, workspaceId: string, document: unknown): SyncPlan {
+  checkAccountIds(uid, workspaceId);
+  const hasDocument = document !== null && document !== undefined;
+  if (hasDocument) verifySnapshot(document, uid, workspaceId);
+  if (envelope === null || envelope === undefined) return { kind: 'link-required' };
+  const local = validateEnvelope(envelope, uid, workspaceId);
+  const baseline = local.baseline;
+  if (!baseline) return { kind: 'link-required' };
+  if (!hasDocument) return { kind: 'conflict', reason: 'cloud-deleted' };
+  const cloud = document as unknown as CloudRevision;
+  if (
+    cloud.revision < baseline.revision ||
+    (cloud.revision === baseline.revision && (cloud.mutationId !== baseline.mutationId || cloud.sha256 !== baseline.sha256))
+  ) {
+    return { kind: 'conflict', reason: 'head-replaced' };
+  }
+  const localChanged = digestWorkspace(local.data) !== baseline.sha256;
+  const cloudChanged = cloud.revision !== baseline.revision;
+  if (localChanged && cloudChanged) return { kind: 'conflict', reason: 'both-changed' };
+  if (cloudChanged) return { kind: 'download' };
+  if (localChanged) return { kind: 'upload' };
+  return { kind: 'unchanged' };
+}
+
+export const ACK_MISMATCH_MESSAGE = 'Upload acknowledgement does not match pending change.';
+
+export function applyAck(envelope: AccountEnvelope, result: CommitResult): AccountEnvelope {
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  const pending = checked.pending;
+  if (
+    result.kind !== 'ack' ||
+    !pending ||
+    result.revision.uid !== checked.uid ||
+    result.revision.workspaceId !== checked.workspaceId ||
+    result.revision.mutationId !== pending.mutationId ||
+    result.revision.sha256 !== pending.sha256 ||
+    result.revision.revision !== pending.baseRevision + 1
+  ) {
+    throw new ValidationError(ACK_MISMATCH_MESSAGE);
+  }
+  return { ...checked, baseline: toCloudRevision(result.revision), pending: null };
+}
+
+/** Replaces the local account copy with the cloud copy; any pending local change in it is discarded. */
+export function applyDownload(store: KeyValueStore, document: unknown, expectedText: string | null, backupConfirmed: boolean): AccountEnvelope {
+  const fields = isPlainObject(document) ? document : {};
+  checkAccountIds(fields.uid, fields.workspaceId);
+  const uid = fields.uid as string;
+  const workspaceId = fields.workspaceId as string;
+  if (expectedText !== null && !backupConfirmed) throw new ValidationError('Confirm a backup before replacing local data.');
+  const data = verifySnapshot(document, uid, workspaceId);
+  const envelope: AccountEnvelope = {
+    format: 1,
+    uid,
+    workspaceId,
+    data,
+    baseline: toCloudRevision(fields as unknown as CloudRevision),
+    pending: null,
+  };
+  writeEnvelope(store, envelope, expectedText);
+  return envelope;
+}
