@@ -17,8 +17,8 @@ const config = {
   },
   plugins: {
     FirebaseAuthentication: {
-      // The Firebase JavaScript client owns the signed-in session; the native
-      // layer only hands over Google's identity token.
+      // The Firebase JavaScript client owns the signed-in session; unless a
+      // call asks otherwise, the native layer only hands over Google's ID token.
       skipNativeAuth: true,
       providers: ['google.com'],
     },
