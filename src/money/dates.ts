@@ -1,14 +1,11 @@
 // Calendar arithmetic on "YYYY-MM-DD" texts through day numbers, with no time zone involved:
 // Date objects would shift across daylight-saving changes and read years 0-99 as 1900-1999.
-import type { DateString } from '../core/types';
+import { daysInMonth } from '../core';
+import type { DateString } from '../core';
+
+export { daysInMonth };
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-/** 31, 28 or 29, 30 … for a month of a proleptic Gregorian year. */
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
 
 function daysFromCivil(year: number, month: number, day: number): number {
   // Years counted from March so the leap day falls at the end of a year.

@@ -1,5 +1,5 @@
-import type { Cents } from '../core/types';
-import { ValidationError } from '../core/validationError';
+import type { Cents } from '../core';
+import { ValidationError } from '../core';
 
 const LIMIT = 10_000_000_000;
 

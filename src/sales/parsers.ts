@@ -1,6 +1,6 @@
 // Text parsers shared by the sales forms.
-import type { Cents } from '../core/types';
-import { ValidationError } from '../core/validationError';
+import type { Cents } from '../core';
+import { ValidationError } from '../core';
 
 const AMOUNT_LIMIT = 10_000_000_000;
 

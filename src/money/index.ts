@@ -1,0 +1,10 @@
+export { addOrderPayment, addTransaction, updateTransaction, deleteTransaction, setOpeningBalance } from './ledger';
+export type { TransactionInput } from './ledger';
+export { setBudget, deleteBudget } from './budgets';
+export type { BudgetInput } from './budgets';
+export { addGoal, updateGoal, deleteGoal, changeGoalSavings } from './goals';
+export type { GoalInput } from './goals';
+export { summarizeMonth } from './monthlySummary';
+export type { MonthlySummary, CategoryTotal, MonthTotals } from './monthlySummary';
+export { dayNumber, dateFromDayNumber, daysInMonth, clampedDate } from './dates';
+export { parseLedgerAmount } from './parseLedgerAmount';

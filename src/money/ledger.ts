@@ -1,0 +1,113 @@
+// Ledger entries: order receipts for the order engine, manual transactions, opening balances.
+import {
+  ValidationError,
+  checkTransactionFields,
+  dateField,
+  financeScope,
+  identifier,
+  LIMITS,
+  localDateText,
+  newFinanceId,
+  text,
+  wholeNumber,
+} from '../core';
+import type { Cents, DateString, Finance, Kind, Scope, Transaction } from '../core';
+
+export interface TransactionInput {
+  scope: Scope;
+  kind: Kind;
+  amount: Cents;
+  date: DateString;
+  category: string;
+  note: string;
+}
+
+const paymentAmount = wholeNumber('Payment amount', 10_000_000_000, 1);
+const paymentDate = dateField('payment date');
+const paymentNote = text('payment note', 2000);
+const paymentOrderId = identifier('payment order ID');
+const openingBalance = wholeNumber('Opening balance', 10_000_000_000, -10_000_000_000);
+
+/** Records money taken for an order as business Sales income, first in the ledger. */
+export function addOrderPayment(
+  finance: Finance,
+  orderId: string,
+  amount: Cents,
+  note: string,
+  date: DateString = localDateText(),
+): Finance {
+  if (finance.transactions.length >= LIMITS.transactions) {
+    throw new ValidationError('Transaction limit reached. Export a backup before recording another payment.');
+  }
+  const receipt: Transaction = {
+    id: newFinanceId(),
+    scope: 'business',
+    kind: 'income',
+    amount: paymentAmount(amount),
+    date: paymentDate(date),
+    category: 'Sales',
+    note: paymentNote(note),
+    source: 'order',
+    orderId: paymentOrderId(orderId),
+  };
+  return { ...finance, transactions: [receipt, ...finance.transactions] };
+}
+
+function checkedEntry(input: unknown, today: DateString) {
+  const fields = checkTransactionFields(input);
+  if (fields.date > today) throw new ValidationError('Record actual transactions dated today or earlier.');
+  return fields;
+}
+
+/** Records a manual income or expense dated today or earlier, first in the ledger. */
+export function addTransaction(finance: Finance, input: TransactionInput, today: DateString = localDateText()): Finance {
+  if (finance.transactions.length >= LIMITS.transactions) {
+    throw new ValidationError('Transaction limit reached. Export a backup before starting a new workspace.');
+  }
+  const fields = checkedEntry(input, today);
+  const entry: Transaction = { id: newFinanceId(), ...fields, source: 'manual', orderId: '' };
+  return { ...finance, transactions: [entry, ...finance.transactions] };
+}
+
+function manualIndex(finance: Finance, id: string): number {
+  const index = finance.transactions.findIndex((t) => t.id === id);
+  if (index < 0) throw new ValidationError('Transaction not found.');
+  if (finance.transactions[index]!.source !== 'manual') {
+    throw new ValidationError('Order payments cannot be edited or deleted. Record a refund as a separate expense.');
+  }
+  return index;
+}
+
+/** Replaces the six typed fields of a manual transaction in place; id, source and link stay. */
+export function updateTransaction(
+  finance: Finance,
+  id: string,
+  input: TransactionInput,
+  today: DateString = localDateText(),
+): Finance {
+  const index = manualIndex(finance, id);
+  const stored = finance.transactions[index]!;
+  const fields = checkedEntry(input, today);
+  const transactions = finance.transactions.slice();
+  transactions[index] = { id: stored.id, ...fields, source: stored.source, orderId: stored.orderId };
+  return { ...finance, transactions };
+}
+
+/** Removes a manual transaction. */
+export function deleteTransaction(finance: Finance, id: string): Finance {
+  const index = manualIndex(finance, id);
+  const transactions = finance.transactions.slice();
+  transactions.splice(index, 1);
+  return { ...finance, transactions };
+}
+
+/** Sets one ledger's cash balance before its first transaction. */
+export function setOpeningBalance(finance: Finance, scope: Scope, amount: Cents): Finance {
+  const checkedScope = financeScope(scope);
+  const value = openingBalance(amount);
+  const { business, personal } = finance.openingBalances;
+  return {
+    ...finance,
+    openingBalances: checkedScope === 'business' ? { business: value, personal } : { business, personal: value },
+  };
+}
