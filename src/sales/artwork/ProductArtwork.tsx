@@ -1,4 +1,4 @@
-import type { Product } from '../../core/types';
+import type { Product } from '../../core';
 import { ARTWORK_PALETTES, artworkKind, artworkTone } from './artworkKind';
 import { DRAWINGS, Sparkle } from './drawings';
 

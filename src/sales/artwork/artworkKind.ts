@@ -1,4 +1,4 @@
-import type { ColorTone } from '../../core/types';
+import type { ColorTone } from '../../core';
 
 export type ArtworkKind = 'tote' | 'mug' | 'notebook' | 'vase' | 'bottle' | 'candle';
 
