@@ -1,59 +1,33 @@
-// Small fixtures for the ledger and order engine tests.
-import { defaultFinance, defaultWorkspace } from '../core';
-import type { Customer, Finance, Goal, Order, Product, Transaction, Workspace } from '../core';
+// Fixtures for the ledger and order engine tests: the shared builders with a fresh id on every call,
+// so a test can make many records without naming each one.
+import { defaultFinance } from '../core';
+import type { Customer, Finance, Goal, Product, Transaction } from '../core';
+import * as shared from './workspaces';
 
 let counter = 0;
-const nextId = (prefix: string): string => `${prefix}-${++counter}`;
+const freshId = (prefix: string): string => `${prefix}-${++counter}`;
 
-export function makeProduct(fields: Partial<Product> = {}): Product {
-  const id = fields.id ?? nextId('prod');
-  return { id, name: `Mug ${id}`, sku: '', price: 1500, cost: 600, stock: 10, category: 'Handmade', color: 'sage', ...fields };
+export function makeProduct(over: Partial<Product> = {}): Product {
+  const id = over.id ?? freshId('prod');
+  return shared.makeProduct({ id, name: `Mug ${id}`, sku: '', stock: 10, ...over });
 }
 
-export function makeCustomer(fields: Partial<Customer> = {}): Customer {
-  return { id: nextId('cust'), name: 'Ada Lovelace', phone: '', email: '', note: '', ...fields };
+export function makeCustomer(over: Partial<Customer> = {}): Customer {
+  return shared.makeCustomer({ id: freshId('cust'), ...over });
 }
 
-export function makeTransaction(fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: nextId('tx'),
-    scope: 'business',
-    kind: 'expense',
-    amount: 1000,
-    date: '2024-03-05',
-    category: 'Other',
-    note: '',
-    source: 'manual',
-    orderId: '',
-    ...fields,
-  };
+/** A manual business expense of 10.00 in "Other" on 2024-03-05 unless told otherwise. */
+export function makeTransaction(over: Partial<Transaction> = {}): Transaction {
+  return shared.makeTransaction({ id: freshId('tx'), kind: 'expense', amount: 1000, date: '2024-03-05', category: 'Other', ...over });
 }
 
-export function makeGoal(fields: Partial<Goal> = {}): Goal {
-  return { id: nextId('goal'), scope: 'business', name: 'Kiln', target: 10000, saved: 0, dueDate: '', ...fields };
+/** A business goal of 100.00 with nothing earmarked unless told otherwise. */
+export function makeGoal(over: Partial<Goal> = {}): Goal {
+  return shared.makeGoal({ id: freshId('goal'), scope: 'business', target: 10000, saved: 0, ...over });
 }
 
-export function makeFinance(fields: Partial<Finance> = {}): Finance {
-  return { ...defaultFinance(), ...fields };
-}
-
-export function makeOrder(fields: Partial<Order> = {}): Order {
-  const id = fields.id ?? nextId('order');
-  return {
-    id,
-    number: `LS-${1000 + counter}`,
-    customerId: '',
-    items: [{ productId: 'prod-x', name: 'Mug', quantity: 1, price: 1500, cost: 600 }],
-    status: 'New',
-    paid: 0,
-    createdAt: '2024-03-05T10:00:00.000Z',
-    note: '',
-    ...fields,
-  };
-}
-
-export function makeWorkspace(fields: Partial<Omit<Workspace, 'version'>> = {}): Workspace {
-  return { ...defaultWorkspace(), ...fields };
+export function makeFinance(over: Partial<Finance> = {}): Finance {
+  return { ...defaultFinance(), ...over };
 }
 
 /** Freezes a value and everything inside it, so an operation that mutates its input throws. */
