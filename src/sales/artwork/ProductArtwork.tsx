@@ -32,7 +32,8 @@ export function ProductArtwork({ product, large = false, className }: ProductArt
       data-tone={tone}
       preserveAspectRatio="xMidYMid meet"
     >
-      <rect x="0" y="0" width="180" height="150" fill={p.bg} />
+      {/* Rounded so the drawing sits softly on cards and on the studio picture. */}
+      <rect x={large ? 0 : 15} y="0" width={large ? 180 : 150} height="150" rx="12" fill={p.bg} />
       <circle cx="90" cy="80" r="54" fill={p.light} fillOpacity="0.75" />
       <Sparkle x={34} y={34} r={7} fill={p.light} />
       <Sparkle x={148} y={46} r={5} fill={p.main} />
