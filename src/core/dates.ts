@@ -59,13 +59,13 @@ export function isOrderDateTime(v: unknown): v is string {
   return m[8] === undefined || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
 }
 
-// Reads the order date-time form exactly (Date.parse would map years 0-99 onto 1900-1999 in some paths);
-// any other text goes to the platform parser.
+// Texts are read in the order date-time form only, exactly: the platform parser accepts impossible
+// dates such as 2024-02-30 and reads a bare date as UTC midnight.
 function instantOf(when: Date | number | string): number {
   if (when instanceof Date) return when.getTime();
   if (typeof when === 'number') return new Date(when).getTime();
   const m = DATE_TIME.exec(when);
-  if (m === null || !isOrderDateTime(when)) return Date.parse(when);
+  if (m === null || !isOrderDateTime(when)) return Number.NaN;
   const d = new Date(0);
   const fraction = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
   d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

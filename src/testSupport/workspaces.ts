@@ -223,3 +223,24 @@ export function asVersion(doc: Workspace, version: 1 | 2 | 3 | 4 | 5): Record<st
   }
   return out;
 }
+
+/** The message of what `run` throws, or null when it returns. */
+export function messageOf(run: () => unknown): string | null {
+  try {
+    run();
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+// Loose JSON shape for tests that break a document on purpose.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+/** A deep copy of `doc` (default: the sample workspace) as plain JSON, changed by `change`. */
+export function variant(change: (d: Json) => void, doc: unknown = makeSampleWorkspace()): Json {
+  const copy: Json = JSON.parse(JSON.stringify(doc));
+  change(copy);
+  return copy;
+}
