@@ -122,9 +122,10 @@ describe('memory notifications adapter', () => {
     ]);
   });
 
-  it('fails the armed operation the given number of times, then works again', async () => {
+  it('fails the armed operation after the calls it lets through, the given number of times, then works again', async () => {
     const service = createMemoryNotifications({ pending: [foreign] });
-    service.failOn('listPending', 2);
+    service.failOn('listPending', { times: 2, after: 1 });
+    expect(await service.listPending()).toEqual([foreign]);
     await expect(service.listPending()).rejects.toThrow('Notification service failed: listPending.');
     await expect(service.listPending()).rejects.toThrow();
     expect(await service.listPending()).toEqual([foreign]);

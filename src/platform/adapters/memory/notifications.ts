@@ -18,8 +18,11 @@ export interface MemoryNotifications extends Notifications {
   permission: 'granted' | 'denied' | 'prompt';
   /** The user's answer to the next permission request. */
   grantOnRequest: boolean;
-  /** Makes the next `times` calls of the operation fail with the error. */
-  failOn(operation: NotificationOperation, times?: number, error?: Error): void;
+  /**
+   * Makes calls of the operation fail with the error: `times` calls in a row (default 1),
+   * after letting `after` calls through (default 0).
+   */
+  failOn(operation: NotificationOperation, fault?: { times?: number; after?: number; error?: Error }): void;
 }
 
 export function createMemoryNotifications(
@@ -34,13 +37,17 @@ export function createMemoryNotifications(
   const held = new Map<number, PendingNotification>();
   for (const n of options.pending ?? []) held.set(n.id, n);
   const calls: NotificationCall[] = [];
-  const faults = new Map<NotificationOperation, { left: number; error: Error }>();
+  const faults = new Map<NotificationOperation, { skip: number; left: number; error: Error }>();
 
   // Logs the call and answers with the injected fault, if one is armed.
   function enter(operation: NotificationOperation, ids?: number[]): Promise<void> {
     calls.push(ids ? { operation, ids } : { operation });
     const fault = faults.get(operation);
     if (!fault) return Promise.resolve();
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return Promise.resolve();
+    }
     fault.left -= 1;
     if (fault.left <= 0) faults.delete(operation);
     return Promise.reject(fault.error);
@@ -56,8 +63,12 @@ export function createMemoryNotifications(
     get pending() {
       return [...held.values()].sort((a, b) => a.id - b.id);
     },
-    failOn(operation, times = 1, error = new Error(`Notification service failed: ${operation}.`)) {
-      faults.set(operation, { left: times, error });
+    failOn(operation, fault = {}) {
+      faults.set(operation, {
+        skip: fault.after ?? 0,
+        left: fault.times ?? 1,
+        error: fault.error ?? new Error(`Notification service failed: ${operation}.`),
+      });
     },
     async permissionGranted() {
       await enter('permissionGranted');
