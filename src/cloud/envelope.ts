@@ -77,7 +77,8 @@ function checkPending(value: unknown, baseline: CloudRevision | null): PendingCh
 
 /** The raw text under the account workspace key, or null. */
 export function readEnvelopeText(store: KeyValueStore, uid: string, workspaceId: string): string | null {
-  return store.getItem(accountWorkspaceKey(uid, workspaceId));
+  const key = accountWorkspaceKey(uid, workspaceId);
+  return store.getItem(key);
 }
 
 export function readEnvelope(store: KeyValueStore, uid: string, workspaceId: string): AccountEnvelope | null {
@@ -112,7 +113,8 @@ export function stageChange(envelope: AccountEnvelope, workspace: unknown, mutat
 
 export function linkLegacyWorkspace(store: KeyValueStore, uid: string, workspaceId: string, backupAcknowledged: boolean): AccountEnvelope {
   if (!backupAcknowledged) throw new ValidationError('Export and acknowledge a backup before linking local data.');
-  if (store.getItem(accountWorkspaceKey(uid, workspaceId)) !== null) throw new ValidationError('Account workspace already exists.');
+  const key = accountWorkspaceKey(uid, workspaceId);
+  if (store.getItem(key) !== null) throw new ValidationError('Account workspace already exists.');
   const legacy = store.getItem(LEGACY_WORKSPACE_KEY);
   if (legacy === null) throw new ValidationError('No legacy workspace to link.');
   return { format: 1, uid, workspaceId, data: normalizeWorkspace(JSON.parse(legacy)), baseline: null, pending: null };

@@ -17,7 +17,9 @@ export {
 export { ACCOUNT_CHANGED_MESSAGE, ACCOUNT_WORKSPACE_CHANGED_MESSAGE, stageAccountSave } from './accountSave';
 export { SYNC_LIMIT_MESSAGE, buildUpload, cloudDocumentPath, verifySnapshot, type CloudSnapshot, type UploadRequest } from './snapshot';
 export { createSyncTransport, decideCommit, type CommitDecision, type CommitResult, type SyncTransport } from './syncTransport';
-export { ACK_MISMATCH_MESSAGE, SyncConflictError, applyAck, applyDownload, planSync, type ConflictReason, type SyncPlan } from './syncPlan';
+export {
+  ACK_MISMATCH_MESSAGE, SyncConflictError, applyAck, applyDownload, planSync, recordAcknowledgement, type ConflictReason, type SyncPlan,
+} from './syncPlan';
 export {
   ALREADY_HAS_CLOUD_DATA_WARNING, CLOUD_CHECK_PAUSED_WARNING, SIGN_IN_ACCOUNT_CHANGED, firstSignIn, type FirstSignInResult,
 } from './firstSignIn';

@@ -2,7 +2,7 @@
 // checks every downloaded copy passes before its content is used.
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { normalizeWorkspace, ValidationError, type Workspace } from '../core';
-import { portableCanonicalJson } from './canonicalJson';
+import { canonicalJson, portableCanonicalJson } from './canonicalJson';
 import { canonicalize, digestBytes, SYNC_LIMIT_BYTES } from './digest';
 import { validateEnvelope, type AccountEnvelope } from './envelope';
 import { checkAccountIds, isPlainObject, isValidId, validateCloudRevision } from './identityRules';
@@ -24,6 +24,7 @@ export interface UploadRequest {
   snapshot: CloudSnapshot;
 }
 
+const NOT_CANONICAL = 'Cloud workspace is not canonical.';
 export const SYNC_LIMIT_MESSAGE = 'Workspace exceeds the 700 KiB sync limit. Local data and backups remain available.';
 
 export function cloudDocumentPath(uid: string, workspaceId: string): string {
@@ -70,6 +71,10 @@ export function verifySnapshot(document: unknown, uid: string, workspaceId: stri
   }
   const parsed: unknown = JSON.parse(json);
   // The portable writer judges canonical form the same way on every engine.
-  if (portableCanonicalJson(parsed) !== json) throw new ValidationError('Cloud workspace is not canonical.');
-  return normalizeWorkspace(parsed);
+  if (portableCanonicalJson(parsed) !== json) throw new ValidationError(NOT_CANONICAL);
+  const workspace = normalizeWorkspace(parsed);
+  // Members out of their canonical order (or an older version) survive the text check above but would
+  // give this copy a digest no device computes for it.
+  if (canonicalJson(workspace) !== json) throw new ValidationError(NOT_CANONICAL);
+  return workspace;
 }

@@ -89,3 +89,23 @@ export function applyDownload(store: KeyValueStore, document: unknown, expectedT
   writeEnvelope(store, envelope, expectedText);
   return envelope;
 }
+
+/**
+ * Records an acknowledged upload in the envelope as it reads now. When a newer save was staged while the
+ * upload was in flight, that save is rebased onto the acknowledged revision instead of being dropped.
+ */
+export function recordAcknowledgement(envelope: AccountEnvelope, result: CommitResult, uploadedMutationId: string): AccountEnvelope {
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  if (checked.pending?.mutationId === uploadedMutationId) return applyAck(checked, result);
+  if (
+    result.kind !== 'ack' ||
+    result.revision.uid !== checked.uid ||
+    result.revision.workspaceId !== checked.workspaceId ||
+    result.revision.revision !== (checked.baseline?.revision ?? 0) + 1
+  ) {
+    throw new ValidationError(ACK_MISMATCH_MESSAGE);
+  }
+  const baseline = toCloudRevision(result.revision);
+  const pending = checked.pending ? { ...checked.pending, baseRevision: baseline.revision } : null;
+  return { ...checked, baseline, pending };
+}
