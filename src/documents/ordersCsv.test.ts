@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeCustomer, makeOrder, makeWorkspace } from '../testSupport/engines';
+import { docCustomer, docOrder, docWorkspace } from '../testSupport/documents';
 import { CSV_TYPE } from './csv';
 import { ordersCsv } from './ordersCsv';
 
@@ -12,24 +12,24 @@ const TITLE_ROW = '"Order","Date","Customer","Status","Currency","Total","Record
 
 describe('ordersCsv', () => {
   it('of an empty workspace is the byte-order mark and the title row alone', async () => {
-    const file = ordersCsv(makeWorkspace());
+    const file = ordersCsv(docWorkspace());
     expect(file.type).toBe(CSV_TYPE);
     expect(await csvText(file)).toBe('\uFEFF' + TITLE_ROW);
   });
 
   it('writes one row per order in stored order with names, amounts and outstanding balances', async () => {
-    const ann = makeCustomer({ id: 'c-ann', name: '=Ann "the Potter"' });
+    const ann = docCustomer({ id: 'c-ann', name: '=Ann "the Potter"' });
     const items = [
       { productId: 'p1', name: 'Mug', quantity: 3, price: 1250, cost: 500 },
       { productId: 'p2', name: 'Bowl', quantity: 1, price: 100_000_005, cost: 0 },
     ];
-    const workspace = makeWorkspace({
-      settings: { ...makeWorkspace().settings, currency: 'LKR' },
+    const workspace = docWorkspace({
+      settings: { currency: 'LKR' },
       customers: [ann],
       orders: [
-        makeOrder({ number: 'LS-1003', customerId: 'c-ann', items, status: 'Packed', paid: 3750, createdAt: '2024-03-07T09:15:00.000Z' }),
-        makeOrder({ number: 'LS-1002', customerId: '', status: 'Cancelled', paid: 700, items: [items[0]!] }),
-        makeOrder({ number: '-1', customerId: '', status: 'Delivered', paid: 1500, createdAt: '2024-03-01T00:00:00+05:30' }),
+        docOrder({ number: 'LS-1003', customerId: 'c-ann', items, status: 'Packed', paid: 3750, createdAt: '2024-03-07T09:15:00.000Z' }),
+        docOrder({ number: 'LS-1002', customerId: '', status: 'Cancelled', paid: 700, items: [items[0]!] }),
+        docOrder({ number: '-1', customerId: '', status: 'Delivered', paid: 1500, createdAt: '2024-03-01T00:00:00+05:30' }),
       ],
     });
     const lines = (await csvText(ordersCsv(workspace))).slice(1).split('\r\n');
@@ -37,7 +37,7 @@ describe('ordersCsv', () => {
       TITLE_ROW,
       `"LS-1003","2024-03-07T09:15:00.000Z","'=Ann ""the Potter""","Packed","LKR","1000037.55","37.50","1000000.05"`,
       '"LS-1002","2024-03-05T10:00:00.000Z","Walk-in","Cancelled","LKR","37.50","7.00","0.00"',
-      `"'-1","2024-03-01T00:00:00+05:30","Walk-in","Delivered","LKR","15.00","15.00","0.00"`,
+      `"'-1","2024-03-01T00:00:00+05:30","Walk-in","Delivered","LKR","37.00","15.00","22.00"`,
     ]);
   });
 });

@@ -1,0 +1,69 @@
+// The invoice typeface: fetched once, asked for glyphs and widths, embedded into each invoice.
+import type { Font } from '@pdf-lib/fontkit';
+
+export const FONT_UNAVAILABLE = 'The invoice font could not be loaded. Please reopen the app and try again.';
+
+/** Fetches the font file; shaped like `fetch`'s answer. */
+export type FontFetch = () => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+export interface InvoiceFont {
+  readonly bytes: Uint8Array;
+  readonly fontkit: FontkitModule;
+  hasGlyph(codePoint: number): boolean;
+  /** The text as it is drawn: white space the font has no glyph for becomes a plain space. */
+  drawable(text: string): string;
+  /** Width of one line in millimetres at a size in points. */
+  width(text: string, size: number): number;
+}
+
+export type FontkitModule = { create(bytes: Uint8Array): Font };
+
+const WHITE_SPACE = /\p{White_Space}/u;
+const MM_PER_POINT = 25.4 / 72;
+
+/** The fontkit module, loaded with the PDF writer rather than at start-up. */
+export async function loadFontkit(): Promise<FontkitModule> {
+  const module = (await import('@pdf-lib/fontkit')) as unknown as { default?: FontkitModule } & FontkitModule;
+  return module.default ?? module;
+}
+
+export async function readInvoiceFont(fetchFont: FontFetch): Promise<InvoiceFont> {
+  const fontkit = await loadFontkit();
+  let bytes: Uint8Array;
+  let font: Font;
+  try {
+    const answer = await fetchFont();
+    if (!answer.ok) throw new Error('Font file not served.');
+    bytes = new Uint8Array(await answer.arrayBuffer());
+    font = fontkit.create(bytes);
+  } catch {
+    throw new Error(FONT_UNAVAILABLE);
+  }
+  const hasGlyph = (codePoint: number) => font.hasGlyphForCodePoint(codePoint);
+  const drawable = (text: string) => {
+    let out = '';
+    for (const char of text) out += WHITE_SPACE.test(char) && !hasGlyph(char.codePointAt(0)!) ? ' ' : char;
+    return out;
+  };
+  const perUnit = MM_PER_POINT / font.unitsPerEm;
+  return {
+    bytes,
+    fontkit,
+    hasGlyph,
+    drawable,
+    width(text, size) {
+      // Advance widths without kerning: the same glyph widths the PDF writer places.
+      let units = 0;
+      for (const glyph of font.layout(drawable(text)).glyphs) units += glyph.advanceWidth;
+      return units * size * perUnit;
+    },
+  };
+}
+
+/** True when every character that is not white space has a glyph in the font. */
+export function coveredByFont(text: string, hasGlyph: (codePoint: number) => boolean): boolean {
+  for (const char of text) {
+    if (!WHITE_SPACE.test(char) && !hasGlyph(char.codePointAt(0)!)) return false;
+  }
+  return true;
+}
