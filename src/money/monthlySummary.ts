@@ -26,13 +26,15 @@ export interface MonthlySummary {
 
 const SERIES_LENGTH = 6;
 const collator = new Intl.Collator();
+// The code of '0' weighted as in a four- and a two-digit number.
+const ZEROS_4 = 48 * 1111;
+const ZEROS_2 = 48 * 11;
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-/** Year × 12 + month − 1 of a "YYYY-MM…" text, read from its digits without building substrings. */
+/** Year × 12 + month − 1 of a "YYYY-MM…" text, read from its character codes without building substrings. */
 function monthIndex(text: string): number {
-  const digit = (i: number): number => text.charCodeAt(i) - 48;
-  const year = digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3);
-  return year * 12 + digit(5) * 10 + digit(6) - 1;
+  const year = text.charCodeAt(0) * 1000 + text.charCodeAt(1) * 100 + text.charCodeAt(2) * 10 + text.charCodeAt(3) - ZEROS_4;
+  return year * 12 + text.charCodeAt(5) * 10 + text.charCodeAt(6) - ZEROS_2 - 1;
 }
 
 function monthText(index: number): string {

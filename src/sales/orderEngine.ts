@@ -26,9 +26,10 @@ const NUMBER_CEILING = 1_000_000_000;
 /** "LS-{n}": one above the highest trailing number of the existing orders (1000 at least). */
 export function nextOrderNumber(orders: readonly Order[]): string {
   let highest = 1000;
-  for (const order of orders) {
-    const digits = /\d+$/.exec(order.number);
-    const value = digits ? Number(digits[0]) : 1000;
+  for (const { number } of orders) {
+    let start = number.length;
+    while (start > 0 && number.charCodeAt(start - 1) >= 48 && number.charCodeAt(start - 1) <= 57) start--;
+    const value = start === number.length ? 1000 : Number(number.slice(start));
     if (Number.isSafeInteger(value) && value < NUMBER_CEILING && value > highest) highest = value;
   }
   return `LS-${highest + 1}`;

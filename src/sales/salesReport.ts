@@ -24,6 +24,16 @@ function localMidnight(year: number, monthIndex: number, day: number): number {
   return d.getTime();
 }
 
+/** "YYYY-MM-DDTHH:MM:SS.sssZ" of an instant in the years 0000-9999, else empty. */
+function isoText(ms: number): string {
+  const text = new Date(ms).toISOString();
+  return text.length === 24 ? text : '';
+}
+
+function isUtcMillisText(text: string): boolean {
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(19) === 46 /* . */;
+}
+
 /**
  * Totals of the orders that are not cancelled; with a number of days, only those created from local
  * midnight of the first reporting day up to local midnight of tomorrow.
@@ -31,10 +41,14 @@ function localMidnight(year: number, monthIndex: number, day: number): number {
 export function salesReport(workspace: Workspace, days?: number, now: Date = new Date()): SalesReport {
   let start = -Infinity;
   let end = Infinity;
+  let startText = '';
+  let endText = '';
   if (days !== undefined) {
     const n = reportingDays(days);
     start = localMidnight(now.getFullYear(), now.getMonth(), now.getDate() - (n - 1));
     end = localMidnight(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    startText = isoText(start);
+    endText = isoText(end);
   }
   let revenue = 0;
   let collected = 0;
@@ -44,8 +58,12 @@ export function salesReport(workspace: Workspace, days?: number, now: Date = new
   for (const order of workspace.orders) {
     if (order.status === 'Cancelled') continue;
     if (days !== undefined) {
-      const at = Date.parse(order.createdAt);
-      if (!(at >= start && at < end)) continue;
+      const created = order.createdAt;
+      // Instants written as this app writes them compare as text; other forms are read as instants.
+      const inside = startText !== '' && endText !== '' && isUtcMillisText(created)
+        ? created >= startText && created < endText
+        : Date.parse(created) >= start && Date.parse(created) < end;
+      if (!inside) continue;
     }
     revenue += orderTotal(order);
     cost += orderCost(order);
