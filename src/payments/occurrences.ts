@@ -69,7 +69,7 @@ function occurrenceFromSchedule(schedule: PaymentSchedule, date: DateString): Pa
 }
 
 let collator: Intl.Collator | undefined;
-// One collator for the whole sort: localeCompare would build one per comparison.
+// One collator for the whole sort: localeCompare would set one up per comparison.
 function compareNames(a: string, b: string): number {
   collator ??= new Intl.Collator();
   return collator.compare(a, b);
