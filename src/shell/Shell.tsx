@@ -1,0 +1,46 @@
+// The one top-level screen: welcome screen, feature tour or the workspace frame.
+import { markTourCompleted } from '../cloud';
+import { ShellActionsContext, ShellEnvironmentContext, ShellStateContext, type ShellEnvironment } from './ShellContext';
+import { useShellController, type StartupState } from './useShellController';
+import { useBackButton } from './backButton';
+import { useDeviceAlerts } from './deviceAlerts';
+import { Frame } from './frame/Frame';
+import { WelcomeScreen } from './welcome/WelcomeScreen';
+import { slots } from './slots';
+
+export const TOUR_NOT_REMEMBERED = 'Korvu could not remember that the introduction was completed on this device.';
+
+export function Shell({ env, startup }: { env: ShellEnvironment; startup: StartupState }) {
+  const { state, actions, current, send } = useShellController(env, startup);
+  const { lifecycle } = env.services;
+  useBackButton(lifecycle, current, send);
+  useDeviceAlerts(state.workspace, env.syncDeviceAlerts, lifecycle);
+
+  const tourAccount = state.tourAccount;
+  const Tour = slots.featureTour;
+  let screen;
+  if (!state.workspace) {
+    screen = <WelcomeScreen startupUnreadable={!startup.workspace && startup.message !== ''} startupMessage={startup.message} />;
+  } else if (Tour && tourAccount !== null && tourAccount === state.signedIn?.uid) {
+    const complete = () => {
+      try {
+        markTourCompleted(env.services.store, tourAccount);
+      } catch {
+        send({ type: 'warning', text: TOUR_NOT_REMEMBERED });
+      }
+      send({ type: 'account', patch: { tourAccount: null } });
+    };
+    const ownerName = state.signedIn?.displayName || state.workspace.settings.ownerName;
+    screen = <Tour ownerName={ownerName} complete={complete} />;
+  } else {
+    screen = <Frame workspace={state.workspace} state={state} actions={actions} env={env} send={send} />;
+  }
+
+  return (
+    <ShellEnvironmentContext.Provider value={env}>
+      <ShellActionsContext.Provider value={actions}>
+        <ShellStateContext.Provider value={state}>{screen}</ShellStateContext.Provider>
+      </ShellActionsContext.Provider>
+    </ShellEnvironmentContext.Provider>
+  );
+}

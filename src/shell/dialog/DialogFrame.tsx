@@ -1,0 +1,141 @@
+// The one modal dialog frame. Money and payments dialogs are variants of it by props.
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { useUnsavedChangesGuard } from './unsavedChangesGuard';
+import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
+import { cycleTab } from './focusables';
+import styles from './DialogFrame.module.css';
+
+export const BACK_EVENT = 'korvu:back';
+
+const FIRST_FOCUS = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
+
+export interface DialogFrameProps {
+  title: string;
+  subtitle?: ReactNode;
+  /** Runs when the dialog should disappear (after the guard agreed). */
+  close: () => void;
+  /** Ask before closing when the dialog's forms changed. Off unless given. */
+  protect?: boolean;
+  /** The small line above the title. */
+  eyebrow?: string;
+  /** Panel width: "md" for forms, "lg" for wide content. */
+  size?: 'sm' | 'md' | 'lg';
+  /** Extra class for a variant's look (for example a tone). */
+  className?: string;
+  children: ReactNode;
+}
+
+const CloseRequestContext = createContext<() => void>(() => {});
+
+/** The guarded close request of the surrounding dialog, for "Cancel" buttons inside the content. */
+export function useDialogCloseRequest(): () => void {
+  return useContext(CloseRequestContext);
+}
+
+export function DialogFrame({
+  title,
+  subtitle,
+  close,
+  protect = false,
+  eyebrow = 'YOUR WORKSPACE',
+  size = 'md',
+  className,
+  children,
+}: DialogFrameProps) {
+  const panel = useRef<HTMLDivElement | null>(null);
+  const titleId = useId();
+  const guard = useUnsavedChangesGuard(panel, close, protect);
+  const overlay = useKeepFocusedFieldVisible(panel);
+  const guardRef = useRef(guard);
+  useLayoutEffect(() => {
+    guardRef.current = guard;
+  });
+
+  // Opening: stop the page scrolling and, shortly after, move focus in. Closing undoes both.
+  useEffect(() => {
+    const opener = document.activeElement;
+    const overflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+    const timer = window.setTimeout(() => {
+      const el = panel.current;
+      if (!el || el.contains(document.activeElement)) return;
+      el.querySelector<HTMLElement>(FIRST_FOCUS)?.focus();
+    }, 30);
+    return () => {
+      window.clearTimeout(timer);
+      document.body.style.overflow = overflow;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const { confirming, confirmationRef, requestClose } = guardRef.current;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        requestClose();
+      } else if (event.key === 'Tab') {
+        const scope = confirming ? confirmationRef.current : panel.current;
+        if (scope) cycleTab(event, scope);
+      }
+    };
+    const onBack = (event: Event) => {
+      event.preventDefault();
+      guardRef.current.requestClose();
+    };
+    document.addEventListener('keydown', onKey);
+    window.addEventListener(BACK_EVENT, onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener(BACK_EVENT, onBack);
+    };
+  }, []);
+
+  // Only a press that both starts and ends on the dim area closes.
+  const pressStartedOutside = useRef(false);
+
+  return (
+    <>
+      <div
+        ref={overlay}
+        className={styles.overlay}
+        onPointerDown={(event) => {
+          pressStartedOutside.current = event.target === event.currentTarget;
+        }}
+        onPointerUp={(event) => {
+          const outside = pressStartedOutside.current && event.target === event.currentTarget;
+          pressStartedOutside.current = false;
+          if (outside) guard.requestClose();
+        }}
+      >
+        <div
+          ref={panel}
+          className={[styles.panel, styles[size], className].filter(Boolean).join(' ')}
+          role={guard.confirming ? undefined : 'dialog'}
+          aria-modal={guard.confirming ? undefined : true}
+          aria-labelledby={titleId}
+        >
+          <header className={styles.header} data-dialog-header>
+            <div className={styles.headings}>
+              <p className="eyebrow">{eyebrow}</p>
+              <h2 id={titleId} className={styles.title}>
+                {title}
+              </h2>
+              {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+            </div>
+            <button type="button" className="icon-btn" aria-label="Close dialog" onClick={guard.requestClose}>
+              <X size={18} aria-hidden="true" />
+            </button>
+          </header>
+          <div className={styles.body}>
+            <CloseRequestContext.Provider value={guard.requestClose}>{children}</CloseRequestContext.Provider>
+          </div>
+        </div>
+      </div>
+      {guard.confirmation}
+    </>
+  );
+}
+
+export const dialogFrame = DialogFrame;

@@ -1,0 +1,88 @@
+// The workspace frame: sidebar, top bar, page heading and content, bottom navigation, toast and dialog.
+import { useLayoutEffect, useMemo } from 'react';
+import { AlertTriangle, Sparkles } from 'lucide-react';
+import type { Workspace } from '../../core/types';
+import type { ShellActions, ShellEnvironment } from '../ShellContext';
+import type { ShellEvent, ShellState } from '../shellState';
+import { pageComponents } from '../pages';
+import { ShellDialog } from '../dialogs';
+import { openOrderCount, upcomingPaymentCount } from './badges';
+import { Sidebar } from './Sidebar';
+import { TopBar } from './TopBar';
+import { BottomNav } from './BottomNav';
+import { PageHeading } from './PageHeading';
+import { Toast } from './Toast';
+import styles from './Frame.module.css';
+
+export interface FrameProps {
+  workspace: Workspace;
+  state: ShellState;
+  actions: ShellActions;
+  env: ShellEnvironment;
+  send: (event: ShellEvent) => void;
+}
+
+export function Frame({ workspace, state, actions, env, send }: FrameProps) {
+  const openOrders = useMemo(() => openOrderCount(workspace), [workspace]);
+  const upcoming = useMemo(() => upcomingPaymentCount(workspace), [workspace]);
+  const { page, navigationSerial, sidebarClosedByNavigation } = state;
+
+  // A page change starts at the top; when the drawer was open, its closing does that instead.
+  useLayoutEffect(() => {
+    if (navigationSerial > 0 && !sidebarClosedByNavigation) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+  }, [navigationSerial, sidebarClosedByNavigation]);
+
+  const Page = pageComponents[page];
+  const openSidebar = () => send({ type: 'sidebar', open: true });
+
+  return (
+    <div className={styles.app}>
+      <Sidebar
+        workspace={workspace}
+        page={page}
+        open={state.sidebarOpen}
+        closedByNavigation={sidebarClosedByNavigation}
+        openOrders={openOrders}
+        upcomingPayments={upcoming}
+        goToPage={actions.goToPage}
+        close={() => send({ type: 'sidebar', open: false })}
+      />
+      <div className={styles.column}>
+        <TopBar
+          page={page}
+          ownerName={workspace.settings.ownerName}
+          hasUpcomingPayments={upcoming > 0}
+          openSidebar={openSidebar}
+          goToPage={actions.goToPage}
+        />
+        <main className={styles.main}>
+          {state.warning ? (
+            <p className="alert warning" role="alert">
+              <AlertTriangle size={16} aria-hidden="true" />
+              <span>{state.warning}</span>
+            </p>
+          ) : null}
+          {workspace.demo ? (
+            <div className={styles.sampleBanner}>
+              <Sparkles size={18} aria-hidden="true" />
+              <p>
+                <strong>Sample workspace</strong> <span>— explore with demo data</span>
+              </p>
+              <button type="button" className="btn btn-primary btn-small" onClick={() => actions.openDialog({ kind: 'reset', data: null })}>
+                Start your business
+              </button>
+            </div>
+          ) : null}
+          {/* Keyed by page: a page's own state starts afresh each time it is shown. */}
+          <section key={page} className={styles.page} aria-labelledby="page-title">
+            <PageHeading page={page} reportingDays={state.reportingDays} actions={actions} />
+            {Page ? <Page workspace={workspace} shell={state} actions={actions} env={env} /> : null}
+          </section>
+        </main>
+      </div>
+      <BottomNav page={page} goToPage={actions.goToPage} openSidebar={openSidebar} />
+      <Toast text={state.toast} dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })} />
+      {state.dialog ? <ShellDialog dialog={state.dialog} workspace={workspace} shell={state} actions={actions} env={env} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ChevronRight, Settings as SettingsIcon, Store } from 'lucide-react';
+import type { Workspace } from '../../core/types';
+import { BrandMark } from '../ui/BrandMark';
+import { Avatar } from '../ui/Avatar';
+import { cycleTab } from '../dialog/focusables';
+import { pageIcons } from '../pages';
+import { pageList, type PageName } from '../shellState';
+import { lockPage, NARROW_QUERY, unlockPage, type PageLock } from './sidebarLock';
+import styles from './Frame.module.css';
+
+export interface SidebarProps {
+  workspace: Workspace;
+  page: PageName;
+  open: boolean;
+  closedByNavigation: boolean;
+  openOrders: number;
+  upcomingPayments: number;
+  goToPage: (page: PageName) => void;
+  close: () => void;
+}
+
+export function Sidebar({ workspace, page, open, closedByNavigation, openOrders, upcomingPayments, goToPage, close }: SidebarProps) {
+  const panel = useRef<HTMLElement | null>(null);
+  const lock = useRef<PageLock | null>(null);
+  const closeRef = useRef(close);
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
+
+  // Opening fixes the page and moves focus in; closing puts both back.
+  useLayoutEffect(() => {
+    const narrow = window.matchMedia(NARROW_QUERY).matches;
+    if (open && narrow && !lock.current) {
+      lock.current = lockPage();
+      panel.current?.querySelector<HTMLElement>('[data-nav-page]')?.focus();
+    } else if (!open && lock.current) {
+      const held = lock.current;
+      lock.current = null;
+      unlockPage(held, closedByNavigation);
+    }
+  }, [open, closedByNavigation]);
+
+  useEffect(
+    () => () => {
+      if (lock.current) unlockPage(lock.current, false);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!open) return;
+    const media = window.matchMedia(NARROW_QUERY);
+    const onChange = () => {
+      if (!media.matches) closeRef.current();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (!media.matches || !panel.current) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        closeRef.current();
+      } else if (event.key === 'Tab') {
+        cycleTab(event, panel.current);
+      }
+    };
+    media.addEventListener('change', onChange);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      media.removeEventListener('change', onChange);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const { businessName, ownerName } = workspace.settings;
+  const badge = (name: PageName) => {
+    if (name === 'Orders' && openOrders > 0) return <span className={styles.count}>{openOrders}</span>;
+    if (name === 'Payments' && upcomingPayments > 0) return <span className={styles.count}>{upcomingPayments}</span>;
+    if (name === 'Growth') return <span className="tag tone-sage">NEW</span>;
+    return null;
+  };
+
+  return (
+    <>
+      <div className={`${styles.scrim} ${open ? styles.scrimOpen : ''}`} aria-hidden="true" onClick={close} />
+      <nav
+        ref={panel}
+        className={`${styles.sidebar} ${open ? styles.sidebarOpen : ''}`}
+        aria-label="Main navigation"
+      >
+        <div className={styles.sidebarTop}>
+          <BrandMark />
+        </div>
+        <div className={styles.workspaceLabel}>
+          <span className={styles.workspaceIcon} aria-hidden="true">
+            <Store size={18} />
+          </span>
+          <span className={styles.workspaceText}>
+            <strong>{businessName}</strong>
+            <span>Your business workspace</span>
+          </span>
+          <ChevronRight size={16} aria-hidden="true" className={styles.workspaceChevron} />
+        </div>
+        <p className={styles.navHeading}>WORKSPACE</p>
+        <ul className={styles.navList}>
+          {pageList.map((name) => {
+            const Icon = pageIcons[name];
+            const current = page === name;
+            return (
+              <li key={name}>
+                <button
+                  type="button"
+                  data-nav-page={name}
+                  className={`${styles.navButton} ${current ? styles.navCurrent : ''}`}
+                  aria-current={current ? 'page' : undefined}
+                  aria-label={name}
+                  onClick={() => goToPage(name)}
+                >
+                  <Icon size={19} aria-hidden="true" />
+                  <span className={styles.navName}>{name}</span>
+                  {badge(name)}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        <div className={styles.sidebarBottom}>
+          <div className={styles.growthCard}>
+            <span className={styles.growthSpark} aria-hidden="true">
+              ✦
+            </span>
+            <strong>Growth tools</strong>
+            <span className="small">6 income playbooks</span>
+            <button type="button" className="btn btn-secondary btn-small" onClick={() => goToPage('Growth')}>
+              Explore
+            </button>
+          </div>
+          <button
+            type="button"
+            className={`${styles.settingsLink} ${page === 'Settings' ? styles.navCurrent : ''}`}
+            aria-current={page === 'Settings' ? 'page' : undefined}
+            onClick={() => goToPage('Settings')}
+          >
+            <SettingsIcon size={18} aria-hidden="true" />
+            Settings &amp; backup
+          </button>
+          <div className={styles.profile}>
+            <Avatar name={ownerName} tone="lavender" />
+            <span className={styles.profileText}>
+              <strong>{ownerName}</strong>
+              <span>Free edition</span>
+            </span>
+            <span className={styles.statusDot} aria-hidden="true" />
+          </div>
+        </div>
+      </nav>
+    </>
+  );
+}

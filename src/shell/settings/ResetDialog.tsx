@@ -1,0 +1,41 @@
+import { Download } from 'lucide-react';
+import { canonicalText } from '../../core';
+import { saveOrShareFile } from '../../documents';
+import type { DialogContentProps } from '../dialogs';
+
+export const RESET_TEXT =
+  'This removes all orders, products, customers, financial records, payment schedules, reminders, goals, saved growth progress and temporary exports on this device and returns to setup. Export a backup first if you want to keep them.';
+
+export function ResetDialog({ workspace, actions, env }: DialogContentProps<'reset'>) {
+  const exportFirst = () =>
+    actions.runTask(
+      () =>
+        saveOrShareFile(
+          'korvu-backup.json',
+          new Blob([canonicalText(workspace)], { type: 'application/json' }),
+          env.services.outlet,
+        ),
+      'Device backup exported',
+    );
+  return (
+    <>
+      <p className="muted">{RESET_TEXT}</p>
+      <button type="button" className="btn btn-secondary btn-block" onClick={() => void exportFirst()}>
+        <Download size={16} aria-hidden="true" />
+        Export device backup first
+      </button>
+      <div className="button-row end">
+        <button type="button" className="btn btn-secondary" onClick={actions.closeDialog}>
+          Keep workspace
+        </button>
+        <button
+          type="button"
+          className="btn btn-danger"
+          onClick={() => void actions.runTask(actions.resetWorkspace, 'Workspace deleted')}
+        >
+          Reset &amp; start fresh
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import type { DialogContentProps } from '../dialogs';
+import { restoreCounts } from './backup';
+
+export function RestoreDialog({ dialog, actions }: DialogContentProps<'restore'>) {
+  const backup = dialog.data;
+  const n = restoreCounts(backup);
+  const replace = () =>
+    actions.runAction(() => {
+      actions.saveWorkspace(backup);
+      actions.closeDialog();
+      actions.showToast('Workspace restored');
+    });
+  return (
+    <>
+      <p>
+        Restore <strong>{backup.settings.businessName}</strong> with {n.products} products, {n.customers} customers and{' '}
+        {n.orders} orders, {n.transactions} financial entries, and {n.goals} goals, {n.schedules} payment schedules, and{' '}
+        {n.reminders} reminders.
+      </p>
+      <p className="alert warning">This replaces your current workspace. Export your current backup first if you need to keep it.</p>
+      <div className="button-row end">
+        <button type="button" className="btn btn-secondary" onClick={actions.closeDialog}>
+          Cancel
+        </button>
+        <button type="button" className="btn btn-primary" onClick={replace}>
+          Replace &amp; restore
+        </button>
+      </div>
+    </>
+  );
+}

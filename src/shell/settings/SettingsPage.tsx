@@ -1,0 +1,138 @@
+// Everything about the workspace as a whole: details, device copies, account, backups, support, reset.
+import { useRef } from 'react';
+import { AlertCircle, Download, FileSpreadsheet, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
+import { backupText } from '../../core';
+import type { Workspace } from '../../core/types';
+import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
+import { ordersCsv, saveOrShareFile } from '../../documents';
+import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
+import type { PageProps } from '../pages';
+import { slots } from '../slots';
+import { failureMessage } from '../shellState';
+import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
+import { backupFileName, readBackupFile } from './backup';
+import styles from './SettingsPage.module.css';
+
+export const BACKUP_NOTE =
+  'Export a backup regularly. Uninstalling the app or clearing browser data can remove your workspace. Backups include customer details; keep them private.';
+
+export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
+  const chooser = useRef<HTMLInputElement | null>(null);
+  const { outlet, store } = env.services;
+  const AccountPanel = slots.accountPanel;
+  const AppInfo = slots.appInfo;
+
+  const saveDetails = (settings: Workspace['settings']) =>
+    actions.runAction(() => {
+      actions.saveWorkspace({ ...workspace, settings });
+      actions.showToast('Business details saved');
+    });
+
+  const openCopy = (copy: Workspace) => {
+    if (shell.signedIn) forgetDeviceSelection(store, shell.signedIn.uid, PRIMARY_WORKSPACE);
+    actions.openDeviceWorkspace(copy);
+    actions.goToPage('Overview');
+  };
+
+  const restoreChosen = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // Cleared at once, so choosing the same file again starts a new restore.
+    input.value = '';
+    if (!file) return;
+    try {
+      actions.openDialog({ kind: 'restore', data: await readBackupFile(file) });
+    } catch (error) {
+      actions.showToast(`Could not restore: ${failureMessage(error)}`);
+    }
+  };
+
+  const json = (text: string) => new Blob([text], { type: 'application/json' });
+
+  return (
+    <div className={styles.columns}>
+      <div className={styles.column}>
+        <section className="card" aria-labelledby="details-title">
+          <h2 id="details-title" className="card-title">
+            <Store size={18} aria-hidden="true" />
+            Workspace details
+          </h2>
+          <BusinessDetailsForm settings={workspace.settings} locked={currencyLocked(workspace)} onSave={saveDetails} />
+          {shell.dialogError && !shell.dialog ? (
+            <p className={`alert ${styles.formError}`} role="alert">
+              <AlertCircle size={16} aria-hidden="true" />
+              <span>{shell.dialogError}</span>
+            </p>
+          ) : null}
+        </section>
+      </div>
+      <div className={styles.column}>
+        {shell.openAccount === null ? <DeviceWorkspacesPanel onOpen={openCopy} /> : null}
+        {AccountPanel ? <AccountPanel workspace={workspace} shell={shell} actions={actions} env={env} /> : null}
+        <section className="card stack" aria-labelledby="backup-title">
+          <div>
+            <h2 id="backup-title" className="card-title">
+              <ShieldCheck size={18} aria-hidden="true" />
+              Backup &amp; restore
+            </h2>
+            <p className="small muted">{BACKUP_NOTE}</p>
+          </div>
+          <div className={styles.backupButtons}>
+            <button
+              type="button"
+              className="btn btn-primary"
+              onClick={() =>
+                void actions.runTask(
+                  () => saveOrShareFile(backupFileName(), json(backupText(workspace)), outlet),
+                  'Device backup exported',
+                )
+              }
+            >
+              <Download size={16} aria-hidden="true" />
+              Export device backup
+            </button>
+            <button type="button" className="btn btn-secondary" onClick={() => chooser.current?.click()}>
+              <Upload size={16} aria-hidden="true" />
+              Restore from backup
+            </button>
+            <button
+              type="button"
+              className="btn btn-secondary"
+              onClick={() =>
+                void actions.runTask(() => saveOrShareFile('korvu-orders.csv', ordersCsv(workspace), outlet), 'Orders exported')
+              }
+            >
+              <FileSpreadsheet size={16} aria-hidden="true" />
+              Export orders as CSV
+            </button>
+          </div>
+          <input
+            ref={chooser}
+            type="file"
+            accept=".json,application/json"
+            className="visually-hidden"
+            tabIndex={-1}
+            aria-hidden="true"
+            data-testid="restore-file"
+            onChange={(event) => void restoreChosen(event.currentTarget)}
+          />
+        </section>
+        <section className="card" aria-labelledby="support-title">
+          <h2 id="support-title" className="card-title">
+            <LifeBuoy size={18} aria-hidden="true" />
+            Privacy &amp; support
+          </h2>
+          {AppInfo ? <AppInfo /> : <p className="small muted">Korvu {env.version}</p>}
+        </section>
+        <div>
+          <button
+            type="button"
+            className="btn-link danger"
+            onClick={() => actions.openDialog({ kind: 'reset', data: null })}
+          >
+            {workspace.demo ? 'Leave sample workspace' : 'Reset this workspace'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+// The shell's state: everything that outlives a page, changed only through this reducer.
+import type { Customer, Product, Scope, Workspace } from '../core/types';
+
+export const pageList = [
+  'Overview',
+  'Money',
+  'Payments',
+  'Growth',
+  'Orders',
+  'Products',
+  'Customers',
+  'Studio',
+  'Insights',
+] as const;
+
+export type ListedPage = (typeof pageList)[number];
+/** Settings is a tenth page outside the navigation list. */
+export type PageName = ListedPage | 'Settings';
+
+export function isPageName(value: string): value is PageName {
+  return value === 'Settings' || (pageList as readonly string[]).includes(value);
+}
+
+/** One dialog at a time: a kind and its data. */
+export type DialogDescriptor =
+  | { kind: 'product'; data: Product | null }
+  | { kind: 'customer'; data: Customer | null }
+  | { kind: 'order'; data: null }
+  | { kind: 'detail'; data: string }
+  | { kind: 'reset'; data: null }
+  | { kind: 'restore'; data: Workspace };
+
+export type DialogKind = DialogDescriptor['kind'];
+
+export interface SignedInAccount {
+  uid: string;
+  email: string;
+  displayName: string;
+}
+
+export interface ShellState {
+  workspace: Workspace | null;
+  scope: Scope;
+  page: PageName;
+  dialog: DialogDescriptor | null;
+  toast: string;
+  /** Grows with every toast, so the same text shown twice restarts its timer. */
+  toastSerial: number;
+  sidebarOpen: boolean;
+  /** True when the sidebar was closed by a page change: scroll to the top instead of restoring. */
+  sidebarClosedByNavigation: boolean;
+  /** Grows with every goToPage, so the frame scrolls to the top even on the same page. */
+  navigationSerial: number;
+  search: string;
+  filter: string;
+  reportingDays: number;
+  dialogError: string;
+  warning: string;
+  // Account state; the sign-in subscription and the Google start fill it.
+  signedIn: SignedInAccount | null;
+  signInEpoch: number;
+  openAccount: string | null;
+  googleBusy: boolean;
+  tourAccount: string | null;
+  accountChanged: boolean;
+}
+
+export function initialShellState(workspace: Workspace | null, startupMessage: string): ShellState {
+  return {
+    workspace,
+    scope: 'business',
+    page: 'Overview',
+    dialog: null,
+    toast: workspace && startupMessage ? startupMessage : '',
+    toastSerial: 0,
+    sidebarOpen: false,
+    sidebarClosedByNavigation: false,
+    navigationSerial: 0,
+    search: '',
+    filter: 'All',
+    reportingDays: 30,
+    dialogError: '',
+    warning: workspace ? startupMessage : '',
+    signedIn: null,
+    signInEpoch: 0,
+    openAccount: null,
+    googleBusy: false,
+    tourAccount: null,
+    accountChanged: false,
+  };
+}
+
+export type ShellEvent =
+  | { type: 'saved'; workspace: Workspace }
+  | { type: 'opened'; workspace: Workspace; openAccount: string | null }
+  | { type: 'resetDone' }
+  | { type: 'goToPage'; page: PageName }
+  | { type: 'backToOverview' }
+  | { type: 'openDialog'; dialog: DialogDescriptor }
+  | { type: 'closeDialog' }
+  | { type: 'dialogError'; message: string }
+  | { type: 'toast'; text: string }
+  | { type: 'toastExpired'; serial: number }
+  | { type: 'sidebar'; open: boolean }
+  | { type: 'scope'; scope: Scope }
+  | { type: 'search'; text: string }
+  | { type: 'filter'; filter: string }
+  | { type: 'reportingDays'; days: number }
+  | { type: 'warning'; text: string }
+  | { type: 'account'; patch: Partial<Pick<ShellState, 'openAccount' | 'googleBusy' | 'tourAccount' | 'accountChanged'>> }
+  | { type: 'signedIn'; account: SignedInAccount | null };
+
+export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
+  switch (event.type) {
+    case 'saved':
+      return { ...state, workspace: event.workspace, warning: '' };
+    case 'opened':
+      return { ...state, workspace: event.workspace, openAccount: event.openAccount, warning: '' };
+    case 'resetDone':
+      return {
+        ...state,
+        workspace: null,
+        openAccount: null,
+        dialog: null,
+        dialogError: '',
+        page: 'Overview',
+        warning: '',
+        sidebarOpen: false,
+      };
+    case 'goToPage':
+      return {
+        ...state,
+        page: event.page,
+        search: '',
+        filter: 'All',
+        sidebarOpen: false,
+        sidebarClosedByNavigation: state.sidebarOpen,
+        navigationSerial: state.navigationSerial + 1,
+      };
+    case 'backToOverview':
+      // The back button leaves search, filter and scroll position as they are.
+      return { ...state, page: 'Overview' };
+    case 'openDialog':
+      return { ...state, dialog: event.dialog, dialogError: '' };
+    case 'closeDialog':
+      return { ...state, dialog: null, dialogError: '' };
+    case 'dialogError':
+      return { ...state, dialogError: event.message };
+    case 'toast':
+      return { ...state, toast: event.text, toastSerial: state.toastSerial + 1 };
+    case 'toastExpired':
+      return event.serial === state.toastSerial ? { ...state, toast: '' } : state;
+    case 'sidebar':
+      return { ...state, sidebarOpen: event.open, sidebarClosedByNavigation: false };
+    case 'scope':
+      return { ...state, scope: event.scope };
+    case 'search':
+      return { ...state, search: event.text };
+    case 'filter':
+      return { ...state, filter: event.filter };
+    case 'reportingDays':
+      return { ...state, reportingDays: event.days };
+    case 'warning':
+      return { ...state, warning: event.text };
+    case 'account':
+      return { ...state, ...event.patch };
+    case 'signedIn':
+      return { ...state, signedIn: event.account, signInEpoch: state.signInEpoch + 1 };
+  }
+}
+
+/** Where a growth action leads: "Money" or "Money:personal", a page name, or nowhere. */
+export function navigationTarget(target: string): { page: PageName; scope?: Scope } | null {
+  if (target.startsWith('Money')) {
+    return { page: 'Money', scope: target.endsWith(':personal') ? 'personal' : 'business' };
+  }
+  return isPageName(target) ? { page: target } : null;
+}
+
+/** The stable identity of a dialog: a new one means the content is rebuilt from nothing. */
+export function dialogIdentity(dialog: DialogDescriptor): string {
+  if (dialog.kind === 'detail') return `detail:${dialog.data}`;
+  if (dialog.kind === 'product' || dialog.kind === 'customer') return `${dialog.kind}:${dialog.data?.id ?? 'new'}`;
+  return dialog.kind;
+}
+
+/** What the hardware back button does when nobody else handled it. */
+export type BackStep = 'closeDialog' | 'closeSidebar' | 'overview' | 'background';
+
+export function backStep(state: Pick<ShellState, 'dialog' | 'sidebarOpen' | 'page'>): BackStep {
+  if (state.dialog) return 'closeDialog';
+  if (state.sidebarOpen) return 'closeSidebar';
+  if (state.page !== 'Overview') return 'overview';
+  return 'background';
+}
+
+/** Messages that mean the user dismissed a share sheet or sign-in window. */
+export function isCancellation(message: string): boolean {
+  return /cancel|abort/i.test(message);
+}
+
+export const fallbackFailureMessage = 'Something went wrong. Please try again.';
+
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return '';
+}

@@ -1,0 +1,128 @@
+// The shell's state holder and the actions it offers to pages and dialogs.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace } from '../core';
+import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
+import type { Workspace } from '../core/types';
+import { clearExportCache } from '../documents';
+import type { ShellActions, ShellEnvironment } from './ShellContext';
+import {
+  fallbackFailureMessage,
+  failureMessage,
+  initialShellState,
+  isCancellation,
+  navigationTarget,
+  shellReducer,
+  type ShellEvent,
+  type ShellState,
+} from './shellState';
+
+export const TOAST_MS = 4500;
+
+export interface StartupState {
+  workspace: Workspace | null;
+  message: string;
+}
+
+export interface ShellController {
+  state: ShellState;
+  actions: ShellActions;
+  /** Reads the state as of now, for callbacks that outlive a render. */
+  current: () => ShellState;
+  send: (event: ShellEvent) => void;
+}
+
+export function useShellController(env: ShellEnvironment, startup: StartupState): ShellController {
+  const [state, setState] = useState(() => initialShellState(startup.workspace, startup.message));
+  // Actions read and change the state synchronously, so two calls in one handler see each other.
+  const ref = useRef(state);
+  const send = useCallback((event: ShellEvent) => {
+    ref.current = shellReducer(ref.current, event);
+    setState(ref.current);
+  }, []);
+  const current = useCallback(() => ref.current, []);
+
+  useEffect(() => {
+    if (!state.toast) return;
+    const serial = state.toastSerial;
+    const timer = window.setTimeout(() => send({ type: 'toastExpired', serial }), TOAST_MS);
+    return () => window.clearTimeout(timer);
+  }, [state.toast, state.toastSerial, send]);
+
+  const actions = useMemo<ShellActions>(() => {
+    const { store } = env.services;
+    const showToast = (text: string) => send({ type: 'toast', text });
+
+    const saveWorkspace = (document: Workspace): Workspace => {
+      const s = ref.current;
+      const saved = storeWorkspace(store, document, {
+        accountChangePending: s.accountChanged,
+        openAccount: s.openAccount,
+        signedInAccount: s.signedIn?.uid ?? null,
+        stageAccountSave,
+      });
+      send({ type: 'saved', workspace: saved });
+      return saved;
+    };
+
+    const runAction = (action: () => void): boolean => {
+      try {
+        action();
+        send({ type: 'dialogError', message: '' });
+        return true;
+      } catch (error) {
+        send({ type: 'dialogError', message: failureMessage(error) || fallbackFailureMessage });
+        return false;
+      }
+    };
+
+    const runTask = async (action: () => unknown, successText: string): Promise<void> => {
+      try {
+        await action();
+        showToast(successText);
+      } catch (error) {
+        const message = failureMessage(error);
+        if (isCancellation(message)) return;
+        showToast(message || fallbackFailureMessage);
+      }
+    };
+
+    const goToPage: ShellActions['goToPage'] = (page) => send({ type: 'goToPage', page });
+
+    return {
+      saveWorkspace,
+      runAction,
+      runTask,
+      showToast,
+      openDialog: (dialog) => send({ type: 'openDialog', dialog }),
+      closeDialog: () => send({ type: 'closeDialog' }),
+      goToPage,
+      navigate: (target) => {
+        const destination = navigationTarget(target);
+        if (!destination) return;
+        if (destination.scope) send({ type: 'scope', scope: destination.scope });
+        goToPage(destination.page);
+      },
+      openOrderDetail: (orderId) => send({ type: 'openDialog', dialog: { kind: 'detail', data: orderId } }),
+      setScope: (scope) => send({ type: 'scope', scope }),
+      setSearch: (text) => send({ type: 'search', text }),
+      setFilter: (filter) => send({ type: 'filter', filter }),
+      setReportingDays: (days) => send({ type: 'reportingDays', days }),
+      setWarning: (text) => send({ type: 'warning', text }),
+      openDeviceWorkspace: (workspace) => send({ type: 'opened', workspace, openAccount: null }),
+      resetWorkspace: async () => {
+        await clearExportCache(env.services.outlet);
+        const account = ref.current.openAccount;
+        if (account !== null) {
+          // The account's device envelope goes; device copies, the cloud copy and other records stay.
+          store.removeItem(accountWorkspaceKey(account, PRIMARY_WORKSPACE));
+          detachLocal(store);
+        } else {
+          deleteActiveLocal(store);
+        }
+        send({ type: 'resetDone' });
+      },
+    };
+  }, [env, send]);
+
+  return { state, actions, current, send };
+}

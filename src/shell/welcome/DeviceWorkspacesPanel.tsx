@@ -1,0 +1,83 @@
+// Lists the saved device copies and opens one; opening never deletes another.
+import { useMemo, useState } from 'react';
+import { AlertCircle, HardDrive } from 'lucide-react';
+import { listLocalCopies, openLocalCopy, type LocalCopyEntry } from '../../core';
+import type { Workspace } from '../../core/types';
+import { FieldLabel } from '../ui/FieldLabel';
+import { useShellEnvironment, useShellState } from '../ShellContext';
+import { failureMessage } from '../shellState';
+
+export const COPY_UNREADABLE = 'A saved device copy cannot be opened. Export its recovery file before replacing it.';
+
+export function copyLabel(entry: LocalCopyEntry): string {
+  return `${entry.workspace.settings.businessName} · ${entry.workspace.orders.length} orders`;
+}
+
+export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspace) => void }) {
+  const { services } = useShellEnvironment();
+  const { workspace } = useShellState();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [problem, setProblem] = useState('');
+  // Listed again whenever the open workspace changes, since a save or reset changes the copies.
+  const listing = useMemo(() => {
+    void workspace;
+    try {
+      return { copies: listLocalCopies(services.store), failed: false };
+    } catch {
+      return { copies: [], failed: true };
+    }
+  }, [services.store, workspace]);
+
+  if (listing.failed) {
+    return (
+      <p className="alert" role="alert">
+        <AlertCircle size={16} aria-hidden="true" />
+        <span>{COPY_UNREADABLE}</span>
+      </p>
+    );
+  }
+  const { copies } = listing;
+  if (copies.length === 0) return null;
+  const key = copies.some((c) => c.key === chosen) ? chosen! : copies[0]!.key;
+
+  const open = () => {
+    try {
+      onOpen(openLocalCopy(services.store, key));
+      setProblem('');
+    } catch (error) {
+      setProblem(failureMessage(error) || 'This device copy could not be opened.');
+    }
+  };
+
+  return (
+    <section className="card stack" aria-labelledby="device-copies-title">
+      <div>
+        <h2 id="device-copies-title" className="card-title">
+          <HardDrive size={18} aria-hidden="true" />
+          Device workspaces
+        </h2>
+        <p className="small muted">Saved local copies stay separate. Opening one never deletes another.</p>
+      </div>
+      <FieldLabel label="Choose a local copy">
+        <select className="select" value={key} onChange={(e) => setChosen(e.target.value)}>
+          {copies.map((c) => (
+            <option key={c.key} value={c.key}>
+              {copyLabel(c)}
+            </option>
+          ))}
+        </select>
+      </FieldLabel>
+      {problem ? (
+        <p className="alert" role="alert">
+          <AlertCircle size={16} aria-hidden="true" />
+          <span>{problem}</span>
+        </p>
+      ) : null}
+      <div>
+        <button type="button" className="btn btn-secondary" onClick={open}>
+          Open selected device copy
+        </button>
+      </div>
+    </section>
+  );
+}

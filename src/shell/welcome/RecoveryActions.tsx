@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { AlertCircle, Download } from 'lucide-react';
+import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
+import { saveOrShareFile } from '../../documents';
+import type { PlatformServices } from '../../platform/services';
+import { useShellEnvironment } from '../ShellContext';
+import { failureMessage } from '../shellState';
+import styles from './WelcomeScreen.module.css';
+
+export const NO_RECOVERY_COPY = 'No saved recovery copy is available. Device storage may be blocked.';
+export const RECOVERY_FAILED = 'The recovery copy could not be exported.';
+export const REPLACE_LABEL = 'Replace unreadable workspace. I understand the saved data will be overwritten.';
+
+/** Exports the active copy's stored text unparsed; gives the recovery message (empty on success). */
+export async function exportActiveRecovery(services: PlatformServices): Promise<string> {
+  try {
+    const key = activeLocalKey(services.store) ?? LEGACY_WORKSPACE_KEY;
+    const text = services.store.getItem(key);
+    if (!text) return NO_RECOVERY_COPY;
+    await saveOrShareFile('korvu-recovery.json', new Blob([text], { type: 'application/json' }), services.outlet);
+    return '';
+  } catch (error) {
+    return failureMessage(error) || RECOVERY_FAILED;
+  }
+}
+
+export function RecoveryActions({ replace, setReplace }: { replace: boolean; setReplace: (on: boolean) => void }) {
+  const { services } = useShellEnvironment();
+  const [message, setMessage] = useState('');
+  return (
+    <div className={styles.recovery}>
+      <button
+        type="button"
+        className="btn btn-secondary"
+        onClick={() => {
+          void exportActiveRecovery(services).then(setMessage);
+        }}
+      >
+        <Download size={16} aria-hidden="true" />
+        Export recovery copy
+      </button>
+      {message ? (
+        <p className="alert" role="alert">
+          <AlertCircle size={16} aria-hidden="true" />
+          <span>{message}</span>
+        </p>
+      ) : null}
+      <label className="check">
+        <input type="checkbox" checked={replace} onChange={(e) => setReplace(e.target.checked)} />
+        <span>{REPLACE_LABEL}</span>
+      </label>
+    </div>
+  );
+}

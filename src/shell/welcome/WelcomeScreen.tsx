@@ -1,0 +1,150 @@
+// Fills the app while no workspace is open: create one, or rescue an unreadable one first.
+import { useEffect, useState } from 'react';
+import { AlertCircle, ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
+import { defaultWorkspace } from '../../core';
+import type { BusinessSettings, Workspace } from '../../core/types';
+import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
+import { BrandMark } from '../ui/BrandMark';
+import { BusinessDetailsForm } from '../BusinessDetailsForm';
+import { Toast } from '../frame/Toast';
+import { useShellActions, useShellEnvironment, useShellState } from '../ShellContext';
+import { slots } from '../slots';
+import { DeviceWorkspacesPanel } from './DeviceWorkspacesPanel';
+import { RecoveryActions } from './RecoveryActions';
+import styles from './WelcomeScreen.module.css';
+
+export const HERO_ALT = 'Independent business owner managing orders, products and plans from one workspace';
+
+export interface WelcomeScreenProps {
+  /** The start-up load found a stored workspace it could not open; holds until the app restarts. */
+  startupUnreadable: boolean;
+  startupMessage: string;
+}
+
+export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScreenProps) {
+  const state = useShellState();
+  const actions = useShellActions();
+  const env = useShellEnvironment();
+  const [mode, setMode] = useState<'intro' | 'setup'>('intro');
+  const [replace, setReplace] = useState(false);
+  const unreadable = startupUnreadable;
+  const errorText = state.dialogError || (startupUnreadable ? startupMessage : '');
+  const googleStart = slots.googleStart;
+  const useGoogle = env.cloudConfigured && googleStart !== null;
+  const busy = state.googleBusy;
+
+  // The intro fills the screen; the page behind it stays put until setup.
+  useEffect(() => {
+    if (mode !== 'intro') return;
+    const overflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+    return () => {
+      document.body.style.overflow = overflow;
+    };
+  }, [mode]);
+
+  const start = () => {
+    if (useGoogle) void googleStart();
+    else setMode('setup');
+  };
+
+  const create = (settings: BusinessSettings) => {
+    if (unreadable && !replace) return;
+    actions.runAction(() => {
+      actions.saveWorkspace({ ...defaultWorkspace(), settings });
+    });
+  };
+
+  const openCopy = (workspace: Workspace) => {
+    if (state.signedIn) forgetDeviceSelection(env.services.store, state.signedIn.uid, PRIMARY_WORKSPACE);
+    actions.openDeviceWorkspace(workspace);
+  };
+
+  const errorLine = errorText ? (
+    <p className="alert" role="alert">
+      <AlertCircle size={16} aria-hidden="true" />
+      <span>{errorText}</span>
+    </p>
+  ) : null;
+  const recovery = unreadable ? <RecoveryActions replace={replace} setReplace={setReplace} /> : null;
+  const AppInfo = slots.appInfo;
+
+  return (
+    <div className={`${styles.screen} ${mode === 'intro' ? styles.intro : styles.setup}`}>
+      <main className={styles.column}>
+        <div className={styles.topLine}>
+          <BrandMark />
+          <span className={styles.promise}>
+            <ShieldCheck size={16} aria-hidden="true" />
+            Private. Secure. Yours.
+          </span>
+        </div>
+
+        {mode === 'intro' ? (
+          <>
+            <section className={styles.hero} aria-labelledby="welcome-title">
+              <img className={styles.heroImage} src="./onboarding/welcome-hero.png" alt={HERO_ALT} />
+              <div className={styles.heroShade}>
+                <p className={styles.heroEyebrow}>KORVU BUSINESS WORKSPACE</p>
+                <h1 id="welcome-title" className={styles.heroTitle}>
+                  Your business.
+                  <br />
+                  <em>One clear workspace.</em>
+                </h1>
+                <p className={styles.heroLine}>Orders, money, payments and growth—together.</p>
+              </div>
+            </section>
+            {errorLine}
+            {recovery}
+            <div className={styles.startArea}>
+              <button
+                type="button"
+                className={`btn btn-primary ${styles.startButton}`}
+                disabled={busy || (unreadable && !replace)}
+                onClick={start}
+              >
+                {busy ? (
+                  'Opening your workspace…'
+                ) : (
+                  <>
+                    Start my business
+                    <ArrowRight size={18} aria-hidden="true" />
+                  </>
+                )}
+              </button>
+              <p className="small muted">{useGoogle ? 'Continue securely with Google' : 'Free to use · no subscription'}</p>
+            </div>
+          </>
+        ) : (
+          <>
+            {errorLine}
+            {recovery}
+            <section className="card" aria-labelledby="create-title">
+              <h1 id="create-title" className="card-title">
+                Create your workspace
+              </h1>
+              <BusinessDetailsForm
+                settings={defaultWorkspace().settings}
+                locked={false}
+                submitLabel="Create my workspace"
+                onSave={create}
+              />
+            </section>
+            <button type="button" className={`btn btn-ghost ${styles.back}`} onClick={() => setMode('intro')}>
+              <ArrowLeft size={16} aria-hidden="true" />
+              Back
+            </button>
+          </>
+        )}
+
+        <DeviceWorkspacesPanel onOpen={openCopy} />
+
+        <footer className={styles.footer}>
+          <p className="small muted">Korvu {env.version}</p>
+          {AppInfo ? <AppInfo compact /> : null}
+        </footer>
+      </main>
+      <Toast text={state.toast} plain />
+    </div>
+  );
+}
