@@ -57,7 +57,7 @@ describe('Capacitor notifications adapter', () => {
     expect(sent).toEqual([{ method: 'cancel', options: { notifications: [{ id: 3 }, { id: 9 }] } }]);
   });
 
-  it('reads pending instants whether the bridge gives a Date, text or nothing', async () => {
+  it('reads pending instants whether the bridge gives a Date, ISO text, Java date text or nothing', async () => {
     const at = new Date(Date.UTC(2025, 0, 2, 9, 30));
     const { plugin } = fakePlugin({
       pending: [
@@ -65,6 +65,8 @@ describe('Capacitor notifications adapter', () => {
         { id: 2, title: 'b', body: 'two', schedule: { at: at.toISOString() } },
         { id: 3, title: 'c', body: 'three' },
         { id: 4, title: 'd', body: 'four', schedule: { at: 'not a date' } },
+        // Java's Date text with a zone name the JS parser does not know.
+        { id: 5, title: 'e', body: 'five', schedule: { at: 'Thu Jan 02 09:30:00 CET 2025' } },
       ],
     });
     const pending = await createCapacitorNotifications(plugin, { getPlatform: () => 'android' }).listPending();
@@ -73,6 +75,7 @@ describe('Capacitor notifications adapter', () => {
       { id: 2, body: 'two', time: at, extra: undefined },
       { id: 3, body: 'three', time: null, extra: undefined },
       { id: 4, body: 'four', time: null, extra: undefined },
+      { id: 5, body: 'five', time: new Date(2025, 0, 2, 9, 30), extra: undefined },
     ]);
   });
 

@@ -9,14 +9,24 @@ export type LocalNotificationsLike = Pick<
   'checkPermissions' | 'requestPermissions' | 'getPending' | 'cancel' | 'schedule'
 >;
 
-// The bridge hands dates back as text (or a number) rather than a Date.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Java's Date text, "Thu Jan 02 09:30:00 CET 2025", in the device's own zone.
+const JAVA_DATE = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{2}):(\d{2}):(\d{2}) \S+ (\d{4})$/;
+
+// Android hands pending instants back as Java's Date text, which the JS parser reads only for
+// a few zone names (PST, GMT+05:30), not for others (CET, IST). An instant that cannot be read
+// counts as missing, so the alert is simply scheduled again.
 function instant(value: unknown): Date | null {
-  if (value instanceof Date) return value;
-  if (typeof value === 'string' || typeof value === 'number') {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value !== 'string') return null;
+  const parsed = new Date(value);
+  if (!Number.isNaN(parsed.getTime())) return parsed;
+  const java = JAVA_DATE.exec(value);
+  const month = java ? MONTHS.indexOf(java[1]!) : -1;
+  if (!java || month < 0) return null;
+  const local = new Date(Number(java[6]), month, Number(java[2]), Number(java[3]), Number(java[4]), Number(java[5]));
+  return Number.isNaN(local.getTime()) ? null : local;
 }
 
 export function createCapacitorNotifications(
