@@ -61,3 +61,7 @@ describe('deleteBudget', () => {
     expect(() => deleteBudget(finance, 'b9')).toThrow('Budget not found.');
   });
 });
+
+it('refuses a budget input that is not an object at its first check', () => {
+  expect(() => setBudget(makeFinance(), undefined as never)).toThrow('Choose business or personal finances.');
+});

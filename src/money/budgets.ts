@@ -1,7 +1,6 @@
 // Monthly spending limits per scope and expense category.
-import { LIMITS, ValidationError, financeScope, ledgerCategory, monthField, newFinanceId, wholeNumber } from '../core';
-import type { Budget, Cents, Finance, MonthString, Scope } from '../core';
-import { fieldsOf } from './inputs';
+import { LIMITS, ValidationError, financeScope, isObject, ledgerCategory, monthField, newFinanceId, wholeNumber } from '../core';
+import type { Budget, Cents, Fields, Finance, MonthString, Scope } from '../core';
 
 export interface BudgetInput {
   scope: Scope;
@@ -14,7 +13,7 @@ const budgetLimit = wholeNumber('Budget limit', 10_000_000_000, 1);
 
 /** Sets the limit of a scope/month/category: replaces that budget in place, or appends a new one. */
 export function setBudget(finance: Finance, input: BudgetInput): Finance {
-  const fields = fieldsOf(input);
+  const fields: Fields = isObject(input) ? input : {};
   const scope = financeScope(fields.scope);
   const category = ledgerCategory('expense', fields.category);
   const month = monthField(fields.month);

@@ -128,3 +128,15 @@ describe('changeGoalSavings', () => {
     expect(() => changeGoalSavings(finance, id, change, TODAY)).toThrow(message);
   });
 });
+
+describe('inputs that are not values of the expected shape', () => {
+  it('are refused at their first check, not with a crash', () => {
+    const finance = deepFreeze(makeFinance({ goals: [makeGoal({ id: 'g1' })] }));
+    expect(() => addGoal(finance, null as never)).toThrow('Choose business or personal finances.');
+    expect(() => updateGoal(finance, 'g1', null as never)).toThrow('Goal target must be a whole number between 1 and 10000000000.');
+  });
+
+  it('trims every kind of surrounding white space from a new goal name', () => {
+    expect(addGoal(makeFinance(), input({ name: '\u00a0Kiln\u2003\u0085' })).goals[0]!.name).toBe('Kiln');
+  });
+});

@@ -1,7 +1,9 @@
 // Savings goals and the money earmarked for them.
-import { LIMITS, ValidationError, checkFinance, financeScope, localDateText, newFinanceId, optionalDateField, text, wholeNumber } from '../core';
-import type { Cents, DateString, Finance, Goal, Scope } from '../core';
-import { fieldsOf } from './inputs';
+import {
+  LIMITS, ValidationError, checkFinance, financeScope, isObject, localDateText, newFinanceId, optionalDateField, text, trimSpace,
+  wholeNumber,
+} from '../core';
+import type { Cents, DateString, Fields, Finance, Goal, Scope } from '../core';
 import { summarizeMonth } from './monthlySummary';
 
 export interface GoalInput {
@@ -19,11 +21,11 @@ const savingsChange = wholeNumber('Savings change', 10_000_000_000, -10_000_000_
 /** Appends a new goal with nothing earmarked yet. */
 export function addGoal(finance: Finance, input: GoalInput): Finance {
   if (finance.goals.length >= LIMITS.goals) throw new ValidationError('Goal limit reached. Delete an unused goal first.');
-  const fields = fieldsOf(input);
+  const fields: Fields = isObject(input) ? input : {};
   const goal: Goal = {
     id: newFinanceId(),
     scope: financeScope(fields.scope),
-    name: goalName(fields.name).trim(),
+    name: trimSpace(goalName(fields.name)),
     target: goalTarget(fields.target),
     saved: 0,
     dueDate: goalDueDate(fields.dueDate),
@@ -38,7 +40,7 @@ export function addGoal(finance: Finance, input: GoalInput): Finance {
 export function updateGoal(finance: Finance, id: string, input: GoalInput): Finance {
   const index = finance.goals.findIndex((g) => g.id === id);
   if (index < 0) return finance;
-  const fields = fieldsOf(input);
+  const fields: Fields = isObject(input) ? input : {};
   const stored = finance.goals[index]!;
   const goals = finance.goals.slice();
   goals[index] = {

@@ -232,3 +232,10 @@ describe('setOrderStatus and recordOrderPayment', () => {
     );
   });
 });
+
+describe('inputs that are not values of the expected shape', () => {
+  it('are refused at their first check, not with a crash', () => {
+    expect(() => createOrder(shop, null as never, NOW)).toThrow('Choose an existing customer.');
+    expect(() => createOrder(shop, { customerId: '' } as never, NOW)).toThrow('Add between 1 and 100 products to the order.');
+  });
+});

@@ -1,6 +1,6 @@
 // The only place where orders touch stock and the business ledger.
-import { LIMITS, ValidationError, localDateText, newRecordId, orderStatuses, orderTotal, orderCost, text, wholeNumber } from '../core';
-import type { Cents, Order, OrderItem, OrderStatus, Product, Workspace } from '../core';
+import { LIMITS, ValidationError, isObject, localDateText, newRecordId, orderStatuses, orderTotal, orderCost, text, wholeNumber } from '../core';
+import type { Cents, Fields, Order, OrderItem, OrderStatus, Product, Workspace } from '../core';
 import { addOrderPayment } from '../money';
 
 export interface OrderInputLine {
@@ -40,7 +40,7 @@ function mergedLines(items: unknown): Map<unknown, number> {
     throw new ValidationError('Add between 1 and 100 products to the order.');
   }
   const lines = items.map((entry: unknown) => {
-    const line = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    const line = isObject(entry) ? entry : {};
     return { productId: line.productId, quantity: quantityRule(line.quantity) };
   });
   // A Map keeps the order in which each product first appeared.
@@ -54,11 +54,10 @@ export function createOrder(workspace: Workspace, input: OrderInput, now: Date =
   if (workspace.orders.length >= LIMITS.orders) {
     throw new ValidationError('Order limit reached. Export a backup before starting a new workspace.');
   }
-  const customerId = input.customerId;
-  if (customerId !== '' && !workspace.customers.some((c) => c.id === customerId)) {
-    throw new ValidationError('Choose an existing customer.');
-  }
-  const merged = mergedLines(input.items);
+  const given: Fields = isObject(input) ? input : {};
+  const customerId = given.customerId === '' ? '' : workspace.customers.find((c) => c.id === given.customerId)?.id;
+  if (customerId === undefined) throw new ValidationError('Choose an existing customer.');
+  const merged = mergedLines(given.items);
 
   const productsById = new Map(workspace.products.map((p) => [p.id, p] as const));
   const items: OrderItem[] = [];
@@ -73,8 +72,8 @@ export function createOrder(workspace: Workspace, input: OrderInput, now: Date =
   const draft = { items };
   const total = orderTotalRule(orderTotal(draft));
   orderCostRule(orderCost(draft));
-  const paid = wholeNumber('Amount paid', total, 0)(input.paid);
-  const note = orderNoteRule(input.note ?? '');
+  const paid = wholeNumber('Amount paid', total, 0)(given.paid);
+  const note = orderNoteRule(given.note ?? '');
 
   const number = nextOrderNumber(workspace.orders);
   const order: Order = {
