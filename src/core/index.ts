@@ -14,7 +14,9 @@ export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS 
 export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
 export { formatMoney, orderCost, orderTotal } from './money';
-export { checkColor, checkCustomer, checkOrder, checkProduct, checkSettings, type SalesIndex } from './sales';
+export {
+  checkColor, checkCustomer, checkCustomers, checkOrder, checkOrders, checkProduct, checkProducts, checkSettings, type SalesIndex,
+} from './sales';
 export { checkFinance, checkTransactionFields, defaultFinance, financeKind, financeScope, type TransactionFields } from './finance';
 export {
   checkPaymentCore, checkPayments, checkScheduleFields, checkSettledLinks, defaultPayments, paymentPlanNote,
