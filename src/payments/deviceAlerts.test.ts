@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createBrowserNotifications } from '../platform/adapters/browser/notifications';
 import { createMemoryNotifications, type NotificationOperation } from '../platform/adapters/memory/notifications';
 import type { PendingNotification } from '../platform';
 import { makeReminder } from '../testSupport/payments';
@@ -30,6 +31,16 @@ describe('syncDeviceAlerts', () => {
       message: 'Reminders are saved in the calendar. Device alerts are available in the Android app.',
     });
     expect(device.calls).toEqual([]);
+  });
+
+  it('answers unsupported over the browser adapter', async () => {
+    expect((await createDeviceAlertSync(createBrowserNotifications())([vitamins], true)).kind).toBe('unsupported');
+  });
+
+  it('turns a reminder the plan cannot read into a failure, not an exception', async () => {
+    const { device, sync } = setUp();
+    expect(await sync([{ ...vitamins, startDate: 'soon' }], false)).toEqual({ kind: 'failed', message: FAILED });
+    expect(device.pending).toEqual([foreign, unmarked]);
   });
 
   it('makes the device hold exactly the plan with one cancel and one schedule request', async () => {
