@@ -1,7 +1,7 @@
 // Ledger summary, sales report and order operations on documents at the limits.
-import { LIMITS, orderTotal } from '../src/core';
+import { LIMITS, checkFinance, orderTotal } from '../src/core';
 import type { Workspace } from '../src/core';
-import { summarizeMonth } from '../src/money';
+import { summarizeMonth, updateGoal } from '../src/money';
 import { createOrder, recordOrderPayment, salesReport } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { figure, medianMs, report } from './measure';
@@ -60,4 +60,10 @@ export default async function engines(): Promise<void> {
   const pay = perCall(() => recordOrderPayment(nearly, open.id, 1, NOW), 20);
   report('createOrder with a first payment, at the limits', create, 'copying the order and ledger lists', copyLists);
   report('recordOrderPayment at the limits', pay, 'copying the order and ledger lists', copyLists);
+
+  const goal = finance.goals[3]!;
+  // The goal edit checks only the goals; checking the whole finance value is what it avoids.
+  const wholeCheck = perCall(() => checkFinance(finance), 3);
+  const editGoal = perCall(() => updateGoal(finance, goal.id, { scope: goal.scope, name: 'New kiln', target: goal.target + 1, dueDate: '' }), 20);
+  report('updateGoal at the limits', editGoal, 'checking the whole finance value', wholeCheck);
 }

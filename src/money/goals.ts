@@ -1,6 +1,6 @@
 // Savings goals and the money earmarked for them.
 import {
-  LIMITS, ValidationError, checkFinance, financeScope, isObject, localDateText, newFinanceId, optionalDateField, text, trimSpace,
+  LIMITS, ValidationError, checkFinance, defaultFinance, financeScope, isObject, localDateText, newFinanceId, optionalDateField, text, trimSpace,
   wholeNumber,
 } from '../core';
 import type { Cents, DateString, Fields, Finance, Goal, Scope } from '../core';
@@ -51,9 +51,10 @@ export function updateGoal(finance: Finance, id: string, input: GoalInput): Fina
     saved: stored.saved,
     dueDate: fields.dueDate as DateString | '',
   };
-  const next = { ...finance, goals };
-  checkFinance(next);
-  return next;
+  // The stored-finance rules judge the goals; the other lists are unchanged and are checked again on save,
+  // so they are left out here rather than walking 50,000 transactions for every goal edit.
+  checkFinance({ ...defaultFinance(), goals });
+  return { ...finance, goals };
 }
 
 /** Removes a goal; its earmarked money stops counting as reserved. */
