@@ -20,6 +20,7 @@ export type FontkitModule = { create(bytes: Uint8Array): Font };
 
 const WHITE_SPACE = /\p{White_Space}/u;
 const MM_PER_POINT = 25.4 / 72;
+const WORD_BOUNDARY = /(\p{White_Space}+)/u;
 
 /** The fontkit module, loaded with the PDF writer rather than at start-up. */
 export async function loadFontkit(): Promise<FontkitModule> {
@@ -46,15 +47,28 @@ export async function readInvoiceFont(fetchFont: FontFetch): Promise<InvoiceFont
     return out;
   };
   const perUnit = MM_PER_POINT / font.unitsPerEm;
+  // Shaping is the slow part and line wrapping measures the same words again and again, so
+  // widths are kept per word; ligatures never reach across white space, so the sum is exact.
+  const wordUnits = new Map<string, number>();
+  const unitsOf = (word: string) => {
+    let units = wordUnits.get(word);
+    if (units === undefined) {
+      units = 0;
+      // Advance widths without kerning: the same glyph widths the PDF writer places.
+      for (const glyph of font.layout(word).glyphs) units += glyph.advanceWidth;
+      if (wordUnits.size > 20_000) wordUnits.clear();
+      wordUnits.set(word, units);
+    }
+    return units;
+  };
   return {
     bytes,
     fontkit,
     hasGlyph,
     drawable,
     width(text, size) {
-      // Advance widths without kerning: the same glyph widths the PDF writer places.
       let units = 0;
-      for (const glyph of font.layout(drawable(text)).glyphs) units += glyph.advanceWidth;
+      for (const part of drawable(text).split(WORD_BOUNDARY)) if (part !== '') units += unitsOf(part);
       return units * size * perUnit;
     },
   };
