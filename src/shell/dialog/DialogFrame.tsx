@@ -8,7 +8,7 @@ import styles from './DialogFrame.module.css';
 
 export const BACK_EVENT = 'korvu:back';
 
-const FIRST_FOCUS = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
+const FIRST_FIELD = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
 
 export interface DialogFrameProps {
   title: string;
@@ -60,7 +60,8 @@ export function DialogFrame({
     const timer = window.setTimeout(() => {
       const el = panel.current;
       if (!el || el.contains(document.activeElement)) return;
-      el.querySelector<HTMLElement>(FIRST_FOCUS)?.focus();
+      // The first field, so typing can start at once; a dialog without fields gets its first button.
+      (el.querySelector<HTMLElement>(FIRST_FIELD) ?? el.querySelector<HTMLElement>('button:not([disabled])'))?.focus();
     }, 30);
     return () => {
       window.clearTimeout(timer);

@@ -26,7 +26,7 @@ export function useKeepFocusedFieldVisible(dialog: RefObject<HTMLElement | null>
       const bandBottom = Math.min(top + height, box.bottom);
       const field = focused.getBoundingClientRect();
       if (field.top < bandTop + MARGIN || field.bottom > bandBottom - MARGIN) {
-        focused.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+        focused.scrollIntoView?.({ block: 'center', inline: 'nearest', behavior: 'instant' });
       }
     };
 

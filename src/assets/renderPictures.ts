@@ -1,0 +1,39 @@
+// Renders the SVG pictures to the PNGs the app and the launcher use: `npx tsx src/assets/renderPictures.ts`.
+import { readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../e2e/helpers/chromium';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+const jobs = [
+  { svg: 'welcome-hero.svg', out: 'public/onboarding/welcome-hero.png', width: 1200, height: 1000, transparent: false },
+  { svg: 'appIcon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512, transparent: true },
+  { svg: 'appIcon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192, transparent: true },
+  { svg: 'appIcon.svg', out: 'public/icons/apple-touch-icon.png', width: 180, height: 180, transparent: true },
+  { svg: 'appIconMaskable.svg', out: 'public/icons/icon-maskable-512.png', width: 512, height: 512, transparent: false },
+];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium is needed to render the pictures.');
+const browser = await chromium.launch({ executablePath });
+try {
+  for (const job of jobs) {
+    const page = await browser.newPage({ viewport: { width: job.width, height: job.height } });
+    const svg = readFileSync(join(here, job.svg), 'utf8');
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="${job.width}" height="${job.height}" style="display:block"></body></html>`,
+    );
+    await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const out = join(root, job.out);
+    mkdirSync(dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: job.transparent });
+    await page.close();
+    console.log(`${job.out} (${job.width}×${job.height})`);
+  }
+} finally {
+  await browser.close();
+}

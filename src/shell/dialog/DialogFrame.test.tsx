@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { DialogFrame } from './DialogFrame';
+import { dispatchBack } from '../backButton';
+
+function ProductForm() {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <form>
+      <label>
+        Product name
+        <input name="name" defaultValue="Mug" />
+      </label>
+      <label>
+        <input type="checkbox" name="featured" /> Featured
+      </label>
+      <button type="button" aria-label="Sage" aria-pressed={pressed} onClick={() => setPressed(!pressed)}>
+        ●
+      </button>
+    </form>
+  );
+}
+
+function renderDialog(protect = true) {
+  const close = vi.fn();
+  render(
+    <DialogFrame title="Make room for a good thing" close={close} protect={protect}>
+      <ProductForm />
+    </DialogFrame>,
+  );
+  return { close, user: userEvent.setup() };
+}
+
+const confirmation = () => screen.queryByRole('alertdialog', { name: 'Discard unsaved changes?' });
+
+describe('dialog frame and unsaved-changes guard', () => {
+  it('is a modal dialog named by its title with the eyebrow and a close button', () => {
+    renderDialog();
+    const dialog = screen.getByRole('dialog', { name: 'Make room for a good thing' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByText('YOUR WORKSPACE')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Close dialog' })).toBeInTheDocument();
+  });
+
+  it('closes at once while nothing changed', async () => {
+    const { close, user } = renderDialog();
+    await user.keyboard('{Escape}');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(confirmation()).toBeNull();
+  });
+
+  it('asks after a typed letter; Escape on the question returns to the form, Discard closes', async () => {
+    const { close, user } = renderDialog();
+    await user.type(screen.getByLabelText('Product name'), 's');
+    await user.keyboard('{Escape}');
+    expect(confirmation()).toBeInTheDocument();
+    expect(screen.getByText('Your entries have not been saved.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Keep editing' })).toHaveFocus();
+    expect(close).not.toHaveBeenCalled();
+
+    await user.keyboard('{Escape}');
+    expect(confirmation()).toBeNull();
+    expect(screen.getByLabelText('Product name')).toHaveValue('Mugs');
+
+    await user.click(screen.getByRole('button', { name: 'Close dialog' }));
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the panel inert and unannounced while asking, and restores it afterwards', async () => {
+    const { user } = renderDialog();
+    const panel = screen.getByRole('dialog');
+    panel.setAttribute('aria-hidden', 'false');
+    await user.type(screen.getByLabelText('Product name'), 'x');
+    await user.keyboard('{Escape}');
+    expect(panel).toHaveAttribute('inert');
+    expect(panel).toHaveAttribute('aria-hidden', 'true');
+    expect(panel).not.toHaveAttribute('role');
+    await user.click(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(panel).not.toHaveAttribute('inert');
+    expect(panel).toHaveAttribute('aria-hidden', 'false');
+    expect(panel).toHaveAttribute('role', 'dialog');
+  });
+
+  it.each([
+    ['a tick box ticked and unticked', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.click(screen.getByLabelText('Featured'));
+      await user.click(screen.getByLabelText('Featured'));
+    }, false],
+    ['a name typed back to its start', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.type(screen.getByLabelText('Product name'), 'x{Backspace}');
+    }, false],
+    ['a toggle button pressed', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.click(screen.getByRole('button', { name: 'Sage' }));
+    }, true],
+  ])('%s: asks = %s', async (_label, change, asks) => {
+    const { close, user } = renderDialog();
+    await change(user);
+    await user.keyboard('{Escape}');
+    expect(confirmation() !== null).toBe(asks);
+    expect(close).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  it('an unprotected dialog closes even with changes', async () => {
+    const { close, user } = renderDialog(false);
+    await user.type(screen.getByLabelText('Product name'), 'x');
+    await user.keyboard('{Escape}');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes over the back event and turns it into a close request', async () => {
+    const { close, user } = renderDialog();
+    await user.type(screen.getByLabelText('Product name'), 'x');
+    let handled = false;
+    act(() => {
+      handled = dispatchBack();
+    });
+    expect(handled).toBe(true);
+    expect(confirmation()).toBeInTheDocument();
+    act(() => {
+      dispatchBack();
+    });
+    expect(confirmation()).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes on a press that starts and ends on the dim area, not on one that started inside', () => {
+    const { close } = renderDialog();
+    const panel = screen.getByRole('dialog');
+    const overlay = panel.parentElement!;
+    fireEvent.pointerDown(screen.getByLabelText('Product name'));
+    fireEvent.pointerUp(overlay);
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.pointerDown(overlay);
+    fireEvent.pointerUp(overlay);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves focus into the dialog 30 ms after opening and gives it back on close', () => {
+    vi.useFakeTimers();
+    try {
+      const opener = document.createElement('button');
+      opener.textContent = 'Add product';
+      document.body.append(opener);
+      opener.focus();
+      const { unmount } = render(
+        <DialogFrame title="Grow your circle" close={() => {}}>
+          <ProductForm />
+        </DialogFrame>,
+      );
+      expect(opener).toHaveFocus();
+      expect(document.body.style.overflow).toBe('hidden');
+      act(() => vi.advanceTimersByTime(30));
+      expect(screen.getByLabelText('Product name')).toHaveFocus();
+      unmount();
+      expect(opener).toHaveFocus();
+      expect(document.body.style.overflow).toBe('');
+      opener.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

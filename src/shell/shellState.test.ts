@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { makeSampleWorkspace, makeWorkspace } from '../testSupport/workspaces';
+import { initials } from './ui/initials';
+import {
+  backStep, dialogIdentity, initialShellState, isCancellation, navigationTarget, shellReducer, type ShellEvent, type ShellState,
+} from './shellState';
+
+const UPGRADE = 'Your workspace opened, but the upgrade could not be saved. Export a backup and free some device storage.';
+
+function run(state: ShellState, ...events: ShellEvent[]): ShellState {
+  return events.reduce(shellReducer, state);
+}
+
+describe('initials', () => {
+  it.each([
+    ['Maya Fields', 'MF'],
+    ['maya', 'M'],
+    ['Maya  Fields', 'M'],
+    ['ana maria lopez', 'AM'],
+    ['', ''],
+    [' leading', 'L'],
+  ])('%j gives %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('shell state', () => {
+  it('starts on Overview with the start-up message as warning and first toast when a document opened', () => {
+    const state = initialShellState(makeWorkspace(), UPGRADE);
+    expect(state).toMatchObject({ page: 'Overview', scope: 'business', filter: 'All', reportingDays: 30, search: '' });
+    expect(state.warning).toBe(UPGRADE);
+    expect(state.toast).toBe(UPGRADE);
+  });
+
+  it('keeps a start-up message without a document for the welcome screen only', () => {
+    const state = initialShellState(null, 'Your saved workspace could not be opened. Export the recovery copy before starting again.');
+    expect(state.warning).toBe('');
+    expect(state.toast).toBe('');
+  });
+
+  it('clears the warning only when a save succeeds', () => {
+    const start = initialShellState(makeWorkspace(), UPGRADE);
+    const saved = makeSampleWorkspace();
+    expect(run(start, { type: 'goToPage', page: 'Money' }).warning).toBe(UPGRADE);
+    expect(run(start, { type: 'saved', workspace: saved })).toMatchObject({ workspace: saved, warning: '' });
+  });
+
+  it('goToPage empties search, resets the filter and closes the drawer, remembering that it did', () => {
+    const start = run(
+      initialShellState(makeWorkspace(), ''),
+      { type: 'search', text: 'mug' },
+      { type: 'filter', filter: 'Unpaid' },
+      { type: 'sidebar', open: true },
+    );
+    const moved = shellReducer(start, { type: 'goToPage', page: 'Orders' });
+    expect(moved).toMatchObject({ page: 'Orders', search: '', filter: 'All', sidebarOpen: false, sidebarClosedByNavigation: true });
+    expect(moved.navigationSerial).toBe(start.navigationSerial + 1);
+    expect(shellReducer(moved, { type: 'goToPage', page: 'Money' }).sidebarClosedByNavigation).toBe(false);
+  });
+
+  it('the back step to Overview leaves search and filter alone', () => {
+    const state = run(
+      initialShellState(makeWorkspace(), ''),
+      { type: 'goToPage', page: 'Orders' },
+      { type: 'search', text: 'KV-1' },
+      { type: 'backToOverview' },
+    );
+    expect(state).toMatchObject({ page: 'Overview', search: 'KV-1' });
+  });
+
+  it('opening and closing a dialog clears the dialog error line', () => {
+    const failed = run(initialShellState(makeWorkspace(), ''), { type: 'dialogError', message: 'Invalid business name.' });
+    const opened = shellReducer(failed, { type: 'openDialog', dialog: { kind: 'reset', data: null } });
+    expect(opened.dialogError).toBe('');
+    const closed = run(opened, { type: 'dialogError', message: 'x' }, { type: 'closeDialog' });
+    expect(closed).toMatchObject({ dialog: null, dialogError: '' });
+  });
+
+  it('a toast expires only if no newer toast replaced it', () => {
+    const first = run(initialShellState(makeWorkspace(), ''), { type: 'toast', text: 'Orders exported' });
+    const second = shellReducer(first, { type: 'toast', text: 'Orders exported' });
+    expect(shellReducer(second, { type: 'toastExpired', serial: first.toastSerial }).toast).toBe('Orders exported');
+    expect(shellReducer(second, { type: 'toastExpired', serial: second.toastSerial }).toast).toBe('');
+  });
+
+  it('a reset closes everything and returns to the welcome screen on Overview', () => {
+    const state = run(
+      initialShellState(makeWorkspace(), UPGRADE),
+      { type: 'goToPage', page: 'Settings' },
+      { type: 'account', patch: { openAccount: 'user_1' } },
+      { type: 'openDialog', dialog: { kind: 'reset', data: null } },
+      { type: 'resetDone' },
+    );
+    expect(state).toMatchObject({ workspace: null, openAccount: null, dialog: null, page: 'Overview', warning: '' });
+  });
+});
+
+describe('navigation targets', () => {
+  it.each([
+    ['Money', { page: 'Money', scope: 'business' }],
+    ['Money:personal', { page: 'Money', scope: 'personal' }],
+    ['Money:business', { page: 'Money', scope: 'business' }],
+    ['Settings', { page: 'Settings' }],
+    ['Insights', { page: 'Insights' }],
+    ['Nowhere', null],
+    ['overview', null],
+  ])('%s', (target, expected) => {
+    expect(navigationTarget(target)).toEqual(expected);
+  });
+});
+
+describe('back button order', () => {
+  const base = { dialog: null, sidebarOpen: false, page: 'Overview' as const };
+  it.each([
+    [{ ...base, dialog: { kind: 'reset', data: null }, sidebarOpen: true, page: 'Money' }, 'closeDialog'],
+    [{ ...base, sidebarOpen: true, page: 'Money' }, 'closeSidebar'],
+    [{ ...base, page: 'Money' }, 'overview'],
+    [{ ...base, page: 'Settings' }, 'overview'],
+    [base, 'background'],
+  ] as const)('%j → %s', (state, step) => {
+    expect(backStep(state)).toBe(step);
+  });
+});
+
+it('dialog identity changes with the kind and with the order shown', () => {
+  expect(dialogIdentity({ kind: 'detail', data: 'o1' })).not.toBe(dialogIdentity({ kind: 'detail', data: 'o2' }));
+  expect(dialogIdentity({ kind: 'product', data: null })).not.toBe(dialogIdentity({ kind: 'customer', data: null }));
+});
+
+it.each([
+  ['Sharing was cancelled.', true],
+  ['AbortError: The user aborted a request.', true],
+  ['Share CANCELED', true],
+  ['Storage is full or unavailable. Export a backup and free some space.', false],
+])('isCancellation(%j) is %s', (message, expected) => {
+  expect(isCancellation(message)).toBe(expected);
+});
