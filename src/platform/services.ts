@@ -1,9 +1,12 @@
 // The set of platform services the app runs on, built once by the composition root.
+import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './appLifecycle';
 import type { Clipboard } from './clipboard';
 import type { FileDownload } from './download';
 import type { FileStore } from './files';
+import type { NativeGoogleSignIn } from './identity';
 import type { KeyValueStore } from './keyValueStore';
+import type { NetworkStatus } from './network';
 import type { Notifications } from './notifications';
 import type { ShareSheet, TextShare } from './share';
 import { createBrowserAppLifecycle } from './adapters/browser/appLifecycle';
@@ -11,7 +14,14 @@ import { browserClipboard } from './adapters/browser/clipboard';
 import { browserDownload } from './adapters/browser/download';
 import { createLocalStorageStore } from './adapters/browser/localStorageStore';
 import { createBrowserNotifications } from './adapters/browser/notifications';
+import { createBrowserNetworkStatus } from './adapters/browser/network';
 import { browserTextShare } from './adapters/browser/share';
+import { capacitorAppLifecycle } from './adapters/capacitor/appLifecycle';
+import { capacitorFileStore } from './adapters/capacitor/files';
+import { capacitorNativeGoogleSignIn } from './adapters/capacitor/nativeGoogleSignIn';
+import { capacitorNetworkStatus } from './adapters/capacitor/network';
+import { capacitorNotifications } from './adapters/capacitor/notifications';
+import { capacitorShareSheet } from './adapters/capacitor/share';
 
 /** Files leave the app either through the phone's cache and share sheet, or as a browser download. */
 export type FileOutlet =
@@ -23,6 +33,9 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   notifications: Notifications;
   outlet: FileOutlet;
+  network: NetworkStatus;
+  /** The phone's Google account picker; null in a browser, which signs in with a pop-up. */
+  nativeGoogle: NativeGoogleSignIn | null;
 }
 
 /** The services of a desktop browser. */
@@ -32,10 +45,24 @@ export function createBrowserServices(): PlatformServices {
     lifecycle: createBrowserAppLifecycle(),
     notifications: createBrowserNotifications(),
     outlet: { platform: 'browser', download: browserDownload(), textShare: browserTextShare(), clipboard: browserClipboard() },
+    network: createBrowserNetworkStatus(),
+    nativeGoogle: null,
+  };
+}
+
+/** The services of the Android app: the same web storage, the rest through the native plugins. */
+export function createNativeServices(): PlatformServices {
+  return {
+    store: createLocalStorageStore(),
+    lifecycle: capacitorAppLifecycle(),
+    notifications: capacitorNotifications(),
+    outlet: { platform: 'native', files: capacitorFileStore(), shareSheet: capacitorShareSheet() },
+    network: capacitorNetworkStatus(),
+    nativeGoogle: capacitorNativeGoogleSignIn(),
   };
 }
 
 /** The services for where the app runs now. */
 export function createPlatformServices(): PlatformServices {
-  return createBrowserServices();
+  return Capacitor.isNativePlatform() ? createNativeServices() : createBrowserServices();
 }
