@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 function invoiceFont(): Plugin {
   return {
     name: 'korvu-invoice-font',
-    buildStart() {
+    // Before the dev server lists the public files, so the copy is served from the start.
+    configResolved() {
       const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
       mkdirSync(here('./public/fonts'), { recursive: true });
       copyFileSync(
