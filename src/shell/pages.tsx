@@ -18,6 +18,7 @@ import type { Workspace } from '../core/types';
 import type { ShellActions, ShellEnvironment } from './ShellContext';
 import type { PageName, ShellState } from './shellState';
 import { SettingsPage } from './settings/SettingsPage';
+import { GrowthPage, StudioPage } from '../growth';
 
 /** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */
 export interface PageProps {
@@ -44,4 +45,6 @@ export const pageIcons: Record<PageName, LucideIcon> = {
 /** Pages not listed here show only their heading until their screen lands. */
 export const pageComponents: Partial<Record<PageName, ComponentType<PageProps>>> = {
   Settings: SettingsPage,
+  Growth: GrowthPage,
+  Studio: StudioPage,
 };

@@ -1,0 +1,38 @@
+import { shareText } from '../../documents';
+import { failureMessage, isCancellation, type ShellActions, type ShellEnvironment } from '../../shell';
+import type { Clipboard } from '../../platform';
+
+export const COPIED_NOTICE = 'Copied to clipboard.';
+export const CLIPBOARD_UNAVAILABLE = 'Clipboard is unavailable here. Please use Share instead.';
+export const SHARING_UNAVAILABLE = 'Sharing is unavailable. Please try Copy instead.';
+
+/** The clipboard of this platform, or null where there is none. */
+export function clipboardOf(env: ShellEnvironment): Clipboard | null {
+  const outlet = env.services.outlet;
+  return outlet.platform === 'browser' ? outlet.clipboard : null;
+}
+
+export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions, 'showToast'>) {
+  return {
+    async copy(text: string): Promise<void> {
+      const clipboard = clipboardOf(env);
+      try {
+        if (!clipboard) throw new Error(CLIPBOARD_UNAVAILABLE);
+        await clipboard.writeText(text);
+        actions.showToast(COPIED_NOTICE);
+      } catch {
+        actions.showToast(CLIPBOARD_UNAVAILABLE);
+      }
+    },
+    async share(text: string): Promise<void> {
+      try {
+        actions.showToast(await shareText(text, env.services.outlet));
+      } catch (error) {
+        if (isCancellation(failureMessage(error))) return;
+        actions.showToast(SHARING_UNAVAILABLE);
+      }
+    },
+  };
+}
+
+export type GrowthSharing = ReturnType<typeof growthSharing>;
