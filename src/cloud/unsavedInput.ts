@@ -40,7 +40,8 @@ function controlChanged(control: Element): boolean {
   return false;
 }
 
-export function hasUnsavedFormInput(root: Document | undefined = globalThis.document): boolean {
+/** Outside a page (no document) nothing is unsaved. */
+export function hasUnsavedFormInput(root: Document | null = globalThis.document ?? null): boolean {
   if (!root) return false;
   for (const form of Array.from(root.forms)) {
     for (const control of Array.from(form.elements)) if (controlChanged(control)) return true;

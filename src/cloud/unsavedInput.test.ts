@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from './unsavedInput';
+
+function render(html: string): HTMLElement {
+  document.body.innerHTML = html;
+  return document.body;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const query = <T extends Element>(selector: string) => document.querySelector(selector) as T;
+
+describe('hasUnsavedFormInput', () => {
+  it('is false with no forms on screen, and outside a page', () => {
+    render('<input name="loose" value="x">');
+    query<HTMLInputElement>('input').value = 'changed';
+    expect(hasUnsavedFormInput()).toBe(false);
+    expect(hasUnsavedFormInput(null)).toBe(false);
+  });
+
+  it.each([
+    ['a text field', '<input name="a" value="Mug">', (el: HTMLInputElement) => (el.value = 'Mugs')],
+    ['a number field', '<input type="number" name="a" value="5">', (el: HTMLInputElement) => (el.value = '6')],
+    ['a date field', '<input type="date" name="a" value="2024-03-05">', (el: HTMLInputElement) => (el.value = '2024-03-06')],
+    ['a text area', '<textarea name="a">note</textarea>', (el: HTMLTextAreaElement) => (el.value = 'note!')],
+    ['a check box', '<input type="checkbox" name="a">', (el: HTMLInputElement) => (el.checked = true)],
+    ['a ticked check box', '<input type="checkbox" name="a" checked>', (el: HTMLInputElement) => (el.checked = false)],
+    ['a radio button', '<input type="radio" name="a" value="x">', (el: HTMLInputElement) => (el.checked = true)],
+    ['a drop-down', '<select name="a"><option>One</option><option>Two</option></select>', (el: HTMLSelectElement) => (el.selectedIndex = 1)],
+    ['a preselected drop-down', '<select name="a"><option>One</option><option selected>Two</option></select>', (el: HTMLSelectElement) => (el.selectedIndex = 0)],
+    ['a multiple list', '<select multiple name="a"><option>One</option><option>Two</option></select>', (el: HTMLSelectElement) => (el.options[1]!.selected = true)],
+  ])('notices a change in %s and forgets it when the initial state is restored', (_name, html, change) => {
+    render(`<form>${html}<button type="submit">Save</button></form>`);
+    const control = query<HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement>('form > :first-child');
+    expect(hasUnsavedFormInput()).toBe(false);
+    const initial = { value: control.value, checked: control.checked, index: control.selectedIndex, selected: [...(control.options ?? [])].map((o) => o.selected) };
+    change(control);
+    expect(hasUnsavedFormInput()).toBe(true);
+    if (control.tagName === 'SELECT') [...control.options].forEach((o, i) => (o.selected = initial.selected[i]!));
+    else if (control.type === 'checkbox' || control.type === 'radio') control.checked = initial.checked;
+    else control.value = initial.value;
+    expect(hasUnsavedFormInput()).toBe(false);
+  });
+
+  it('a drop-down with no preselected option starts on its first enabled option', () => {
+    render('<form><select><option disabled>Choose</option><option>One</option><option>Two</option></select></form>');
+    expect(query<HTMLSelectElement>('select').selectedIndex).toBe(1);
+    expect(hasUnsavedFormInput()).toBe(false);
+  });
+
+  it('ignores buttons and hidden fields', () => {
+    render('<form><input type="hidden" value="a"><input type="button" value="b"><input type="submit" value="c"><input type="reset" value="d"></form>');
+    for (const input of document.querySelectorAll('input')) input.value = 'changed';
+    expect(hasUnsavedFormInput()).toBe(false);
+  });
+
+  it('a file picker counts once a file is chosen', () => {
+    render('<form><input type="file"></form>');
+    const input = query<HTMLInputElement>('input');
+    expect(hasUnsavedFormInput()).toBe(false);
+    const files = new DataTransferLike([new File(['{}'], 'backup.json')]);
+    Object.defineProperty(input, 'files', { value: files });
+    expect(hasUnsavedFormInput()).toBe(true);
+  });
+
+  it('never counts a workspace-intent control, but still counts the other fields of its form', () => {
+    render(`<form><label><input type="checkbox" ${WORKSPACE_INTENT_ATTRIBUTE}> I exported a backup</label><input name="n" value=""></form>`);
+    query<HTMLInputElement>(`[${WORKSPACE_INTENT_ATTRIBUTE}]`).checked = true;
+    expect(hasUnsavedFormInput()).toBe(false);
+    query<HTMLInputElement>('input[name="n"]').value = 'typed';
+    expect(hasUnsavedFormInput()).toBe(true);
+  });
+
+  it('looks at every form on screen', () => {
+    render('<form><input value="a"></form><form><textarea></textarea></form>');
+    query<HTMLTextAreaElement>('textarea').value = 'x';
+    expect(hasUnsavedFormInput()).toBe(true);
+  });
+});
+
+/** A minimal FileList for jsdom, which cannot set files on an input. */
+class DataTransferLike extends Array<File> {
+  item(i: number) {
+    return this[i] ?? null;
+  }
+}
