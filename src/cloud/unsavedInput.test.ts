@@ -11,6 +11,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The members these tests touch on any kind of form control. */
+type Control = { tagName: string; type: string; value: string; checked: boolean; selectedIndex: number; options?: HTMLOptionsCollection };
+
 const query = <T extends Element>(selector: string) => document.querySelector(selector) as T;
 
 describe('hasUnsavedFormInput', () => {
@@ -34,10 +37,10 @@ describe('hasUnsavedFormInput', () => {
     ['a multiple list', '<select multiple name="a"><option>One</option><option>Two</option></select>', (el: HTMLSelectElement) => (el.options[1]!.selected = true)],
   ])('notices a change in %s and forgets it when the initial state is restored', (_name, html, change) => {
     render(`<form>${html}<button type="submit">Save</button></form>`);
-    const control = query<HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement>('form > :first-child');
+    const control = query<HTMLElement>('form > :first-child') as unknown as Control;
     expect(hasUnsavedFormInput()).toBe(false);
     const initial = { value: control.value, checked: control.checked, index: control.selectedIndex, selected: [...(control.options ?? [])].map((o) => o.selected) };
-    change(control);
+    change(control as never);
     expect(hasUnsavedFormInput()).toBe(true);
     if (control.tagName === 'SELECT') [...control.options].forEach((o, i) => (o.selected = initial.selected[i]!));
     else if (control.type === 'checkbox' || control.type === 'radio') control.checked = initial.checked;
@@ -61,7 +64,7 @@ describe('hasUnsavedFormInput', () => {
     render('<form><input type="file"></form>');
     const input = query<HTMLInputElement>('input');
     expect(hasUnsavedFormInput()).toBe(false);
-    const files = new DataTransferLike([new File(['{}'], 'backup.json')]);
+    const files = DataTransferLike.from([new File(['{}'], 'backup.json')]);
     Object.defineProperty(input, 'files', { value: files });
     expect(hasUnsavedFormInput()).toBe(true);
   });
