@@ -1,9 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/helpers/chromium';
 
-const PORT = Number(process.env.KORVU_E2E_PORT ?? 4317);
-// A build of its own, so a developer's dist/ is left alone.
-const OUT_DIR = 'node_modules/.cache/korvu-e2e';
+// Each run serves its own build on its own port, so runs started side by side do not collide.
+// Workers inherit the environment, so they all see the port the runner picked.
+process.env.KORVU_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const PORT = Number(process.env.KORVU_E2E_PORT);
+export const E2E_OUT_DIR = `node_modules/.cache/korvu-e2e/${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,6 +16,7 @@ export default defineConfig({
   workers: process.env.CI ? 2 : 4,
   reporter: [['list']],
   outputDir: 'test-results/e2e',
+  globalTeardown: './e2e/helpers/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices['Desktop Chrome'],
@@ -23,7 +26,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ${OUT_DIR} && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${OUT_DIR}`,
+    command: `npx vite build --logLevel warn --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --bypass-lock --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${E2E_OUT_DIR}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,0 +1,31 @@
+// Pictures of every shell screen at phone and laptop size, for looking at (test-results/screens).
+import { test } from '@playwright/test';
+import { button, createWorkspace, DESKTOP, goTo, openApp, PHONE } from './helpers/app';
+
+for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  test.describe(`${label} screens`, () => {
+    test.use({ viewport });
+
+    test(`shell screens at ${label} size`, async ({ page }) => {
+      const shot = (name: string) => page.screenshot({ path: `test-results/screens/${label}-${name}.png`, animations: 'disabled' });
+      await openApp(page);
+      await page.getByRole('img', { name: /Independent business owner/ }).evaluate((img: HTMLImageElement) => img.decode());
+      await shot('welcome');
+      await button(page, 'Start my business').click();
+      await shot('setup');
+      await createWorkspace(page);
+      await shot('overview');
+      await goTo(page, 'Settings');
+      await shot('settings');
+      await page.getByRole('button', { name: 'Reset this workspace' }).click();
+      await page.waitForTimeout(300);
+      await shot('reset-dialog');
+      await page.keyboard.press('Escape');
+      if (label === 'phone') {
+        await button(page, 'Open navigation').click();
+        await page.waitForTimeout(300);
+        await shot('sidebar');
+      }
+    });
+  });
+}

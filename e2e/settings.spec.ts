@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  button, createWorkspace, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, openApp, storedText, LEGACY_KEY,
+  POINTER_KEY,
+} from './helpers/app';
+import { customersOnly, DETACHED_B, legacyStore, shopWithOrders, stored, versionTwoBackup, withOneProduct } from './helpers/workspaces';
+
+const LOCK_NOTE = 'Currency is locked while business or financial records exist to preserve your amounts.';
+
+async function chooseBackup(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Restore from backup').click()]);
+  await chooser.setFiles(file);
+}
+
+const jsonFile = (text: string, name = 'backup.json') => ({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+
+test('business details save trimmed, a blank name is refused, customers alone leave the currency open', async ({ page }) => {
+  await openApp(page, legacyStore(customersOnly()));
+  await goTo(page, 'Settings');
+  const currency = page.getByLabel('Currency');
+  await expect(currency).toBeEnabled();
+  await expect(page.getByText(LOCK_NOTE)).toHaveCount(0);
+
+  await page.getByLabel('Business name').fill('  Corner Bakes & Co  ');
+  await page.getByLabel('Business phone (optional)').fill(' +44 20 7946 0000 ');
+  await currency.selectOption('EUR');
+  await button(page, 'Save business details').click();
+  await expectToast(page, 'Business details saved');
+  await expect(page.getByRole('navigation', { name: 'Main navigation' }).getByText('Corner Bakes & Co')).toBeVisible();
+  const saved = JSON.parse((await storedText(page, LEGACY_KEY))!);
+  expect(saved.settings).toMatchObject({ businessName: 'Corner Bakes & Co', phone: '+44 20 7946 0000', currency: 'EUR' });
+
+  await page.getByLabel('Business name').fill('   ');
+  await button(page, 'Save business details').click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid business name.');
+  expect(JSON.parse((await storedText(page, LEGACY_KEY))!).settings.businessName).toBe('Corner Bakes & Co');
+});
+
+test('one product locks the currency with its note', async ({ page }) => {
+  await openApp(page, legacyStore(withOneProduct()));
+  await goTo(page, 'Settings');
+  await expect(page.getByLabel('Currency')).toBeDisabled();
+  await expect(page.getByText(LOCK_NOTE)).toBeVisible();
+});
+
+test('a backup exports with today’s UTC date and restores, also when chosen twice', async ({ page }) => {
+  await openApp(page);
+  await createWorkspace(page, { businessName: 'Juniper & Thread' });
+  await goTo(page, 'Settings');
+  const download = await downloadFrom(page, button(page, 'Export device backup'));
+  const today = new Date().toISOString().slice(0, 10);
+  expect(download.suggestedFilename()).toBe(`korvu-backup-${today}.json`);
+  const text = await downloadText(download);
+  const current = JSON.parse((await storedText(page, LEGACY_KEY))!);
+  expect(text).toBe(JSON.stringify(current, null, 2));
+  await expectToast(page, 'Device backup exported');
+
+  // Restore it after a change, twice in a row with the same file.
+  await page.getByLabel('Business name').fill('Changed name');
+  await button(page, 'Save business details').click();
+  for (let round = 0; round < 2; round++) {
+    await chooseBackup(page, jsonFile(text));
+    const restore = dialog(page, 'Bring your workspace back');
+    await expect(restore).toContainText(
+      'Restore Juniper & Thread with 0 products, 0 customers and 0 orders, 0 financial entries, and 0 goals, 0 payment schedules, and 0 reminders.',
+    );
+    await expect(restore.getByText('Juniper & Thread', { exact: true })).toHaveCSS('font-weight', '700');
+    if (round === 0) {
+      await button(restore, 'Cancel').click();
+      await expect(restore).toHaveCount(0);
+      await expect(page.getByLabel('Business name')).toHaveValue('Changed name');
+    } else {
+      await button(restore, 'Replace & restore').click();
+      await expect(restore).toHaveCount(0);
+      await expectToast(page, 'Workspace restored');
+      await expect(page.getByLabel('Business name')).toHaveValue('Juniper & Thread');
+    }
+  }
+  expect(await storedText(page, LEGACY_KEY)).toBe(JSON.stringify(current));
+});
+
+test('a version-2 backup restores with no payment schedules and no reminders', async ({ page }) => {
+  await openApp(page, legacyStore(customersOnly()));
+  await goTo(page, 'Settings');
+  await chooseBackup(page, jsonFile(versionTwoBackup(), 'old.json'));
+  const restore = dialog(page, 'Bring your workspace back');
+  await expect(restore).toContainText(
+    'Restore Old Mill Candles with 1 products, 0 customers and 2 orders, 0 financial entries, and 0 goals, 0 payment schedules, and 0 reminders.',
+  );
+  await button(restore, 'Replace & restore').click();
+  await expectToast(page, 'Workspace restored');
+  const saved = JSON.parse((await storedText(page, LEGACY_KEY))!);
+  expect(saved.version).toBe(5);
+  expect(saved.orders).toHaveLength(2);
+});
+
+test.describe('refused backups', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, legacyStore(customersOnly()));
+    await goTo(page, 'Settings');
+  });
+
+  const cases = [
+    ['over 10 MB', { name: 'big.json', mimeType: 'application/json', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 32) }, 'Could not restore: Backup is too large. Maximum size is 10 MB.'],
+    ['not JSON', jsonFile('{ oops', 'broken.json'), 'Could not restore: This is not a valid JSON document.'],
+    ['an unknown version', jsonFile('{"version":6}'), 'Could not restore: Unsupported backup format.'],
+  ] as const;
+  for (const [label, file, message] of cases) {
+    test(label, async ({ page }) => {
+      await chooseBackup(page, file);
+      await expectToast(page, message);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('a backup of exactly 10 MB is read', async ({ page }) => {
+  await openApp(page, legacyStore(customersOnly()));
+  await goTo(page, 'Settings');
+  const doc = stored(shopWithOrders('Padded', 1));
+  const padded = doc.slice(0, -1) + ' '.repeat(10 * 1024 * 1024 - Buffer.byteLength(doc)) + '}';
+  await chooseBackup(page, jsonFile(padded));
+  await expect(dialog(page, 'Bring your workspace back')).toContainText('Restore Padded with 1 products');
+});
+
+test('orders export as CSV', async ({ page }) => {
+  await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+  await goTo(page, 'Settings');
+  const download = await downloadFrom(page, button(page, 'Export orders as CSV'));
+  expect(download.suggestedFilename()).toBe('korvu-orders.csv');
+  const text = await downloadText(download);
+  expect(text.split('\r\n')).toHaveLength(3);
+  await expectToast(page, 'Orders exported');
+});
+
+test('a reset returns to the welcome screen with the remaining device copies', async ({ page }) => {
+  await openApp(page, {
+    [LEGACY_KEY]: stored(shopWithOrders('Studio A', 3)),
+    [DETACHED_B]: stored(shopWithOrders('Studio B', 1)),
+    [POINTER_KEY]: LEGACY_KEY,
+  });
+  await goTo(page, 'Settings');
+  await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio A · 3 orders\s*Studio B · 1 orders/);
+  await button(page, 'Reset this workspace').click();
+  const reset = dialog(page, 'A fresh start?');
+  await expect(reset).toContainText('Export a backup first if you want to keep them.');
+
+  const backup = await downloadFrom(page, button(reset, 'Export device backup first'));
+  expect(backup.suggestedFilename()).toBe('korvu-backup.json');
+  expect(await downloadText(backup)).toBe(await storedText(page, LEGACY_KEY));
+  await expect(reset).toBeVisible();
+
+  await button(reset, 'Reset & start fresh').click();
+  await expectToast(page, 'Workspace deleted');
+  await expect(button(page, 'Start my business')).toBeVisible();
+  expect(await storedText(page, LEGACY_KEY)).toBeNull();
+  expect(await storedText(page, POINTER_KEY)).toBe('none');
+  const choice = page.getByLabel('Choose a local copy');
+  await expect(choice.locator('option')).toHaveText(['Studio B · 1 orders']);
+
+  await button(page, 'Open selected device copy').click();
+  await expectPage(page, 'Overview');
+  await expect(page.getByRole('navigation', { name: 'Main navigation' }).getByText('Studio B')).toBeVisible();
+  expect(await storedText(page, POINTER_KEY)).toBe(DETACHED_B);
+});
+
+test('a sample workspace offers to leave it, from the banner and the settings link', async ({ page }) => {
+  await openApp(page, legacyStore({ ...shopWithOrders('Sample Studio', 1), demo: true }));
+  await expect(page.getByText('Sample workspace')).toBeVisible();
+  await button(page, 'Start your business').click();
+  await expect(dialog(page, 'A fresh start?')).toBeVisible();
+  await button(page, 'Keep workspace').click();
+  await goTo(page, 'Settings');
+  await expect(button(page, 'Leave sample workspace')).toBeVisible();
+});
