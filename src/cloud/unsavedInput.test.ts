@@ -42,7 +42,7 @@ describe('hasUnsavedFormInput', () => {
     const initial = { value: control.value, checked: control.checked, index: control.selectedIndex, selected: [...(control.options ?? [])].map((o) => o.selected) };
     change(control as never);
     expect(hasUnsavedFormInput()).toBe(true);
-    if (control.tagName === 'SELECT') [...control.options].forEach((o, i) => (o.selected = initial.selected[i]!));
+    if (control.tagName === 'SELECT') [...control.options!].forEach((o, i) => (o.selected = initial.selected[i]!));
     else if (control.type === 'checkbox' || control.type === 'radio') control.checked = initial.checked;
     else control.value = initial.value;
     expect(hasUnsavedFormInput()).toBe(false);
