@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { button, downloadFrom, expectToast, goTo, openApp } from './helpers/app';
-import { legacyStore } from './helpers/workspaces';
+import { LEGACY_KEY, button, downloadFrom, expectToast, goTo, openApp } from './helpers/app';
 import { makeCustomer, makeOrder, makeProduct, makeWorkspace } from '../src/testSupport/workspaces';
 
 test('the orders CSV downloads with its byte-order mark, CR LF rows and formula-safe cells', async ({ page }) => {
@@ -13,7 +12,7 @@ test('the orders CSV downloads with its byte-order mark, CR LF rows and formula-
       makeOrder({ id: 'o1', number: 'KV-1001', status: 'Cancelled', paid: 1500 }),
     ],
   });
-  await openApp(page, legacyStore(workspace));
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(workspace) });
   await goTo(page, 'Settings');
 
   const download = await downloadFrom(page, button(page, 'Export orders as CSV'));
