@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+import { button, createWorkspace, expectPage, expectToast, goTo, openApp, PHONE, storedText, LEGACY_KEY } from './helpers/app';
+import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';
+
+test('a toast stays 4.5 seconds, and a newer one restarts the time', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Settings');
+  const save = button(page, 'Save business details');
+  const message = page.getByRole('status').filter({ hasText: 'Business details saved' });
+
+  await save.click();
+  await expect(message).toBeVisible();
+  await page.clock.runFor(3000);
+  await save.click();
+  await page.clock.runFor(3000);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(1400);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(message).toHaveCount(0);
+
+  await save.click();
+  await button(page, 'Dismiss message').click();
+  await expect(message).toHaveCount(0);
+});
+
+test('an upgrade that cannot be written back warns above every page until the next save', async ({ page }) => {
+  const upgrade = 'Your workspace opened, but the upgrade could not be saved. Export a backup and free some device storage.';
+  await page.addInitScript(() => {
+    // The device store is full for the first write of the upgraded text.
+    const original = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!refused && key === 'korvu-workspace-v1' && value.startsWith('{"version":5')) {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return original.call(this, key, value);
+    };
+  });
+  const old = asVersion(shopWithOrders('Old Studio', 1), 3);
+  await openApp(page, legacyStore(old));
+  await expect(page.getByRole('alert')).toHaveText(upgrade);
+  await expectToast(page, upgrade);
+  expect(JSON.parse((await storedText(page, LEGACY_KEY))!).version).toBe(3);
+
+  await goTo(page, 'Money');
+  await expect(page.getByRole('alert')).toHaveText(upgrade);
+  await goTo(page, 'Settings');
+  await button(page, 'Save business details').click();
+  await expectToast(page, 'Business details saved');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(JSON.parse((await storedText(page, LEGACY_KEY))!).version).toBe(5);
+});
+
+test.describe('narrow screens', () => {
+  test.use({ viewport: PHONE });
+
+  test('the drawer takes focus, keeps Tab inside, closes on Escape and gives focus back', async ({ page }) => {
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+    await expect(page.getByRole('navigation', { name: 'Quick navigation' })).toBeVisible();
+    const menu = button(page, 'Open navigation');
+    await menu.click();
+    const drawer = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(button(drawer, 'Overview')).toBeFocused();
+    await expect(page.locator('body')).toHaveCSS('position', 'fixed');
+
+    await page.keyboard.press('Shift+Tab');
+    await expect(button(drawer, 'Settings & backup')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(drawer, 'Overview')).toBeFocused();
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menu).toBeFocused();
+    await expect(page.locator('body')).not.toHaveCSS('position', 'fixed');
+  });
+
+  test('the drawer closes on the dim area and when the screen grows wide', async ({ page }) => {
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+    await button(page, 'Open navigation').click();
+    const drawer = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(drawer).toBeVisible();
+    await page.mouse.click(370, 400);
+    await expect(drawer).toBeHidden();
+
+    await button(page, 'More').click();
+    await expect(drawer).toBeVisible();
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(page.locator('body')).not.toHaveCSS('position', 'fixed');
+    await page.setViewportSize(PHONE);
+    await expect(drawer).toBeHidden();
+  });
+
+  test('bottom navigation marks the current page, and More covers the other pages', async ({ page }) => {
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+    const bottom = page.getByRole('navigation', { name: 'Quick navigation' });
+    await expect(button(bottom, 'Home')).toHaveAttribute('aria-current', 'page');
+    await button(bottom, 'Payments').click();
+    await expectPage(page, 'Payments');
+    await expect(button(bottom, 'Payments')).toHaveAttribute('aria-current', 'page');
+    await goTo(page, 'Orders');
+    await expect(button(bottom, 'More')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeHidden();
+  });
+});
+
+test('the sidebar shows open orders, the Growth tag and marks the page; the top bar leads to settings', async ({ page }) => {
+  await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  await expect(button(nav, 'Overview')).toHaveAttribute('aria-current', 'page');
+  await expect(button(nav, 'Orders')).toContainText('2');
+  await expect(button(nav, 'Growth')).toContainText('NEW');
+  await expect(nav.getByText('Your business workspace')).toBeVisible();
+  await expect(nav.getByText('Free edition')).toBeVisible();
+  await button(page, 'Open settings').click();
+  await expectPage(page, 'Settings');
+  await expect(button(nav, 'Settings & backup')).toHaveAttribute('aria-current', 'page');
+  await button(page, 'Growth tools').click();
+  await expectPage(page, 'Growth');
+});
