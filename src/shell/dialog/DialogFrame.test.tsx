@@ -84,18 +84,19 @@ describe('dialog frame and unsaved-changes guard', () => {
     expect(panel).toHaveAttribute('role', 'dialog');
   });
 
-  it.each([
-    ['a tick box ticked and unticked', async (user: ReturnType<typeof userEvent.setup>) => {
+  type User = ReturnType<typeof userEvent.setup>;
+  it.each<[string, boolean, (user: User) => Promise<void>]>([
+    ['a tick box ticked and unticked', false, async (user) => {
       await user.click(screen.getByLabelText('Featured'));
       await user.click(screen.getByLabelText('Featured'));
-    }, false],
-    ['a name typed back to its start', async (user: ReturnType<typeof userEvent.setup>) => {
+    }],
+    ['a name typed back to its start', false, async (user) => {
       await user.type(screen.getByLabelText('Product name'), 'x{Backspace}');
-    }, false],
-    ['a toggle button pressed', async (user: ReturnType<typeof userEvent.setup>) => {
+    }],
+    ['a toggle button pressed', true, async (user) => {
       await user.click(screen.getByRole('button', { name: 'Sage' }));
-    }, true],
-  ])('%s: asks = %s', async (_label, change, asks) => {
+    }],
+  ])('%s: asks = %s', async (_label, asks, change) => {
     const { close, user } = renderDialog();
     await change(user);
     await user.keyboard('{Escape}');

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { startupLoad } from '../core';
+import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
+import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
+import { App } from './App';
+import { exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
+
+const LEGACY = 'korvu-workspace-v1';
+
+function start(t: ShellTestEnv) {
+  render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);
+  return userEvent.setup();
+}
+
+const heading = () => screen.getByRole('heading', { level: 1 });
+const nav = () => screen.getByRole('navigation', { name: 'Main navigation' });
+
+beforeEach(() => useViewportWidth(390));
+
+describe('hardware back button', () => {
+  it('closes the dialog, then the drawer, then returns to Overview, then leaves the app', async () => {
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
+    const user = start(t);
+    await user.click(screen.getByRole('button', { name: 'Open navigation' }));
+    await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
+    await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
+    expect(screen.getByRole('dialog', { name: 'A fresh start?' })).toBeInTheDocument();
+
+    act(() => void t.lifecycle.pressBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(heading()).toHaveTextContent('Settings');
+
+    await user.click(screen.getByRole('button', { name: 'Open navigation' }));
+    expect(nav().className).toMatch(/sidebarOpen/);
+    act(() => void t.lifecycle.pressBack());
+    expect(nav().className).not.toMatch(/sidebarOpen/);
+    expect(heading()).toHaveTextContent('Settings');
+
+    act(() => void t.lifecycle.pressBack());
+    expect(heading()).toHaveTextContent('Overview');
+    expect(t.lifecycle.backgroundMoves).toBe(0);
+
+    act(() => void t.lifecycle.pressBack());
+    await waitFor(() => expect(t.lifecycle.backgroundMoves).toBe(1));
+    expect(heading()).toHaveTextContent('Overview');
+  });
+});
+
+describe('device alerts', () => {
+  it('hands the reminders over at start, on resume, and again only when the list changes', async () => {
+    const reminder = makeReminder();
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ settings: { ownerName: 'Maya' }, reminders: [reminder] })) });
+    const user = start(t);
+    await waitFor(() => expect(t.alertSyncs.length).toBeGreaterThan(0));
+    const atStart = t.alertSyncs.length;
+    expect(t.alertSyncs.every((c) => c.askPermission === false && c.reminders[0]?.id === reminder.id)).toBe(true);
+
+    act(() => t.lifecycle.resume());
+    expect(t.alertSyncs).toHaveLength(atStart + 1);
+
+    // A save that leaves the reminders alone hands nothing over.
+    await user.click(screen.getByRole('button', { name: 'Open navigation' }));
+    await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
+    await user.click(screen.getByRole('button', { name: 'Save business details' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Business details saved');
+    expect(t.alertSyncs).toHaveLength(atStart + 1);
+
+    // A reset leaves no workspace, so the list becomes empty.
+    await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
+    await user.click(screen.getByRole('button', { name: 'Reset & start fresh' }));
+    await screen.findByRole('button', { name: /Start my business/ });
+    expect(t.alertSyncs.at(-1)).toEqual({ reminders: [], askPermission: false });
+  });
+
+  it('a sample workspace hands over no reminders', async () => {
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ demo: true, reminders: [makeReminder()] })) });
+    start(t);
+    await waitFor(() => expect(t.alertSyncs.length).toBeGreaterThan(0));
+    expect(t.alertSyncs.every((c) => c.reminders.length === 0)).toBe(true);
+  });
+});
+
+describe('error screen recovery export', () => {
+  it('exports the legacy text exactly as stored', async () => {
+    const t = makeShellEnv({ [LEGACY]: '{"half":', 'korvu-active-local-workspace-v1': 'none' });
+    expect(await exportLegacyRecovery(t.env.services)).toBe(RECOVERY_EXPORTED);
+    expect(t.download.started.map((d) => d.name)).toEqual(['korvu-recovery.json']);
+    expect(await t.download.started[0]!.content.text()).toBe('{"half":');
+  });
+
+  it('reads only the legacy key, not the active copy', async () => {
+    const detached = 'korvu-detached-workspace-v1:local_a:b';
+    const t = makeShellEnv({ [detached]: JSON.stringify(makeWorkspace()), 'korvu-active-local-workspace-v1': detached });
+    expect(await exportLegacyRecovery(t.env.services)).toBe(NOTHING_TO_EXPORT);
+    expect(t.download.started).toHaveLength(0);
+  });
+
+  it('a storage that cannot be read reports its own message', async () => {
+    const t = makeShellEnv({ [LEGACY]: '{}' });
+    t.store.failNext('get', 'access-denied', LEGACY);
+    expect(await exportLegacyRecovery(t.env.services)).toMatch(/\S/);
+    expect(t.download.started).toHaveLength(0);
+  });
+});

@@ -1,0 +1,60 @@
+// An app environment over in-memory adapters, for rendering the whole shell in component tests.
+import type { Reminder } from '../core';
+import type { AlertSyncResult } from '../payments';
+import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../platform/adapters/memory/appLifecycle';
+import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
+import { createMemoryDownload, type MemoryDownload } from '../platform/adapters/memory/download';
+import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
+import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
+import { createMemoryNotifications } from '../platform/adapters/memory/notifications';
+import type { ShellEnvironment } from '../shell';
+
+export interface ShellTestEnv {
+  env: ShellEnvironment;
+  store: MemoryStore;
+  lifecycle: MemoryAppLifecycle;
+  download: MemoryDownload;
+  /** Every list the shell handed to the alert scheduler, with its askPermission flag. */
+  alertSyncs: { reminders: readonly Reminder[]; askPermission: boolean }[];
+}
+
+export function makeShellEnv(initial: Record<string, string> = {}): ShellTestEnv {
+  const store = createMemoryStore(initial);
+  const lifecycle = createMemoryAppLifecycle({ platform: 'android' });
+  const download = createMemoryDownload();
+  const alertSyncs: ShellTestEnv['alertSyncs'] = [];
+  const env: ShellEnvironment = {
+    services: {
+      store,
+      lifecycle,
+      notifications: createMemoryNotifications({ platform: 'android' }),
+      outlet: { platform: 'browser', download, textShare: null, clipboard: createMemoryClipboard() },
+      network: createMemoryNetworkStatus(),
+      nativeGoogle: null,
+    },
+    syncDeviceAlerts: (reminders, askPermission): Promise<AlertSyncResult> => {
+      alertSyncs.push({ reminders, askPermission });
+      return Promise.resolve({ kind: 'scheduled', count: reminders.length, through: '2099-01-01' });
+    },
+    version: '1.0.0-test',
+    cloudConfigured: false,
+  };
+  return { env, store, lifecycle, download, alertSyncs };
+}
+
+/** jsdom has no media queries; this answers them for a viewport of the given width. */
+export function useViewportWidth(width: number): void {
+  window.matchMedia = (query: string) => {
+    const max = /max-width:\s*(\d+)px/.exec(query);
+    return {
+      matches: max ? width <= Number(max[1]) : false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    };
+  };
+}
