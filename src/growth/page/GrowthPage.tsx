@@ -24,7 +24,7 @@ import styles from './growth.module.css';
 
 function scrollIntoView(element: Element | null): void {
   const reduce = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  element?.scrollIntoView({ behavior: reduce ? 'auto' : 'smooth', block: 'start' });
+  element?.scrollIntoView?.({ behavior: reduce ? 'auto' : 'smooth', block: 'start' });
 }
 
 export function GrowthPage({ workspace, actions, env }: PageProps) {
