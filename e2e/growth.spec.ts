@@ -53,6 +53,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await button(page, 'Complete playbook: Create a one-page offer').click();
       await expectToast(page, 'Playbook completed. Your progress is saved.');
       await expect(page.getByText('Plan completed')).toBeVisible();
+      if (SHOTS) await page.locator('article', { hasText: 'Create a one-page offer' }).screenshot({ path: `${SHOTS}/playbook-${label}.png` });
 
       await button(page, 'Personal growth').click();
       await expect(button(page, 'Personal growth')).toHaveAttribute('aria-pressed', 'true');
