@@ -28,8 +28,10 @@ function Tote({ p }: DrawingProps) {
         <circle cx="-9.5" cy="-3" r="7" fill={p.main} />
         <circle cx="0" cy="0" r="5" fill={p.deep} />
       </g>
-      <path d="M70 120 q4 -6 8 0" fill="none" stroke={p.deep} strokeWidth="2" />
-      <path d="M104 88 q4 -6 8 0" fill="none" stroke={p.deep} strokeWidth="2" />
+      <ellipse cx="72" cy="116" rx="6" ry="3" transform="rotate(-30 72 116)" fill="#8fbf78" />
+      <ellipse cx="108" cy="90" rx="6" ry="3" transform="rotate(-30 108 90)" fill="#8fbf78" />
+      <circle cx="66" cy="92" r="2" fill={p.deep} />
+      <circle cx="114" cy="116" r="2" fill={p.deep} />
     </g>
   );
 }
@@ -71,14 +73,14 @@ function Vase({ p }: DrawingProps) {
   const stem = '#5f8a52';
   return (
     <g strokeLinecap="round" strokeLinejoin="round">
-      <path d="M86 50 C84 34 74 24 62 14" fill="none" stroke={stem} strokeWidth="3" />
-      <path d="M94 50 C96 36 106 26 120 20" fill="none" stroke={stem} strokeWidth="3" />
-      <ellipse cx="72" cy="30" rx="9" ry="4.5" transform="rotate(35 72 30)" fill={leaf} stroke={INK} strokeWidth="1.6" />
-      <ellipse cx="79" cy="40" rx="8" ry="4" transform="rotate(-30 79 40)" fill={leaf} stroke={INK} strokeWidth="1.6" />
-      <ellipse cx="63" cy="15" rx="7" ry="3.5" transform="rotate(40 63 15)" fill={leaf} stroke={INK} strokeWidth="1.6" />
-      <ellipse cx="108" cy="28" rx="9" ry="4.5" transform="rotate(-30 108 28)" fill={leaf} stroke={INK} strokeWidth="1.6" />
-      <ellipse cx="100" cy="40" rx="8" ry="4" transform="rotate(30 100 40)" fill={leaf} stroke={INK} strokeWidth="1.6" />
-      <ellipse cx="120" cy="20" rx="7" ry="3.5" transform="rotate(-20 120 20)" fill={leaf} stroke={INK} strokeWidth="1.6" />
+      <path d="M86 48 C85 36 78 26 66 16" fill="none" stroke={stem} strokeWidth="2.6" />
+      <path d="M94 48 C96 38 104 28 118 20" fill="none" stroke={stem} strokeWidth="2.6" />
+      <ellipse cx="76" cy="39" rx="7.5" ry="3.6" transform="rotate(30 76 39)" fill={leaf} stroke={INK} strokeWidth="1.5" />
+      <ellipse cx="86" cy="27" rx="7" ry="3.4" transform="rotate(-55 86 27)" fill={leaf} stroke={INK} strokeWidth="1.5" />
+      <ellipse cx="63" cy="14" rx="6.5" ry="3.2" transform="rotate(40 63 14)" fill={leaf} stroke={INK} strokeWidth="1.5" />
+      <ellipse cx="105" cy="40" rx="7.5" ry="3.6" transform="rotate(-30 105 40)" fill={leaf} stroke={INK} strokeWidth="1.5" />
+      <ellipse cx="97" cy="27" rx="7" ry="3.4" transform="rotate(55 97 27)" fill={leaf} stroke={INK} strokeWidth="1.5" />
+      <ellipse cx="121" cy="19" rx="6.5" ry="3.2" transform="rotate(-25 121 19)" fill={leaf} stroke={INK} strokeWidth="1.5" />
       <path
         d="M80 50 H100 Q100 60 108 66 Q126 79 124 101 Q122 131 90 131 Q58 131 56 101 Q54 79 72 66 Q80 60 80 50 Z"
         fill={p.main}
