@@ -1,0 +1,84 @@
+// Measures, in Chromium, how long the app takes from navigation to a shown Overview with a workspace
+// at the document limits, and the size of the start-up chunk. Run: npx tsx e2e/measure/firstRender.ts
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { canonicalText, defaultWorkspace, normalizeWorkspace } from '../../src/core';
+import { buildLimitsWorkspace } from '../../src/testSupport/limits';
+import { findChromium } from '../helpers/chromium';
+
+const OUT = 'node_modules/.cache/korvu-measure';
+const RUNS = Number(process.env.RUNS ?? 5);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function startupChunk(): { name: string; bytes: number; gzip: number } {
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('No entry script in the built page.');
+  const code = readFileSync(join(OUT, 'assets', entry));
+  return { name: entry, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+const chunk = startupChunk();
+const lazy = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js') && f !== chunk.name);
+const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
+const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('The preview server did not start.');
+
+const limits = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));
+const small = canonicalText(defaultWorkspace());
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+async function firstRender(text: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // Browser storage holds about 5 million characters; the stored text is handed to the app's
+  // reads directly so the measurement covers parsing, checking and drawing at full size. It is
+  // fetched before the app starts and that fetch is subtracted.
+  await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
+  await context.addInitScript(() => {
+    const before = performance.now();
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', '/__stored-workspace', false);
+    xhr.send();
+    const stored = xhr.responseText;
+    (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(url!);
+  // Polled on every display frame; performance.now() counts from the start of the navigation.
+  const shown = await page.waitForFunction(
+    () => (document.querySelector('h1')?.textContent === 'Overview' ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const ms = ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
+  await context.close();
+  return ms;
+}
+
+const baseline: number[] = [];
+const atLimits: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  baseline.push(await firstRender(small));
+  atLimits.push(await firstRender(limits));
+}
+await browser.close();
+await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+
+console.log(`start-up chunk ${chunk.name}: ${(chunk.bytes / 1024).toFixed(1)} KB, gzip ${(chunk.gzip / 1024).toFixed(1)} KB`);
+console.log(`lazy chunks: ${lazy.length} (${lazy.join(', ')})`);
+console.log(`stored text at the limits: ${(limits.length / 1e6).toFixed(1)} million characters`);
+console.log(`navigation → Overview shown, empty workspace (baseline): median ${median(baseline).toFixed(0)} ms`);
+console.log(`navigation → Overview shown, 10,000 orders + 50,000 transactions + 50,000 payment records: median ${median(atLimits).toFixed(0)} ms`);
+console.log(`ratio to baseline: ${(median(atLimits) / median(baseline)).toFixed(1)}×`);
