@@ -29,3 +29,14 @@ export {
 } from './deviceCopies';
 export { featureTourKey, markTourCompleted, tourCompleted } from './tourFlag';
 export { WORKSPACE_INTENT_ATTRIBUTE, hasUnsavedFormInput } from './unsavedInput';
+export {
+  BACKUP_BEFORE_REPLACING_CLOUD, CLOUD_CHANGED_SINCE_CHECK, CLOUD_OR_ACCOUNT_CHANGED, CLOSE_FORM_FIRST, CONFIRM_BACKUP_FIRST,
+  DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, KEPT_SEPARATE, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
+  SYNC_PAUSED_SUFFIX, SyncSession, initialSyncState, planMessage, retryPauseMs, syncErrorText, type SyncContext, type SyncState,
+} from './syncProcedures';
+export {
+  ACTIVE_DELETION_KEY, DELETION_JOURNAL_PREFIX, INVALID_JOURNAL, LAST_COMPLETED_DELETION_KEY, RECOVERY_ERASED, clearCloudData,
+  eraseRecoveryCopy, findActiveDeletion, findCompletedDeletion, hasDeletionJournal, readJournal, removeAccountCopy, runDeletion,
+  writeJournal, type DeletionJournal, type DeletionPhase, type DeletionRequest,
+} from './deletion';
+export { CONFIRM_DELETION_FIRST, deleteAccountFromPanel, type DeletionOutcome } from './accountDeletion';

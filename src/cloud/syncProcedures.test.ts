@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest';
+import { CloudServiceError } from '../platform/adapters/memory/cloudDatabase';
+import { cloudUser, linkedEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
+import { stageAccountSave } from './accountSave';
+import { writeJournal } from './deletion';
+import { digestWorkspace } from './digest';
+import { readEnvelope, readEnvelopeText } from './envelope';
+import { SyncConflictError } from './syncPlan';
+import {
+  CLOSE_FORM_FIRST, DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
+  SYNC_PAUSED_SUFFIX, syncErrorText,
+} from './syncProcedures';
+
+const KEY = `korvu-account-workspace-v1:${UID}:primary`;
+
+/** A device linked to revision 1 of the cloud copy, with the account workspace open. */
+function linked(name = 'Linked shop'): SyncHarness & { seed: ReturnType<typeof snapshotOf> } {
+  const h = syncHarness();
+  const seed = snapshotOf(workspaceNamed(name), 1);
+  h.db.put(primaryPath(), { ...seed });
+  putEnvelope(h.store, linkedEnvelope(seed));
+  h.shell.openAccount = UID;
+  h.shell.workspace = readEnvelope(h.store, UID, 'primary')!.data;
+  return { ...h, seed };
+}
+
+function save(h: SyncHarness, name: string) {
+  const w = workspaceNamed(name);
+  stageAccountSave(h.store, UID, UID, w);
+  h.shell.workspace = w;
+}
+
+async function followAndSettle(h: SyncHarness) {
+  h.session.follow();
+  await h.session.settled();
+}
+
+describe('checks', () => {
+  it('a staged save is published as the next revision and recorded as the baseline', async () => {
+    const h = linked();
+    save(h, 'Saved once');
+    await followAndSettle(h);
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 2, sha256: digestWorkspace(workspaceNamed('Saved once')) });
+    const env = readEnvelope(h.store, UID, 'primary')!;
+    expect(env.pending).toBeNull();
+    expect(env.baseline?.revision).toBe(2);
+  });
+
+  it('a save during an in-flight upload is queued, rebased and published by the check that follows', async () => {
+    const h = linked();
+    save(h, 'First save');
+    let saved = false;
+    const messages: string[] = [];
+    h.session.subscribe(() => messages.push(h.session.state.message));
+    h.db.hooks.before = (step) => {
+      if (step.kind === 'tx-commit' && !saved) {
+        saved = true;
+        save(h, 'Second save');
+      }
+    };
+    await followAndSettle(h);
+    expect(messages).toContain(NEWER_SAVE_QUEUED);
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 3, sha256: digestWorkspace(workspaceNamed('Second save')) });
+    expect(readEnvelope(h.store, UID, 'primary')).toMatchObject({ pending: null, baseline: { revision: 3 } });
+  });
+
+  it('signing in with no envelope plans link-required and uploads nothing', async () => {
+    const h = syncHarness();
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Cloud shop'), 4) });
+    await followAndSettle(h);
+    expect(h.session.state.plan).toEqual({ kind: 'link-required' });
+    expect(h.session.state.message).toBe('Choose how to link this device.');
+    expect(h.session.state.cloudData?.settings.businessName).toBe('Cloud shop');
+    expect(h.db.stats.commits).toBe(0);
+  });
+
+  it('a device copy open while the account has an envelope is reported as diverged, nothing replaced', async () => {
+    const h = linked();
+    h.shell.openAccount = null;
+    h.shell.workspace = workspaceNamed('Device copy');
+    await followAndSettle(h);
+    expect(h.session.state).toMatchObject({ plan: { kind: 'link-required' }, message: DIVERGED_COPY });
+    expect(h.db.stats.commits).toBe(0);
+  });
+
+  it('a deletion journal blocks checks, and an upload fails with its message', async () => {
+    const h = linked();
+    writeJournal(h.store, UID, 'primary', 'cloud-cleared');
+    await followAndSettle(h);
+    expect(h.session.state.message).toBe(DELETION_INTERRUPTED);
+    expect(h.db.stats.reads).toBe(0);
+    await h.session.checkCloud(true);
+    expect(h.db.stats.reads).toBe(0);
+    await h.session.runAction(() => h.session.uploadLocal(false));
+    expect(h.session.state.message).toBe(`${FINISH_DELETION_FIRST} ${SYNC_PAUSED_SUFFIX}`);
+  });
+
+  it('an account change during the read leaves no trace, and the new account gets its own check', async () => {
+    const h = linked();
+    h.db.hooks.after = (step) => {
+      if (step.kind === 'read-server' && h.shell.signedIn?.uid === UID) h.report(cloudUser(OTHER_UID));
+    };
+    h.session.follow();
+    await h.session.settled();
+    h.session.follow();
+    await h.session.settled();
+    expect(h.session.ownerUid).toBe(OTHER_UID);
+    expect(h.session.state.message).toBe('Choose how to link this device.');
+    expect(h.session.state.failureCount).toBe(0);
+  });
+});
+
+describe('retry pause', () => {
+  const offline = () => {
+    throw new CloudServiceError('unavailable', 'The service is offline.');
+  };
+
+  it('seven failures pause 5…160 s and then 300 s; the pause holds back only unforced checks', async () => {
+    const h = linked();
+    h.session.follow();
+    await h.session.settled();
+    h.db.hooks.before = (step) => (step.kind === 'read-server' ? offline() : undefined);
+    const pauses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await h.session.checkCloud(false);
+      pauses.push(h.session.state.pausedUntil - h.clock.now);
+      const reads = h.db.stats.reads;
+      h.clock.now += 1000;
+      await h.session.checkCloud(false);
+      expect(h.db.stats.reads).toBe(reads);
+      h.clock.now = h.session.state.pausedUntil;
+    }
+    expect(pauses).toEqual([5000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000]);
+    expect(h.session.state.message).toBe(`unavailable: The service is offline. ${SYNC_PAUSED_SUFFIX}`);
+    h.clock.now -= 1;
+    await h.session.checkCloud(true);
+    expect(h.session.state.failureCount).toBe(8);
+  });
+
+  it('a conflict in between starts the series again at 5 s', async () => {
+    const h = linked();
+    for (let i = 0; i < 3; i++) h.session.handleSyncFailure(new Error('lost'));
+    h.session.handleSyncFailure(new SyncConflictError('Cloud copy changed since the last check.'));
+    expect(h.session.state).toMatchObject({ failureCount: 0, pausedUntil: 0, plan: { kind: 'conflict', reason: 'both-changed' } });
+    h.session.handleSyncFailure(new Error('lost'));
+    expect(h.session.state.pausedUntil - h.clock.now).toBe(5000);
+  });
+
+  it.each([
+    [Object.assign(new Error('Denied.'), { code: 'permission-denied' }), 'permission-denied: Denied.'],
+    [new Error('Plain.'), 'Plain.'],
+    [new Error(''), 'Cloud sync failed.'],
+    [Object.assign(new Error(''), { code: 'aborted' }), 'aborted: Cloud sync failed.'],
+  ])('syncErrorText %#', (error, text) => {
+    expect(syncErrorText(error)).toBe(text);
+  });
+});
+
+describe('uploads and downloads', () => {
+  it('another device published after the last check: conflict, no envelope written', async () => {
+    const h = linked();
+    await followAndSettle(h);
+    expect(h.session.state.message).toBe('Cloud workspace is up to date.');
+    // The save lands while the panel is not looking; the other device publishes before the button is pressed.
+    h.db.hooks.before = () => {};
+    const w = workspaceNamed('Local edit');
+    stageAccountSave(h.store, UID, UID, w);
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Other device'), 2) });
+    const before = readEnvelopeText(h.store, UID, 'primary');
+    await h.session.runAction(() => h.session.uploadLocal(false));
+    expect(h.session.state.message).toBe(
+      'Cloud copy changed since the last check. Both copies are preserved. Review them before replacing either copy.',
+    );
+    expect(h.session.state.plan).toEqual({ kind: 'conflict', reason: 'both-changed' });
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBe(before);
+  });
+
+  it('an acknowledgement after an account change records nothing; the next check records it', async () => {
+    const h = linked();
+    save(h, 'Published late');
+    let switched = false;
+    h.db.hooks.after = (step) => {
+      if (step.kind === 'tx-commit' && !switched) {
+        switched = true;
+        h.report(cloudUser(OTHER_UID));
+      }
+    };
+    await followAndSettle(h);
+    expect(readEnvelope(h.store, UID, 'primary')!.pending).not.toBeNull();
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 2 });
+    h.report(cloudUser(UID));
+    await followAndSettle(h);
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(readEnvelope(h.store, UID, 'primary')).toMatchObject({ pending: null, baseline: { revision: 2 } });
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 2 });
+  });
+
+  it('a newer cloud copy downloads once backups are confirmed; unsaved input refuses it first', async () => {
+    const h = linked();
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+    await followAndSettle(h);
+    expect(h.session.state.plan).toEqual({ kind: 'download' });
+    const before = h.store.getItem(KEY);
+
+    h.shell.unsaved = true;
+    await h.session.runAction(() => h.session.downloadCloud());
+    expect(h.session.state.message).toBe(`${CLOSE_FORM_FIRST} ${SYNC_PAUSED_SUFFIX}`);
+    expect(h.session.state.failureCount).toBe(1);
+    expect(h.store.getItem(KEY)).toBe(before);
+
+    h.shell.unsaved = false;
+    await h.session.runAction(() => h.session.downloadCloud());
+    expect(h.session.state.message).toBe(`Confirm a backup before replacing local data. ${SYNC_PAUSED_SUFFIX}`);
+
+    h.session.update({ backupConfirmed: true });
+    await h.session.runAction(() => h.session.downloadCloud());
+    expect(h.session.state).toMatchObject({ message: DOWNLOADED, backupConfirmed: false, failureCount: 0, pausedUntil: 0 });
+    expect(h.shell.workspace?.settings.businessName).toBe('From phone');
+    expect(readEnvelope(h.store, UID, 'primary')?.baseline?.revision).toBe(2);
+  });
+
+  it('linking a device copy by replacing the cloud copy publishes it on top of the cloud head', async () => {
+    const h = syncHarness();
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Old cloud'), 3) });
+    h.shell.workspace = workspaceNamed('This device');
+    await followAndSettle(h);
+    await h.session.runAction(() => h.session.uploadLocal(true));
+    expect(h.session.state.message).toBe(`Export and acknowledge backups before replacing cloud data. ${SYNC_PAUSED_SUFFIX}`);
+    h.session.update({ backupConfirmed: true });
+    await h.session.runAction(() => h.session.uploadLocal(true));
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 4, sha256: digestWorkspace(workspaceNamed('This device')) });
+    expect(h.shell.openAccount).toBe(UID);
+  });
+
+  it('keep separate forgets the device selection and uploads nothing', async () => {
+    const h = syncHarness();
+    h.shell.workspace = workspaceNamed('Separate');
+    h.store.setItem(`korvu-account-device-selection-v1:${UID}:primary`, '{}');
+    await followAndSettle(h);
+    h.session.keepSeparate();
+    expect(h.session.state).toMatchObject({ plan: null, message: 'Workspace kept separate. Sign-in did not upload your data.' });
+    expect(h.store.getItem(`korvu-account-device-selection-v1:${UID}:primary`)).toBeNull();
+    expect(h.db.stats.commits).toBe(0);
+  });
+});

@@ -1,0 +1,378 @@
+// What the account panel runs while it is shown: checks of the cloud copy, uploads of staged saves,
+// downloads and keep-separate, with one busy mark, the retry pause and account re-checks after every wait.
+import { LEGACY_WORKSPACE_KEY, ValidationError, type Workspace } from '../core';
+import type { CloudFields, CloudUser, KeyValueStore } from '../platform';
+import { hasDeletionJournal, readJournal } from './deletion';
+import { forgetDeviceSelection } from './deviceCopies';
+import { digestWorkspace } from './digest';
+import {
+  envelopeText, linkLegacyWorkspace, readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope,
+} from './envelope';
+import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision } from './identityRules';
+import type { CloudAccess } from './signIn';
+import { buildUpload, verifySnapshot } from './snapshot';
+import { applyAck, applyDownload, planSync, SyncConflictError, type SyncPlan } from './syncPlan';
+import { createSyncTransport, type SyncTransport } from './syncTransport';
+
+export interface SyncState {
+  plan: SyncPlan | null;
+  /** The cloud document as last read or published; null when the cloud has none or nothing was read. */
+  knownSnapshot: CloudFields | null;
+  cloudData: Workspace | null;
+  backupConfirmed: boolean;
+  message: string;
+  lastChecked: number | null;
+  busy: boolean;
+  failureCount: number;
+  pausedUntil: number;
+}
+
+/** What the procedures read from the shell, always as of now. */
+export interface SyncContext {
+  store: KeyValueStore;
+  cloud: CloudAccess;
+  signedIn(): CloudUser | null;
+  epoch(): number;
+  openWorkspace(): Workspace | null;
+  openAccount(): string | null;
+  dialogOpen(): boolean;
+  unsavedInput(): boolean;
+  openAccountWorkspace(uid: string, workspace: Workspace): void;
+  now?(): number;
+}
+
+export const SIGN_IN_AGAIN = 'Sign in again.';
+export const FINISH_DELETION_FIRST = 'Finish account deletion before syncing.';
+export const NO_LOCAL_WORKSPACE = 'No local workspace to upload.';
+export const BACKUP_BEFORE_REPLACING_CLOUD = 'Export and acknowledge backups before replacing cloud data.';
+export const CLOUD_CHANGED_SINCE_CHECK = 'Cloud copy changed since the last check.';
+export const CLOUD_REVISION_CHANGED = 'Cloud revision changed while this device had saved changes.';
+export const LOCAL_CHANGED_DURING_UPLOAD = 'Local workspace changed during upload.';
+export const NEWER_SAVE_QUEUED = 'A newer local save is queued for cloud sync.';
+export const SYNC_COMPLETE = 'Cloud sync complete. Local data remains on this device.';
+export const NO_CLOUD_TO_DOWNLOAD = 'No cloud workspace to download.';
+export const CLOSE_FORM_FIRST = 'Close or reset the unsaved form before replacing local data.';
+export const CONFIRM_BACKUP_FIRST = 'Confirm a backup before replacing local data.';
+export const CLOUD_OR_ACCOUNT_CHANGED = 'Cloud copy changed or account changed. Review it before downloading.';
+export const DOWNLOADED = 'Cloud copy downloaded. Previous legacy workspace remains in local storage.';
+export const KEPT_SEPARATE = 'Workspace kept separate. Sign-in did not upload your data.';
+export const DIVERGED_COPY =
+  'This device copy changed while separate from the account. Choose how to link it; neither copy was replaced.';
+export const DELETION_INTERRUPTED = 'Account deletion was interrupted. Resume or verify it below before syncing.';
+export const SYNC_PAUSED_SUFFIX = 'Cloud sync paused. Your local saves and backup exports still work.';
+
+export function planMessage(plan: SyncPlan): string {
+  switch (plan.kind) {
+    case 'unchanged':
+      return 'Cloud workspace is up to date.';
+    case 'link-required':
+      return 'Choose how to link this device.';
+    case 'conflict':
+      return `Sync needs review: ${plan.reason.replace(/-/g, ' ')}. Both copies are preserved until you choose one.`;
+    case 'download':
+      return 'A newer cloud copy is ready. Export a backup before replacing local data.';
+    case 'upload':
+      return 'Local changes are ready to sync.';
+  }
+}
+
+export function syncErrorText(error: unknown): string {
+  const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Cloud sync failed.';
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? `${code}: ${message}` : message;
+}
+
+/** 5, 10, 20, 40, 80, 160 s for the first six failures in a row, then 300 s. */
+export function retryPauseMs(failureCount: number): number {
+  return Math.min(300_000, 5000 * 2 ** Math.min(failureCount - 1, 6));
+}
+
+export function initialSyncState(): SyncState {
+  return {
+    plan: null, knownSnapshot: null, cloudData: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
+    failureCount: 0, pausedUntil: 0,
+  };
+}
+
+interface Mark {
+  uid: string;
+  epoch: number;
+}
+
+function revisionOf(document: CloudFields | null): { revision: unknown; sha256: unknown } {
+  return document ? { revision: document.revision, sha256: document.sha256 } : { revision: 0, sha256: '' };
+}
+
+export class SyncSession {
+  private current: SyncState = initialSyncState();
+  private readonly listeners = new Set<() => void>();
+  /** The account and epoch the state belongs to; undefined until the first follow. */
+  private owner: { uid: string | null; epoch: number } | undefined;
+  private checkOwed = false;
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ctx: SyncContext) {}
+
+  get state(): SyncState {
+    return this.current;
+  }
+
+  get ownerUid(): string | null {
+    return this.owner?.uid ?? null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  update(patch: Partial<SyncState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Resolves once the check or action in progress, and any check it started, has finished. */
+  async settled(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (seen !== this.tail) {
+      seen = this.tail;
+      await seen;
+    }
+  }
+
+  private now(): number {
+    return this.ctx.now ? this.ctx.now() : Date.now();
+  }
+
+  private transport(): SyncTransport | null {
+    const clients = this.ctx.cloud.getCloudClients();
+    return clients ? createSyncTransport(clients.database) : null;
+  }
+
+  private mark(uid: string): Mark {
+    return { uid, epoch: this.ctx.epoch() };
+  }
+
+  private changed(mark: Mark): boolean {
+    return this.ctx.signedIn()?.uid !== mark.uid || this.ctx.epoch() !== mark.epoch;
+  }
+
+  /** Called whenever the shell's account or epoch may have changed; resets and checks on a change. */
+  follow(): void {
+    const uid = this.ctx.signedIn()?.uid ?? null;
+    const epoch = this.ctx.epoch();
+    if (this.owner && this.owner.uid === uid && this.owner.epoch === epoch) return;
+    this.owner = { uid, epoch };
+    this.update({ plan: null, knownSnapshot: null, cloudData: null, backupConfirmed: false, message: '', lastChecked: null });
+    if (uid !== null && hasDeletionJournal(this.ctx.store, uid)) {
+      this.update({ message: DELETION_INTERRUPTED });
+      return;
+    }
+    this.requestCheck();
+  }
+
+  /** A trigger (network back, a save, an account change): checks now, or once the running work ends. */
+  requestCheck(): void {
+    if (this.current.busy) {
+      this.checkOwed = true;
+      return;
+    }
+    this.tail = this.checkCloud(false);
+  }
+
+  private afterBusy(): void {
+    if (!this.checkOwed) return;
+    this.checkOwed = false;
+    this.tail = this.checkCloud(false);
+  }
+
+  async checkCloud(forced: boolean): Promise<void> {
+    const { store, cloud } = this.ctx;
+    const user = this.ctx.signedIn();
+    const transport = this.transport();
+    if (this.current.busy || !cloud.isCloudConfigured || !transport || !user) return;
+    if (hasDeletionJournal(store, user.uid)) return;
+    if (!forced && this.now() < this.current.pausedUntil) return;
+    this.update({ busy: true });
+    const mark = this.mark(user.uid);
+    try {
+      const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
+      const document = await transport.readServer(user.uid, PRIMARY_WORKSPACE);
+      if (this.changed(mark)) return;
+      const cloudData = document ? verifySnapshot(document, user.uid, PRIMARY_WORKSPACE) : null;
+      if (this.changed(mark)) return;
+      this.update({ lastChecked: this.now(), cloudData });
+      if (envelope && this.ctx.openAccount() !== user.uid && this.ctx.openWorkspace()) {
+        this.update({ knownSnapshot: document, plan: { kind: 'link-required' }, message: DIVERGED_COPY });
+        return;
+      }
+      if (envelope?.pending) {
+        this.update({ knownSnapshot: document });
+        await this.upload(false, document, mark, transport);
+        return;
+      }
+      const plan = planSync(envelope, user.uid, PRIMARY_WORKSPACE, document);
+      this.update({ knownSnapshot: document, plan, failureCount: 0, pausedUntil: 0, message: planMessage(plan) });
+      if (plan.kind === 'upload') await this.upload(false, document, mark, transport);
+    } catch (error) {
+      if (!this.changed(mark)) this.handleSyncFailure(error);
+    } finally {
+      this.update({ busy: false });
+      this.afterBusy();
+    }
+  }
+
+  /** The action wrapper: one action at a time; success ends the retry pause, failures start it. */
+  async runAction(action: () => unknown): Promise<void> {
+    if (this.current.busy) return;
+    this.update({ busy: true });
+    const run = (async () => {
+      try {
+        await action();
+        this.update({ failureCount: 0, pausedUntil: 0 });
+      } catch (error) {
+        this.handleSyncFailure(error);
+      } finally {
+        this.update({ busy: false });
+        this.afterBusy();
+      }
+    })();
+    this.tail = run;
+    await run;
+  }
+
+  handleSyncFailure(error: unknown): void {
+    if (error instanceof SyncConflictError) {
+      this.update({
+        failureCount: 0,
+        pausedUntil: 0,
+        plan: { kind: 'conflict', reason: error.reason },
+        message: `${error.message} Both copies are preserved. Review them before replacing either copy.`,
+      });
+      return;
+    }
+    const failureCount = this.current.failureCount + 1;
+    this.update({
+      failureCount,
+      pausedUntil: this.now() + retryPauseMs(failureCount),
+      message: `${syncErrorText(error)} ${SYNC_PAUSED_SUFFIX}`,
+    });
+  }
+
+  /** Upload through the panel's buttons; run inside runAction. */
+  async uploadLocal(replace: boolean, known: CloudFields | null = this.current.knownSnapshot): Promise<void> {
+    const user = this.ctx.signedIn();
+    const transport = this.transport();
+    if (!transport || !user) throw new ValidationError(SIGN_IN_AGAIN);
+    await this.upload(replace, known, this.mark(user.uid), transport);
+  }
+
+  private async upload(replace: boolean, known: CloudFields | null, mark: Mark, transport: SyncTransport): Promise<void> {
+    const { store } = this.ctx;
+    const user = this.ctx.signedIn();
+    if (!user || user.uid !== this.owner?.uid) throw new ValidationError(SIGN_IN_AGAIN);
+    const uid = user.uid;
+    if (readJournal(store, uid)) throw new ValidationError(FINISH_DELETION_FIRST);
+    const envelope = readEnvelope(store, uid, PRIMARY_WORKSPACE);
+    const raw = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
+    const openIsAccount = this.ctx.openAccount() === uid;
+    const open = this.ctx.openWorkspace();
+    const local = openIsAccount ? (envelope?.data ?? open) : (open ?? envelope?.data ?? null);
+    if (!local) throw new ValidationError(NO_LOCAL_WORKSPACE);
+    if (replace && !this.current.backupConfirmed) throw new ValidationError(BACKUP_BEFORE_REPLACING_CLOUD);
+
+    const document = await transport.readServer(uid, PRIMARY_WORKSPACE);
+    if (this.changed(mark)) return;
+    this.update({ lastChecked: this.now() });
+    const pending = envelope?.pending;
+    const carriesPending = !!pending && !!document && document.mutationId === pending.mutationId && document.sha256 === pending.sha256;
+    if (!carriesPending) {
+      const cloudHead = revisionOf(document);
+      const knownHead = revisionOf(known);
+      if (cloudHead.revision !== knownHead.revision || cloudHead.sha256 !== knownHead.sha256) {
+        throw new SyncConflictError(CLOUD_CHANGED_SINCE_CHECK, 'both-changed');
+      }
+    }
+
+    let next: AccountEnvelope =
+      envelope ??
+      (store.getItem(LEGACY_WORKSPACE_KEY)
+        ? linkLegacyWorkspace(store, uid, PRIMARY_WORKSPACE, this.current.backupConfirmed)
+        : { format: 1, uid, workspaceId: PRIMARY_WORKSPACE, data: local, baseline: null, pending: null });
+    if (replace || (!openIsAccount && !document)) {
+      // Based on the cloud's current head, so the upload supersedes it.
+      const baseline = document ? toCloudRevision(validateCloudRevision(document, uid, PRIMARY_WORKSPACE)) : null;
+      next = { ...next, baseline, pending: null };
+    }
+    if (next.pending?.sha256 !== digestWorkspace(local)) next = stageChange(next, local, newMutationId());
+    if (this.changed(mark)) return;
+    if (envelopeText(next) !== raw) writeEnvelope(store, next, raw);
+    this.ctx.openAccountWorkspace(uid, next.data);
+
+    const request = buildUpload(next);
+    if (this.changed(mark)) return;
+    const result = await transport.commitOnline(request);
+    if (result.kind === 'conflict') throw new SyncConflictError(CLOUD_REVISION_CHANGED, 'both-changed');
+    // The acknowledgement is dropped; the next upload of the same change finds it published.
+    if (this.changed(mark)) return;
+
+    const rawAfter = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
+    const after = readEnvelope(store, uid, PRIMARY_WORKSPACE);
+    if (!after || after.uid !== uid) throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
+    let acknowledged: AccountEnvelope;
+    if (after.pending?.mutationId === request.snapshot.mutationId) {
+      acknowledged = applyAck(after, result);
+    } else {
+      // A newer save was staged during the upload: it moves onto the acknowledged revision.
+      const baseline = toCloudRevision(result.revision);
+      acknowledged = { ...after, baseline, pending: after.pending ? { ...after.pending, baseRevision: baseline.revision } : null };
+    }
+    writeEnvelope(store, acknowledged, rawAfter);
+    this.update({
+      lastChecked: this.now(),
+      backupConfirmed: false,
+      plan: { kind: 'unchanged' },
+      knownSnapshot: { ...request.snapshot },
+      message: acknowledged.pending ? NEWER_SAVE_QUEUED : SYNC_COMPLETE,
+      // A published revision shows the cloud answers again, so the follow-up check isn't held back.
+      failureCount: 0,
+      pausedUntil: 0,
+    });
+    if (acknowledged.pending) this.checkOwed = true;
+  }
+
+  /** Run inside runAction. */
+  async downloadCloud(): Promise<void> {
+    const { store } = this.ctx;
+    const user = this.ctx.signedIn();
+    const transport = this.transport();
+    const known = this.current.knownSnapshot;
+    if (!transport || !user || !known) throw new ValidationError(NO_CLOUD_TO_DOWNLOAD);
+    const mark = this.mark(user.uid);
+    const refuseUnderForm = () => {
+      if (this.ctx.dialogOpen() || this.ctx.unsavedInput()) throw new ValidationError(CLOSE_FORM_FIRST);
+    };
+    refuseUnderForm();
+    const raw = readEnvelopeText(store, user.uid, PRIMARY_WORKSPACE);
+    if ((raw !== null || this.ctx.openWorkspace()) && !this.current.backupConfirmed) throw new ValidationError(CONFIRM_BACKUP_FIRST);
+    const document = await transport.readServer(user.uid, PRIMARY_WORKSPACE);
+    if (!this.changed(mark)) this.update({ lastChecked: this.now() });
+    refuseUnderForm();
+    if (this.changed(mark) || !document || document.revision !== known.revision || document.sha256 !== known.sha256) {
+      throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
+    }
+    applyDownload(store, document, raw, this.current.backupConfirmed);
+    const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
+    if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
+    this.ctx.openAccountWorkspace(user.uid, envelope.data);
+    this.update({ backupConfirmed: false, plan: { kind: 'unchanged' }, knownSnapshot: document, message: DOWNLOADED });
+  }
+
+  keepSeparate(): void {
+    const user = this.ctx.signedIn();
+    if (user) forgetDeviceSelection(this.ctx.store, user.uid, PRIMARY_WORKSPACE);
+    this.update({ plan: null, message: KEPT_SEPARATE });
+  }
+}
