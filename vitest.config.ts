@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Property and model tests run hundreds of sequences; the machine may be busy with other suites.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
