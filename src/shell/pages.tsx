@@ -19,6 +19,7 @@ import type { ShellActions, ShellEnvironment } from './ShellContext';
 import type { PageName, ShellState } from './shellState';
 import { SettingsPage } from './settings/SettingsPage';
 import { GrowthPage, StudioPage } from '../growth';
+import { MoneyPage } from '../money';
 
 /** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */
 export interface PageProps {
@@ -45,6 +46,7 @@ export const pageIcons: Record<PageName, LucideIcon> = {
 /** Pages not listed here show only their heading until their screen lands. */
 export const pageComponents: Partial<Record<PageName, ComponentType<PageProps>>> = {
   Settings: SettingsPage,
+  Money: MoneyPage,
   Growth: GrowthPage,
   Studio: StudioPage,
 };

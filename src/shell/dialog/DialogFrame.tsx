@@ -23,6 +23,8 @@ export interface DialogFrameProps {
   size?: 'sm' | 'md' | 'lg';
   /** Extra class for a variant's look (for example a tone). */
   className?: string;
+  /** The close button's accessible name. */
+  closeLabel?: string;
   children: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function DialogFrame({
   eyebrow = 'YOUR WORKSPACE',
   size = 'md',
   className,
+  closeLabel = 'Close dialog',
   children,
 }: DialogFrameProps) {
   const panel = useRef<HTMLDivElement | null>(null);
@@ -125,7 +128,7 @@ export function DialogFrame({
               </h2>
               {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
             </div>
-            <button type="button" className="icon-btn" aria-label="Close dialog" onClick={guard.requestClose}>
+            <button type="button" className="icon-btn" aria-label={closeLabel} onClick={guard.requestClose}>
               <X size={18} aria-hidden="true" />
             </button>
           </header>

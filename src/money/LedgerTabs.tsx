@@ -1,0 +1,204 @@
+// The Transactions, Budgets and Goals tabs of the money page.
+import { useEffect, useRef, useState } from 'react';
+import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
+import { formatMoney } from '../core';
+import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
+import { EmptyState, SearchBox } from '../shell';
+import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
+import type { MonthlySummary } from './monthlySummary';
+import { KIND_FILTERS, monthLabel, type KindFilter } from './moneyView';
+import styles from './MoneyPage.module.css';
+
+/** Rows drawn at first and added each time the end of the list comes into view. */
+export const ROW_BATCH = 200;
+
+export interface TransactionsTabProps {
+  scope: Scope;
+  month: MonthString;
+  currency: string;
+  today: DateString;
+  visible: readonly Transaction[];
+  filter: KindFilter;
+  setFilter: (filter: KindFilter) => void;
+  search: string;
+  setSearch: (text: string) => void;
+  exporting: boolean;
+  exportCsv: () => void;
+  openOpening: () => void;
+  openTransaction: (t: Transaction) => void;
+}
+
+export function TransactionsTab(props: TransactionsTabProps) {
+  const { scope, month, currency, today, visible, filter, search } = props;
+  const [shown, setShown] = useState(ROW_BATCH);
+  const end = useRef<HTMLDivElement | null>(null);
+  // A new list starts from its first batch again.
+  const [listFor, setListFor] = useState(visible);
+  if (listFor !== visible) {
+    setListFor(visible);
+    setShown(ROW_BATCH);
+  }
+  const more = shown < visible.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) setShown((n) => n + ROW_BATCH);
+    }, { rootMargin: '600px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, shown]);
+
+  return (
+    <div className="stack">
+      <div className={styles.ledgerTools}>
+        <div className={styles.filters} role="group" aria-label="Entry type">
+          {KIND_FILTERS.map((f) => (
+            <button key={f} type="button" aria-pressed={filter === f} onClick={() => props.setFilter(f)}>
+              {f}
+            </button>
+          ))}
+        </div>
+        <div className={styles.searchSlot}>
+          <SearchBox value={search} change={props.setSearch} placeholder="Search transactions" />
+        </div>
+        <button type="button" className="btn btn-secondary" disabled={props.exporting} onClick={props.exportCsv}>
+          <Download size={16} aria-hidden="true" />
+          {props.exporting ? 'Exporting…' : 'Export CSV'}
+        </button>
+      </div>
+      <div className={styles.caption}>
+        <p className="muted small">
+          {visible.length} entries · {scope} · {monthLabel(month)}
+        </p>
+        <button type="button" className="btn btn-link" onClick={props.openOpening}>
+          Opening balance
+        </button>
+      </div>
+      {visible.length === 0 ? (
+        search ? (
+          <EmptyState icon={SearchX} title="No matching entries" text="Try another category, amount, or note." />
+        ) : (
+          <EmptyState icon={Inbox} title="A clean page for this month" text="Add an income or expense to keep your money in view." />
+        )
+      ) : (
+        <div className="card">
+          <ul className={styles.rows}>
+            {visible.slice(0, shown).map((t) => (
+              <TransactionRow key={t.id} transaction={t} currency={currency} today={today} open={props.openTransaction} />
+            ))}
+          </ul>
+          {more ? (
+            <div ref={end} className={styles.moreRows}>
+              <button type="button" className="btn btn-ghost btn-small" onClick={() => setShown((n) => n + ROW_BATCH)}>
+                Show more entries
+              </button>
+            </div>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface BudgetsTabProps {
+  scope: Scope;
+  month: MonthString;
+  currency: string;
+  budgets: readonly Budget[];
+  spent: ReadonlyMap<string, number>;
+  newBudget: () => void;
+  editBudget: (b: Budget) => void;
+}
+
+export function BudgetsTab({ scope, month, currency, budgets, spent, newBudget, editBudget }: BudgetsTabProps) {
+  return (
+    <div className="stack">
+      <div className={styles.tabHead}>
+        <div>
+          <h2 className={styles.tabTitle}>Budgets</h2>
+          <p className="muted small">
+            Category limits for {monthLabel(month)} · {scope}
+          </p>
+        </div>
+        <button type="button" className="btn btn-primary" onClick={newBudget}>
+          <Plus size={16} aria-hidden="true" />
+          Set budget
+        </button>
+      </div>
+      {budgets.length === 0 ? (
+        <EmptyState
+          icon={PiggyBank}
+          title="No budgets yet"
+          text="Set a category limit for this month."
+          action={
+            <button type="button" className="btn btn-secondary btn-small" onClick={newBudget}>
+              Create your first budget
+            </button>
+          }
+        />
+      ) : (
+        <div className={styles.cardGrid}>
+          {budgets.map((b) => (
+            <BudgetCard key={b.id} budget={b} spent={spent.get(b.category) ?? 0} currency={currency} edit={editBudget} />
+          ))}
+        </div>
+      )}
+      <details className={styles.help}>
+        <summary>How budgets work</summary>
+        <p>Budgets compare recorded spending with your monthly limits. They do not block purchases, move money, or renew automatically.</p>
+      </details>
+    </div>
+  );
+}
+
+export interface GoalsTabProps {
+  currency: string;
+  summary: MonthlySummary;
+  goals: readonly Goal[];
+  newGoal: () => void;
+  editGoal: (g: Goal) => void;
+  manageGoal: (g: Goal) => void;
+}
+
+export function GoalsTab({ currency, summary, goals, newGoal, editGoal, manageGoal }: GoalsTabProps) {
+  const money = (cents: number) => formatMoney(cents, currency);
+  return (
+    <div className="stack">
+      <div className={styles.tabHead}>
+        <div>
+          <h2 className={styles.tabTitle}>Goals</h2>
+          <p className="muted small">
+            {money(summary.reserved)} earmarked · {money(summary.available)} left to allocate
+          </p>
+        </div>
+        <button type="button" className="btn btn-primary" onClick={newGoal}>
+          <Plus size={16} aria-hidden="true" />
+          Create goal
+        </button>
+      </div>
+      <details className={styles.help}>
+        <summary>How goals work</summary>
+        <p>Goal funds are earmarks in this app. They do not move money in your bank account.</p>
+      </details>
+      {goals.length === 0 ? (
+        <EmptyState
+          icon={GoalIcon}
+          title="No goals yet"
+          text="Set a target and start saving."
+          action={
+            <button type="button" className="btn btn-secondary btn-small" onClick={newGoal}>
+              Create your first goal
+            </button>
+          }
+        />
+      ) : (
+        <div className={styles.cardGrid}>
+          {goals.map((g) => (
+            <GoalCard key={g.id} goal={g} currency={currency} edit={editGoal} manage={manageGoal} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,281 @@
+// The money page: one ledger (business or personal) for one month, with its summary, entries, budgets and goals.
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { CalendarClock, Minus, Plus } from 'lucide-react';
+import { todayText, type Finance, type Kind, type Scope, type Transaction } from '../core';
+import { saveOrShareFile } from '../documents';
+import { failureMessage, fallbackFailureMessage, isCancellation, type PageProps } from '../shell';
+import { ledgerCsv, ledgerFileName } from './ledgerCsv';
+import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
+import { MoneyDialogHost, type MoneyDialog } from './MoneyDialogs';
+import { summarizeMonth } from './monthlySummary';
+import {
+  FIRST_MONTH, LAST_MONTH, isAcceptedMonth, linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries,
+  orderNumbers, scopeGoals, spentByCategory, visibleEntries, type KindFilter,
+} from './moneyView';
+import { SummaryTab } from './SummaryTab';
+import styles from './MoneyPage.module.css';
+
+export const MONEY_TABS = ['Summary', 'Transactions', 'Budgets', 'Goals'] as const;
+export type MoneyTab = (typeof MONEY_TABS)[number];
+
+const PANEL_LABELS: Record<MoneyTab, string> = {
+  Summary: 'Money summary',
+  Transactions: 'Transaction ledger',
+  Budgets: 'Monthly budgets',
+  Goals: 'Savings goals',
+};
+
+const SCOPES: readonly { scope: Scope; text: string; label: string }[] = [
+  { scope: 'business', text: 'Business', label: 'Business money' },
+  { scope: 'personal', text: 'Personal', label: 'Personal money' },
+];
+
+const ABOUT: Record<Scope, string> = {
+  business:
+    'Business records are separate from personal finances. New order payments appear here automatically; avoid entering them twice. Product costs are not cash expenses until you record a purchase. Record any refund as an expense.',
+  personal: 'Personal records are separate from your business. This is a manual cash tracker; bank accounts are not connected.',
+};
+const MIGRATED_NOTE = 'Older order receipts use estimated order dates because the original app did not store payment dates.';
+
+export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
+  const scope = shell.scope;
+  const finance = workspace.finance;
+  const currency = workspace.settings.currency;
+  const [month, setMonth] = useState(() => todayText().slice(0, 7));
+  const [tab, setTab] = useState<MoneyTab>('Summary');
+  const [dialog, setDialog] = useState<MoneyDialog | null>(null);
+  const [formError, setFormError] = useState('');
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<KindFilter>('All');
+  const [exporting, setExporting] = useState(false);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Read once per drawing: a new day moves future-dated entries into the figures.
+  const today = todayText();
+  const summary = useMemo(() => summarizeMonth(finance, scope, month, today), [finance, scope, month, today]);
+  const entries = useMemo(() => monthEntries(finance, scope, month), [finance, scope, month]);
+  const visible = useMemo(() => visibleEntries(entries, filter, search), [entries, filter, search]);
+  const budgets = useMemo(() => monthBudgets(finance, scope, month), [finance, scope, month]);
+  const spent = useMemo(() => spentByCategory(entries, today), [entries, today]);
+  const goals = useMemo(() => scopeGoals(finance, scope), [finance, scope]);
+  const migrated = useMemo(() => migratedReceiptsPresent(finance, scope), [finance, scope]);
+  const linkedPayments = useMemo(() => linkedPaymentNames(workspace), [workspace]);
+  const numbers = useMemo(() => orderNumbers(workspace), [workspace]);
+  const overBudget = budgets.filter((b) => (spent.get(b.category) ?? 0) > b.limit).length;
+
+  const open = useCallback((next: MoneyDialog) => {
+    setFormError('');
+    setDialog(next);
+  }, []);
+  const close = useCallback(() => {
+    setFormError('');
+    setDialog(null);
+  }, []);
+  const openTransaction = useCallback((t: Transaction) => open({ kind: 'transaction', transaction: t, startKind: t.kind }), [open]);
+  const newTransaction = (kind: Kind) => open({ kind: 'transaction', transaction: null, startKind: kind });
+  const openOpening = () => open({ kind: 'opening' });
+
+  const apply = (change: (f: Finance) => Finance, toast: string) => {
+    try {
+      const next = change(workspace.finance);
+      actions.saveWorkspace({ ...workspace, finance: next });
+    } catch (error) {
+      setFormError(failureMessage(error) || fallbackFailureMessage);
+      return;
+    }
+    close();
+    actions.showToast(toast);
+  };
+
+  const changeScope = (next: Scope) => {
+    actions.setScope(next);
+    setSearch('');
+    setFilter('All');
+    setFormError('');
+  };
+
+  const selectTab = (next: MoneyTab) => {
+    setTab(next);
+    setSearch('');
+  };
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const last = MONEY_TABS.length - 1;
+    const target =
+      event.key === 'ArrowRight' ? (index === last ? 0 : index + 1)
+      : event.key === 'ArrowLeft' ? (index === 0 ? last : index - 1)
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : -1;
+    if (target < 0) return;
+    event.preventDefault();
+    selectTab(MONEY_TABS[target]!);
+    tabRefs.current[target]?.focus();
+  };
+
+  const exportCsv = async () => {
+    setExporting(true);
+    try {
+      await saveOrShareFile(ledgerFileName(scope, month), ledgerCsv(workspace, entries), env.services.outlet);
+      actions.showToast('Monthly ledger exported');
+    } catch (error) {
+      const message = failureMessage(error);
+      if (!isCancellation(message)) actions.showToast(message || fallbackFailureMessage);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={`btn btn-ghost ${styles.shortcut}`} onClick={() => actions.goToPage('Payments')}>
+        <CalendarClock size={16} aria-hidden="true" />
+        Payment calendar
+      </button>
+      <div className={styles.toolbar}>
+        <div className={styles.segmented} role="group" aria-label="Money workspace">
+          {SCOPES.map((s) => (
+            <button key={s.scope} type="button" aria-label={s.label} aria-pressed={scope === s.scope} onClick={() => changeScope(s.scope)}>
+              {s.text}
+            </button>
+          ))}
+        </div>
+        <input
+          type="month"
+          className={`input ${styles.month}`}
+          aria-label="Money reporting month"
+          min={FIRST_MONTH}
+          max={LAST_MONTH}
+          value={month}
+          onChange={(e) => {
+            if (isAcceptedMonth(e.target.value)) setMonth(e.target.value);
+          }}
+        />
+        <div className={styles.addButtons}>
+          <button type="button" className="btn btn-primary" onClick={() => newTransaction('income')}>
+            <Plus size={16} aria-hidden="true" />
+            Add income
+          </button>
+          <button type="button" className="btn btn-secondary" onClick={() => newTransaction('expense')}>
+            <Minus size={16} aria-hidden="true" />
+            Add expense
+          </button>
+        </div>
+      </div>
+
+      <div className={styles.tabs} role="tablist" aria-label="Money sections">
+        {MONEY_TABS.map((name, index) => (
+          <button
+            key={name}
+            ref={(el) => {
+              tabRefs.current[index] = el;
+            }}
+            type="button"
+            role="tab"
+            id={`money-tab-${name}`}
+            aria-selected={tab === name}
+            aria-controls="money-panel"
+            tabIndex={tab === name ? 0 : -1}
+            onClick={() => selectTab(name)}
+            onKeyDown={(event) => onTabKey(event, index)}
+          >
+            {name}
+            {name === 'Goals' && goals.length > 0 ? <span className={styles.count}>{goals.length}</span> : null}
+          </button>
+        ))}
+      </div>
+
+      <div id="money-panel" role="tabpanel" aria-label={PANEL_LABELS[tab]} className={styles.panel}>
+        {tab === 'Summary' ? (
+          <SummaryTab
+            summary={summary}
+            scope={scope}
+            month={month}
+            currency={currency}
+            today={today}
+            entries={entries}
+            budgets={budgets}
+            spent={spent}
+            overBudget={overBudget}
+            openTransaction={openTransaction}
+            openOpening={openOpening}
+            newBudget={() => open({ kind: 'budget', budget: null })}
+            editBudget={(b) => open({ kind: 'budget', budget: b })}
+            showTab={selectTab}
+            goToGrowth={() => actions.goToPage('Growth')}
+          />
+        ) : null}
+        {tab === 'Transactions' ? (
+          <TransactionsTab
+            scope={scope}
+            month={month}
+            currency={currency}
+            today={today}
+            visible={visible}
+            filter={filter}
+            setFilter={setFilter}
+            search={search}
+            setSearch={setSearch}
+            exporting={exporting}
+            exportCsv={() => void exportCsv()}
+            openOpening={openOpening}
+            openTransaction={openTransaction}
+          />
+        ) : null}
+        {tab === 'Budgets' ? (
+          <BudgetsTab
+            scope={scope}
+            month={month}
+            currency={currency}
+            budgets={budgets}
+            spent={spent}
+            newBudget={() => open({ kind: 'budget', budget: null })}
+            editBudget={(b) => open({ kind: 'budget', budget: b })}
+          />
+        ) : null}
+        {tab === 'Goals' ? (
+          <GoalsTab
+            currency={currency}
+            summary={summary}
+            goals={goals}
+            newGoal={() => open({ kind: 'goal', goal: null })}
+            editGoal={(g) => open({ kind: 'goal', goal: g })}
+            manageGoal={(g) => open({ kind: 'allocation', goal: g })}
+          />
+        ) : null}
+      </div>
+
+      <details className={styles.help}>
+        <summary>About these numbers</summary>
+        <p>
+          {ABOUT[scope]}
+          {migrated ? ` ${MIGRATED_NOTE}` : ''}
+        </p>
+      </details>
+
+      {dialog ? (
+        <MoneyDialogHost
+          dialog={dialog}
+          workspace={workspace}
+          scope={scope}
+          month={month}
+          available={summary.available}
+          formError={formError}
+          linkedPayments={linkedPayments}
+          orderNumbers={numbers}
+          apply={apply}
+          open={open}
+          close={close}
+          openPayments={() => {
+            close();
+            actions.goToPage('Payments');
+          }}
+          viewOrder={(orderId) => {
+            close();
+            actions.openOrderDetail(orderId);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// A monthly spending limit for one expense category; an edited budget keeps its category.
+import { useState, type FormEvent } from 'react';
+import { expenseCategories } from '../../core';
+import type { Budget, MonthString, Scope } from '../../core';
+import { FieldLabel } from '../../shell';
+import type { BudgetInput } from '../budgets';
+import { parseLedgerAmount } from '../parseLedgerAmount';
+import { amountFieldText, monthLabel } from '../moneyView';
+import { ParseErrorLine, useParseError } from './FormParts';
+import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import styles from './dialogs.module.css';
+
+export interface BudgetFormProps {
+  budget: Budget | null;
+  scope: Scope;
+  month: MonthString;
+  currency: string;
+  submit: (input: BudgetInput) => void;
+  remove: (budget: Budget) => void;
+}
+
+export function BudgetForm({ budget, scope, month, currency, submit, remove }: BudgetFormProps) {
+  const [category, setCategory] = useState(budget?.category ?? 'Other');
+  const [limit, setLimit] = useState(budget ? amountFieldText(budget.limit) : '');
+  const [parseError, attempt] = useParseError();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    attempt(() => ({ scope, month, category: budget?.category ?? category, limit: parseLedgerAmount(limit) }), submit);
+  };
+  return (
+    <form className="stack" onSubmit={onSubmit}>
+      <p className="muted small">
+        {monthLabel(month)} · {scope} finances
+      </p>
+      <div className="form-grid">
+        <FieldLabel label="Budget category">
+          <select
+            name="category"
+            className="select"
+            value={category}
+            disabled={budget !== null}
+            onChange={(e) => setCategory(e.target.value)}
+          >
+            {expenseCategories.map((c) => (
+              <option key={c} value={c}>
+                {c}
+              </option>
+            ))}
+          </select>
+        </FieldLabel>
+        <FieldLabel label={`Monthly limit (${currency})`}>
+          <input
+            name="limit"
+            className="input"
+            type="number"
+            inputMode="decimal"
+            min="0.01"
+            max={MAX_AMOUNT_UNITS}
+            step="0.01"
+            placeholder="250.00"
+            required
+            value={limit}
+            onChange={(e) => setLimit(e.target.value)}
+          />
+        </FieldLabel>
+      </div>
+      <p className="field-note">Saving a limit for an existing category updates that month's budget. Recorded expenses are kept.</p>
+      <ParseErrorLine message={parseError} />
+      <div className={styles.actions}>
+        {budget ? (
+          <button type="button" className="btn btn-ghost danger" onClick={() => remove(budget)}>
+            Remove budget
+          </button>
+        ) : null}
+        <button type="submit" className="btn btn-primary">
+          Save budget
+        </button>
+      </div>
+    </form>
+  );
+}

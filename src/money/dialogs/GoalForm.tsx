@@ -1,0 +1,82 @@
+// A savings goal: a name, a target and an optional date.
+import { useState, type FormEvent } from 'react';
+import { formatMoney } from '../../core';
+import type { Goal, Scope } from '../../core';
+import { FieldLabel } from '../../shell';
+import type { GoalInput } from '../goals';
+import { parseLedgerAmount } from '../parseLedgerAmount';
+import { amountFieldText } from '../moneyView';
+import { ParseErrorLine, useParseError } from './FormParts';
+import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import styles from './dialogs.module.css';
+
+export interface GoalFormProps {
+  goal: Goal | null;
+  scope: Scope;
+  currency: string;
+  submit: (input: GoalInput) => void;
+  remove: (goal: Goal) => void;
+}
+
+export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProps) {
+  const [name, setName] = useState(goal?.name ?? '');
+  const [target, setTarget] = useState(goal ? amountFieldText(goal.target) : '');
+  const [dueDate, setDueDate] = useState<string>(goal?.dueDate ?? '');
+  const [parseError, attempt] = useParseError();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    attempt(() => ({ scope, name: name.trim(), target: parseLedgerAmount(target), dueDate }), submit);
+  };
+  return (
+    <form className="stack" onSubmit={onSubmit}>
+      <p className="muted small">A goal for your {scope} money. Set a target that fits your circumstances.</p>
+      <div className="form-grid">
+        <FieldLabel label="Goal name" className="span-2">
+          <input
+            name="name"
+            className="input"
+            maxLength={70}
+            required
+            placeholder={scope === 'business' ? 'New studio equipment' : 'My emergency cushion'}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+          />
+        </FieldLabel>
+        <FieldLabel label={`Target amount (${currency})`}>
+          <input
+            name="target"
+            className="input"
+            type="number"
+            inputMode="decimal"
+            min="0.01"
+            max={MAX_AMOUNT_UNITS}
+            step="0.01"
+            placeholder="1000.00"
+            required
+            value={target}
+            onChange={(e) => setTarget(e.target.value)}
+          />
+        </FieldLabel>
+        <FieldLabel label="Target date (optional)">
+          <input name="dueDate" className="input" type="date" value={dueDate} onChange={(e) => setDueDate(e.target.value)} />
+        </FieldLabel>
+      </div>
+      {goal && goal.saved > 0 ? (
+        <p className="field-note">
+          You have already earmarked {formatMoney(goal.saved, currency)}. Release funds first to set a smaller target.
+        </p>
+      ) : null}
+      <ParseErrorLine message={parseError} />
+      <div className={styles.actions}>
+        {goal ? (
+          <button type="button" className="btn btn-ghost danger" onClick={() => remove(goal)}>
+            Remove goal
+          </button>
+        ) : null}
+        <button type="submit" className="btn btn-primary">
+          Save goal
+        </button>
+      </div>
+    </form>
+  );
+}

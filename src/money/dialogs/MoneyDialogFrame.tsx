@@ -1,0 +1,25 @@
+// The money variant of the shell's dialog frame: its own small caps line and close label, and the
+// page's form error at the top of the content.
+import type { ReactNode } from 'react';
+import { DialogErrorLine, DialogFrame } from '../../shell';
+
+export const MONEY_EYEBROW = 'A LITTLE MORE CLARITY';
+
+export interface MoneyDialogFrameProps {
+  title: string;
+  close: () => void;
+  /** Ask before discarding changed fields (every kind but the removal confirmation). */
+  protect: boolean;
+  /** The page's message when the operation or the save failed. */
+  formError: string;
+  children: ReactNode;
+}
+
+export function MoneyDialogFrame({ title, close, protect, formError, children }: MoneyDialogFrameProps) {
+  return (
+    <DialogFrame title={title} close={close} protect={protect} eyebrow={MONEY_EYEBROW} closeLabel="Close money dialog" size="sm">
+      <DialogErrorLine message={formError} />
+      {children}
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,56 @@
+// The scope's starting cash: a one-off adjustment before the first entry, negative allowed.
+import { useState, type FormEvent } from 'react';
+import type { Cents, Scope } from '../../core';
+import { FieldLabel } from '../../shell';
+import { parseLedgerAmount } from '../parseLedgerAmount';
+import { amountFieldText } from '../moneyView';
+import { ParseErrorLine, useParseError } from './FormParts';
+import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import styles from './dialogs.module.css';
+
+export interface OpeningBalanceFormProps {
+  scope: Scope;
+  currency: string;
+  current: Cents;
+  submit: (amount: Cents) => void;
+}
+
+export function OpeningBalanceForm({ scope, currency, current, submit }: OpeningBalanceFormProps) {
+  const [amount, setAmount] = useState(amountFieldText(current));
+  const [parseError, attempt] = useParseError();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    attempt(() => parseLedgerAmount(amount, true), submit);
+  };
+  return (
+    <form className="stack" onSubmit={onSubmit}>
+      <p className="muted small">
+        Enter your {scope} cash balance immediately before the first transaction in this ledger. It is a starting
+        adjustment, not new income.
+      </p>
+      <FieldLabel
+        label={`Opening balance (${currency})`}
+        note="Enter zero if you are starting from nothing. A negative amount is allowed. Avoid entering today's bank balance if the same income is already recorded here."
+      >
+        <input
+          name="opening"
+          className="input"
+          type="number"
+          inputMode="decimal"
+          min={`-${MAX_AMOUNT_UNITS}`}
+          max={MAX_AMOUNT_UNITS}
+          step="0.01"
+          required
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+        />
+      </FieldLabel>
+      <ParseErrorLine message={parseError} />
+      <div className={styles.actions}>
+        <button type="submit" className="btn btn-primary">
+          Save opening balance
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,181 @@
+// What the money page shows besides the monthly summary, derived from the ledger: pure, so the page only memoizes it.
+import { isMonthString } from '../core';
+import type { Budget, Cents, DateString, Finance, Goal, Kind, MonthString, Scope, Transaction, Workspace } from '../core';
+import type { MonthTotals } from './monthlySummary';
+
+export const FIRST_MONTH = '1900-01';
+export const LAST_MONTH = '9999-12';
+
+export type KindFilter = 'All' | 'Income' | 'Expense';
+export const KIND_FILTERS: readonly KindFilter[] = ['All', 'Income', 'Expense'];
+
+const collator = new Intl.Collator();
+
+/** A month the picker accepts: a valid month from 1900-01 to 9999-12. */
+export function isAcceptedMonth(value: unknown): value is MonthString {
+  return isMonthString(value) && value >= FIRST_MONTH && value <= LAST_MONTH;
+}
+
+/** Cents as currency units without trailing zeros: 1250 → "12.5", 1200 → "12", 7 → "0.07". */
+export function ledgerAmountText(cents: Cents): string {
+  const whole = Math.abs(cents);
+  const sign = cents < 0 ? '-' : '';
+  const units = Math.floor(whole / 100);
+  const rest = whole % 100;
+  if (rest === 0) return `${sign}${units}`;
+  return `${sign}${units}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
+}
+
+/** Stored cents as the text an amount field starts with: exactly two decimals (12.50). */
+export function amountFieldText(cents: Cents): string {
+  const whole = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
+/** The scope's entries of the month, future-dated ones included: newest date first, then by id descending. */
+export function monthEntries(finance: Finance, scope: Scope, month: MonthString): Transaction[] {
+  const prefix = `${month}-`;
+  const entries = finance.transactions.filter((t) => t.scope === scope && t.date.startsWith(prefix));
+  return entries.sort((a, b) => (a.date === b.date ? collator.compare(b.id, a.id) : a.date < b.date ? 1 : -1));
+}
+
+/** The text a search is matched against: note, category and the plain amount. */
+export function searchText(t: Transaction): string {
+  return `${t.note} ${t.category} ${ledgerAmountText(t.amount)}`.toLowerCase();
+}
+
+export function visibleEntries(entries: readonly Transaction[], filter: KindFilter, search: string): readonly Transaction[] {
+  const wanted: Kind | null = filter === 'Income' ? 'income' : filter === 'Expense' ? 'expense' : null;
+  const needle = search.toLowerCase();
+  if (!wanted && !needle) return entries;
+  return entries.filter((t) => (!wanted || t.kind === wanted) && (!needle || searchText(t).includes(needle)));
+}
+
+/** Spending per expense category among the month entries dated today or earlier. */
+export function spentByCategory(entries: readonly Transaction[], today: DateString): Map<string, Cents> {
+  const spent = new Map<string, Cents>();
+  for (const t of entries) {
+    if (t.kind === 'expense' && t.date <= today) spent.set(t.category, (spent.get(t.category) ?? 0) + t.amount);
+  }
+  return spent;
+}
+
+export function monthBudgets(finance: Finance, scope: Scope, month: MonthString): Budget[] {
+  return finance.budgets.filter((b) => b.scope === scope && b.month === month);
+}
+
+export interface BudgetStanding {
+  spent: Cents;
+  /** Spent ÷ limit in whole percent, not capped. */
+  percent: number;
+  /** Progress bar fill, 0 to 100. */
+  fill: number;
+  over: boolean;
+  /** Spent above the limit when over, else the limit left. */
+  difference: Cents;
+}
+
+export function budgetStanding(budget: Budget, spent: Cents): BudgetStanding {
+  const percent = Math.round((spent / budget.limit) * 100);
+  const over = spent > budget.limit;
+  return { spent, percent, fill: Math.min(percent, 100), over, difference: over ? spent - budget.limit : budget.limit - spent };
+}
+
+export function goalPercent(goal: Goal): number {
+  return Math.round((goal.saved / goal.target) * 100);
+}
+
+export function scopeGoals(finance: Finance, scope: Scope): Goal[] {
+  return finance.goals.filter((g) => g.scope === scope);
+}
+
+const MIGRATED = /migrat|estimated/i;
+
+/** Business ledgers carried over from the old app hold receipts whose dates were estimated. */
+export function migratedReceiptsPresent(finance: Finance, scope: Scope): boolean {
+  return scope === 'business' && finance.transactions.some((t) => t.scope === 'business' && MIGRATED.test(t.note));
+}
+
+/** Names of paid payment records by the ledger entry they settled. */
+export function linkedPaymentNames(workspace: Workspace): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const r of workspace.payments.records) if (r.status === 'paid' && r.transactionId) names.set(r.transactionId, r.name);
+  return names;
+}
+
+export function orderNumbers(workspace: Workspace): Map<string, string> {
+  return new Map(workspace.orders.map((o) => [o.id, o.number]));
+}
+
+// ---- Labels -------------------------------------------------------------------------------
+
+function noonOf(year: number, month: number, day: number): Date {
+  const d = new Date(2000, month - 1, day, 12);
+  // Years below 100 are meant literally, never as 19xx.
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+/** "Mar 5". */
+export function dayLabel(date: DateString): string {
+  return shortDay.format(noonOf(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10))));
+}
+
+/** "Mar 5, 2024". */
+export function dayYearLabel(date: DateString): string {
+  return `${dayLabel(date)}, ${Number(date.slice(0, 4))}`;
+}
+
+function monthParts(month: string): [number, number] {
+  const negative = month.startsWith('-');
+  const [year, m] = (negative ? month.slice(1) : month).split('-');
+  return [(negative ? -1 : 1) * Number(year), Number(m)];
+}
+
+/** "March 2024". */
+export function monthLabel(month: string): string {
+  const [year, m] = monthParts(month);
+  return fullMonth.format(noonOf(year, m, 1));
+}
+
+/** "Mar". */
+export function shortMonthLabel(month: string): string {
+  const [year, m] = monthParts(month);
+  return shortMonth.format(noonOf(year, m, 1));
+}
+
+// ---- Cash-flow chart ----------------------------------------------------------------------
+
+export interface ChartBar {
+  month: string;
+  /** Bar heights in percent of the scale; 0 draws no bar. */
+  income: number;
+  expenses: number;
+}
+
+const MIN_SCALE = 100;
+const MIN_BAR = 3;
+
+function barHeight(value: Cents, scale: number): number {
+  if (value <= 0) return 0;
+  return Math.max((value / scale) * 100, MIN_BAR);
+}
+
+export function chartBars(series: readonly MonthTotals[]): ChartBar[] {
+  let scale = MIN_SCALE;
+  for (const entry of series) scale = Math.max(scale, entry.income, entry.expenses);
+  return series.map((entry) => ({
+    month: entry.month,
+    income: barHeight(entry.income, scale),
+    expenses: barHeight(entry.expenses, scale),
+  }));
+}
+
+export function chartDescription(series: readonly MonthTotals[], scope: Scope, money: (cents: Cents) => string): string {
+  const months = series.map((e) => `${monthLabel(e.month)}: income ${money(e.income)}, expenses ${money(e.expenses)}`);
+  return `Six-month ${scope} cash chart. ${months.join('; ')}`;
+}
