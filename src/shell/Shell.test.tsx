@@ -5,7 +5,7 @@ import { startupLoad } from '../core';
 import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
 import { App } from './App';
-import { exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
+import { ErrorBoundary, exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
 
 const LEGACY = 'korvu-workspace-v1';
 
@@ -102,5 +102,33 @@ describe('error screen recovery export', () => {
     t.store.failNext('get', 'access-denied', LEGACY);
     expect(await exportLegacyRecovery(t.env.services)).toMatch(/\S/);
     expect(t.download.started).toHaveLength(0);
+  });
+});
+
+describe('error screen', () => {
+  function Broken(): never {
+    throw new Error('A page could not draw.');
+  }
+
+  it('replaces a screen that fails while being built, and exports the recovery copy from there', async () => {
+    const t = makeShellEnv({ [LEGACY]: '{"kept":true}' });
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      render(
+        <ErrorBoundary services={t.env.services}>
+          <Broken />
+        </ErrorBoundary>,
+      );
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByRole('heading', { name: 'Let’s reopen Korvu.' })).toBeInTheDocument();
+    expect(screen.getByText('A screen could not load. Your saved workspace has not been cleared.')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Korvu' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reopen app' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Export recovery copy' }));
+    expect(await screen.findByText(RECOVERY_EXPORTED)).toBeInTheDocument();
+    expect(t.store.snapshot()).toEqual({ [LEGACY]: '{"kept":true}' });
   });
 });
