@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { copyFileSync } from 'node:fs';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../src/testSupport/workspaces';
 import { button, DESKTOP, expectToast, goTo, LEGACY_KEY, openApp, PHONE, storedText } from './helpers/app';
@@ -162,6 +163,15 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const [second] = await Promise.all([page.waitForEvent('download'), button(page, 'Export promotion image').click()]);
       expect(second.suggestedFilename()).toBe('korvu-MUG-03-promotion.png');
       if (SHOTS) copyFileSync(await second.path(), `${SHOTS}/promotion-mug-${label}.png`);
+      // The drawing made it into the picture: its lavender tone inside the artwork box, the theme outside.
+      const picture = await loadImage(await second.path());
+      expect([picture.width, picture.height]).toEqual([1080, 1080]);
+      const canvas = createCanvas(1080, 1080);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(picture, 0, 0);
+      const hex = (x: number, y: number) => `#${Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3), (v) => v.toString(16).padStart(2, '0')).join('')}`;
+      expect(hex(300, 320)).toBe('#eee7fa');
+      expect(hex(252, 307)).toBe('#e7efdf');
       await shot(page, `studio-mug-${label}`);
     });
   });

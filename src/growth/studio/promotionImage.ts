@@ -55,7 +55,9 @@ export function drawPromotion(ctx: PictureContext, picture: PromotionPicture, ar
 /** The preview's drawing as a standalone SVG text at the size it is drawn in the picture. */
 export function artworkSvgText(svg: SVGSVGElement): string {
   const copy = svg.cloneNode(true) as SVGSVGElement;
-  copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+  // The serializer writes the SVG namespace itself; a copied xmlns attribute would appear twice
+  // in some engines and make the image unreadable.
+  copy.removeAttribute('xmlns');
   copy.setAttribute('width', '580');
   copy.setAttribute('height', '480');
   copy.removeAttribute('class');
