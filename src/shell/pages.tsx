@@ -20,6 +20,7 @@ import type { PageName, ShellState } from './shellState';
 import { SettingsPage } from './settings/SettingsPage';
 import { GrowthPage, StudioPage } from '../growth';
 import { MoneyPage } from '../money';
+import { PaymentsPage } from '../payments';
 
 /** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */
 export interface PageProps {
@@ -49,4 +50,5 @@ export const pageComponents: Partial<Record<PageName, ComponentType<PageProps>>>
   Money: MoneyPage,
   Growth: GrowthPage,
   Studio: StudioPage,
+  Payments: PaymentsPage,
 };

@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { makeReminder, makeWorkspace } from '../src/testSupport/workspaces';
+import {
+  button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
+  storedText,
+} from './helpers/app';
+
+const SHOTS = process.env.KORVU_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+async function stored(page: Page) {
+  return JSON.parse((await storedText(page, LEGACY_KEY)) ?? (await storedActive(page)));
+}
+
+// A new workspace lives under the active device copy's key.
+async function storedActive(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = localStorage.getItem('korvu-active-local-workspace-v1');
+    return localStorage.getItem(key ?? 'korvu-workspace-v1') ?? 'null';
+  });
+}
+
+function day(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^${label}\\.`) });
+}
+
+async function planPayment(
+  page: Page,
+  p: { name: string; amount: string; date: string; repeat: string; incoming?: boolean; category?: string },
+) {
+  await button(page, 'New payment').click();
+  const form = dialog(page, 'Plan a payment');
+  if (p.incoming) await button(form, 'Incoming payment').click();
+  await form.getByLabel('Payment name').fill(p.name);
+  await form.getByLabel(/^Amount/).fill(p.amount);
+  if (p.category) await form.getByLabel('Category').selectOption(p.category);
+  await form.getByLabel('First payment date').fill(p.date);
+  await form.getByLabel('Repeat').selectOption({ label: p.repeat });
+  await button(form, 'Add to calendar').click();
+  await expectToast(page, 'Payment added to your calendar');
+  await expect(form).toHaveCount(0);
+}
+
+// Wednesday, March 20, 2024, mid-morning local time.
+const TODAY = new Date(2024, 2, 20, 10, 0, 0);
+
+for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  test.describe(`payments on ${label}`, () => {
+    test.use({ viewport });
+
+    test('a new user plans, settles, undoes, skips, archives, reminds and exports', async ({ page }) => {
+      await page.clock.setFixedTime(TODAY);
+      await openApp(page);
+      await createWorkspace(page);
+      await goTo(page, 'Payments');
+      await expect(page.getByText('No payments yet.')).toBeVisible();
+      await expect(page.getByText('Reminders are saved in the calendar. Device alerts are available in the Android app.')).toBeVisible();
+
+      await planPayment(page, { name: 'Studio rent', amount: '1200', date: '2024-01-31', repeat: 'Every month', category: 'Rent' });
+      await planPayment(page, { name: 'Client retainer', amount: '250.50', date: '2024-03-04', repeat: 'Every week', incoming: true });
+
+      // Rent from the 31st falls on the 29th in February and the 31st in March.
+      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName('Sunday, March 31, 2024. 1 payments, 0 completed, 0 reminders');
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(
+        'Monday, March 18, 2024. 1 payments, 0 completed, 0 reminders, overdue payments',
+      );
+      const progress = page.getByRole('region', { name: 'Monthly payment progress' });
+      await expect(progress).toContainText('Business · 5 payments · 0 reminders');
+      await expect(page.getByRole('img', { name: '0 of 5 payments due in March 2024 are paid or received.' })).toBeVisible();
+      await expect(page.getByText('$1,200.00').first()).toBeVisible();
+      await shot(page, `payments-${label}`);
+
+      // Payments stay in their scope.
+      await button(page, 'Personal payments').click();
+      await expect(button(page, 'Personal payments')).toHaveAttribute('aria-pressed', 'true');
+      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName('Sunday, March 31, 2024. 0 payments, 0 completed, 0 reminders');
+      await button(page, 'Business payments').click();
+
+      // Mark the retainer of the 18th received on the 19th: one ledger entry.
+      await day(page, 'Monday, March 18, 2024').click();
+      const plans = page.getByRole('region', { name: 'Selected day plans' });
+      await expect(plans).toContainText('Monday, March 18, 2024');
+      await plans.getByRole('button', { name: 'Client retainer, Incoming, Overdue, $250.50, Mar 18' }).click();
+      const details = dialog(page, 'Payment details');
+      await expect(details).toContainText('Every week');
+      await expect(button(page, 'Close payment dialog')).toBeVisible();
+      await button(details, 'Mark received').click();
+      const settle = dialog(page, 'Record this payment');
+      await expect(settle).toContainText(
+        'Record $250.50 for Client retainer in Business Money. Only record money you have actually received.',
+      );
+      await settle.getByLabel('Settlement date').fill('2024-03-19');
+      await shot(page, `payments-settle-${label}`);
+      await button(settle, 'Record payment').click();
+      await expectToast(page, 'Payment received and added to Money');
+      let doc = await stored(page);
+      expect(doc.finance.transactions).toHaveLength(1);
+      expect(doc.finance.transactions[0]).toMatchObject({ amount: 25050, date: '2024-03-19', kind: 'income', note: 'Payment plan: Client retainer' });
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName('Monday, March 18, 2024. 1 payments, 1 completed, 0 reminders');
+
+      // A paid one offers no skip; undoing removes its entry.
+      await plans.getByRole('button', { name: /^Client retainer, Incoming, Received/ }).click();
+      await expect(details).toContainText('Recorded once in your business ledger.');
+      await expect(details).toContainText('Tuesday, March 19, 2024');
+      await expect(button(details, 'Skip this occurrence')).toHaveCount(0);
+      await button(details, 'Undo payment mark').click();
+      const undo = dialog(page, 'Undo this payment mark?');
+      await expect(undo).toContainText('Return Client retainer to pending and remove its linked $250.50 cash entry?');
+      await button(undo, 'Undo and remove entry').click();
+      await expectToast(page, 'Payment reopened; linked cash entry removed');
+      doc = await stored(page);
+      expect(doc.finance.transactions).toHaveLength(0);
+
+      // Skip the 11th, then restore it.
+      await day(page, 'Monday, March 11, 2024').click();
+      await plans.getByRole('button', { name: /^Client retainer/ }).click();
+      await button(details, 'Skip this occurrence').click();
+      await expectToast(page, 'This occurrence was skipped');
+      await expect(plans.getByRole('button', { name: /^Client retainer, Incoming, Skipped/ })).toBeVisible();
+      await plans.getByRole('button', { name: /^Client retainer/ }).click();
+      await button(details, 'Restore this payment').click();
+      await expectToast(page, 'Payment restored to pending');
+
+      // Archive the rent and bring it back.
+      await day(page, 'Sunday, March 31, 2024').click();
+      await plans.getByRole('button', { name: /^Studio rent/ }).click();
+      await button(details, 'Archive schedule').click();
+      await button(dialog(page, 'Archive this schedule?'), 'Archive this schedule').click();
+      await expectToast(page, 'Schedule archived; recorded cash kept');
+      await expect(plans).toContainText('No payments scheduled.');
+      await page.getByText('Archived schedules').click();
+      await expect(page.getByText('Every month · $1,200.00')).toBeVisible();
+      await button(page, 'Restore schedule').click();
+      await expectToast(page, 'Schedule restored');
+      await expect(plans.getByRole('button', { name: /^Studio rent, Outgoing, Upcoming/ })).toBeVisible();
+      await expect(page.getByText('Archived schedules')).toHaveCount(0);
+
+      // A reminder: the saved dialog and the browser's status, in both scopes.
+      await day(page, 'Friday, March 22, 2024').click();
+      await button(page, 'Add reminder on selected date').click();
+      const form = dialog(page, 'Add reminder');
+      await expect(button(page, 'Close reminder dialog')).toBeVisible();
+      await form.getByLabel('What should we remind you about?').fill('Call the supplier');
+      await expect(form.getByLabel('Starts on')).toHaveValue('2024-03-22');
+      await shot(page, `payments-reminder-form-${label}`);
+      await button(form, 'Save reminder').click();
+      const saved = dialog(page, 'Reminder saved');
+      await expect(saved).toContainText('Friday, March 22, 2024');
+      await expect(saved).toContainText('1 day before at 09:00');
+      await expect(saved).toContainText('Reminders are saved in the calendar. Device alerts are available in the Android app.');
+      await button(saved, 'Done').click();
+      const panel = page.getByRole('region', { name: 'Saved reminders' });
+      await expect(panel).toContainText(
+        'Every week · Event starts Friday, March 22, 2024 · Alert 1 day before at 09:00 · Next event: Friday, March 22, 2024',
+      );
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders');
+      await button(page, 'Personal payments').click();
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders');
+      await button(page, 'Business payments').click();
+
+      // Arrow keys move within the month only.
+      await day(page, 'Wednesday, March 27, 2024').click();
+      await page.keyboard.press('ArrowRight');
+      await expect(day(page, 'Thursday, March 28, 2024')).toBeFocused();
+      await expect(day(page, 'Thursday, March 28, 2024')).toHaveAttribute('aria-pressed', 'true');
+      await page.keyboard.press('ArrowDown');
+      await expect(day(page, 'Thursday, March 28, 2024')).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(day(page, 'Thursday, March 21, 2024')).toBeFocused();
+      await day(page, 'Sunday, March 31, 2024').click();
+      await page.keyboard.press('ArrowRight');
+      await expect(day(page, 'Sunday, March 31, 2024')).toBeFocused();
+      await expect(page.getByRole('region', { name: 'Payment calendar' })).toContainText('March 2024');
+
+      // Needs attention: the overdue list.
+      await page.getByRole('button', { name: /Needs attention/ }).click();
+      const list = page.getByRole('region', { name: 'Monthly payment list' });
+      await expect(button(list, 'Overdue')).toHaveAttribute('aria-pressed', 'true');
+      await expect(list).toContainText('3 payments');
+      await expect(list.getByRole('button', { name: /^Client retainer, Incoming, Overdue/ })).toHaveCount(3);
+      await shot(page, `payments-overdue-${label}`);
+
+      // The calendar CSV of the month and scope.
+      const download = await downloadFrom(page, button(list, 'Export calendar'));
+      expect(download.suggestedFilename()).toBe('korvu-business-payments-2024-03.csv');
+      const csv = await downloadText(download);
+      expect(csv.split('\r\n')).toEqual([
+        '\uFEFF"Due date","Name","Workspace","Flow","Currency","Amount","Status","Recorded date","Category"',
+        '"2024-03-04","Client retainer","business","Incoming","USD","250.5","Overdue","","Services"',
+        '"2024-03-11","Client retainer","business","Incoming","USD","250.5","Overdue","","Services"',
+        '"2024-03-18","Client retainer","business","Incoming","USD","250.5","Overdue","","Services"',
+        '"2024-03-25","Client retainer","business","Incoming","USD","250.5","Upcoming","","Services"',
+        '"2024-03-31","Studio rent","business","Outgoing","USD","1200","Upcoming","","Rent"',
+      ]);
+      await expectToast(page, 'Payment calendar exported');
+    });
+  });
+}
+
+test('in the sample workspace a saved reminder shows the sample message and alerts stay off', async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  const sample = makeWorkspace({ demo: true, reminders: [makeReminder({ id: 'rem-1', title: 'Restock clay', startDate: '2024-03-01' })] });
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(sample) });
+  await goTo(page, 'Payments');
+  const message = 'Sample reminders stay in this calendar; device alerts are off in the sample workspace.';
+  await expect(page.getByRole('region', { name: 'Saved reminders' })).toContainText(message);
+  await button(page, 'Edit reminder Restock clay').click();
+  const form = dialog(page, 'Edit reminder');
+  await form.getByLabel('Alert time (on this device)').fill('07:30');
+  await button(form, 'Save reminder').click();
+  await expect(dialog(page, 'Reminder saved')).toContainText(message);
+  await expect(dialog(page, 'Reminder saved')).toContainText('1 day before at 07:30');
+});

@@ -1,0 +1,32 @@
+// The payment calendar of one scope and month as a CSV file.
+import type { Currency, DateString, MonthString, Scope } from '../core';
+import { csvFile, type CsvValue } from '../documents';
+import type { PaymentOccurrence } from './occurrences';
+import { flowLabel } from './pageView';
+import { paymentStatusLabel } from './paymentStatus';
+
+const TITLES = ['Due date', 'Name', 'Workspace', 'Flow', 'Currency', 'Amount', 'Status', 'Recorded date', 'Category'];
+
+export function paymentCalendarFileName(scope: Scope, month: MonthString): string {
+  return `korvu-${scope}-payments-${month}.csv`;
+}
+
+/** One row per occurrence, in the given (range) order; amounts in currency units without trailing zeros. */
+export function paymentCalendarCsv(occurrences: readonly PaymentOccurrence[], currency: Currency | string, today: DateString): Blob {
+  const rows: CsvValue[][] = [TITLES];
+  for (const o of occurrences) {
+    rows.push([
+      o.date,
+      o.name,
+      o.scope,
+      flowLabel(o.kind),
+      currency,
+      // Whole cents over 100 print in their shortest decimal form: 1250 gives 12.5.
+      o.amount / 100,
+      paymentStatusLabel(o, today),
+      o.status === 'paid' ? o.settledDate : '',
+      o.category,
+    ]);
+  }
+  return csvFile(rows);
+}

@@ -1,0 +1,67 @@
+// The payments variant of the shell's dialog frame: no small caps line, a close label chosen by
+// the caller, and drawn over the whole document with the app shell behind it inert.
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { DialogFrame } from '../../shell';
+import styles from './dialogs.module.css';
+
+export interface PaymentsDialogFrameProps {
+  title: string;
+  close: () => void;
+  protect?: boolean;
+  closeLabel?: string;
+  children: ReactNode;
+}
+
+interface HiddenState {
+  element: HTMLElement;
+  inert: boolean;
+  ariaHidden: string | null;
+}
+
+// Everything on the page except the dialog itself stops taking input and leaves the accessibility tree.
+function isolate(host: HTMLElement): HiddenState[] {
+  const states: HiddenState[] = [];
+  for (const element of document.body.children) {
+    if (element === host || !(element instanceof HTMLElement) || element instanceof HTMLScriptElement) continue;
+    states.push({ element, inert: element.hasAttribute('inert'), ariaHidden: element.getAttribute('aria-hidden') });
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  }
+  return states;
+}
+
+function restore(states: readonly HiddenState[]): void {
+  for (const { element, inert, ariaHidden } of states) {
+    if (!inert) element.removeAttribute('inert');
+    if (ariaHidden === null) element.removeAttribute('aria-hidden');
+    else element.setAttribute('aria-hidden', ariaHidden);
+  }
+}
+
+export function PaymentsDialogFrame({ title, close, protect = false, closeLabel = 'Close payment dialog', children }: PaymentsDialogFrameProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+
+  // A layout effect, so the shell is usable again before the frame hands focus back to it.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const states = isolate(el);
+    return () => restore(states);
+  }, []);
+
+  // The shared frame names its close button generically; this variant lets the caller name it.
+  useLayoutEffect(() => {
+    const button = host.current?.querySelector('[data-dialog-header] > button');
+    button?.setAttribute('aria-label', closeLabel);
+  }, [closeLabel]);
+
+  return createPortal(
+    <div ref={host} className={styles.host}>
+      <DialogFrame title={title} close={close} protect={protect} eyebrow="" className={styles.thin}>
+        {children}
+      </DialogFrame>
+    </div>,
+    document.body,
+  );
+}

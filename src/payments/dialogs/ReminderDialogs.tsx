@@ -1,0 +1,205 @@
+// The reminder dialogs: the form, the delete question and the saved summary with the alert status.
+import { useRef, useState, type FormEvent } from 'react';
+import type { DateString, LeadDays, Reminder, ReminderRepeat } from '../../core';
+import { DialogErrorLine, FieldLabel, useDialogCloseRequest } from '../../shell';
+import { savedAlertLine } from '../alertStatusText';
+import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
+import type { ReminderInput } from '../reminders';
+import { longDate } from '../pageView';
+import type { ReminderDialog } from '../page/dialogState';
+import { PaymentsDialogFrame } from './PaymentsDialogFrame';
+import styles from './dialogs.module.css';
+
+export const REMINDER_REPEAT_LABELS: Record<ReminderRepeat, string> = { weekly: 'Every week', monthly: 'Every month' };
+const LEADS = [0, 1, 3, 7] as const;
+
+export interface ReminderDialogsProps {
+  dialog: ReminderDialog;
+  error: string;
+  today: DateString;
+  selectedDay: DateString;
+  open: (dialog: ReminderDialog) => void;
+  close: () => void;
+  /** Saves the reminder and synchronises alerts; settles when the page has shown the outcome. */
+  save: (reminder: Reminder | null, input: ReminderInput) => Promise<void>;
+  remove: (reminder: Reminder) => void;
+}
+
+function titleOf(dialog: ReminderDialog): string {
+  if (dialog.kind === 'form') return dialog.reminder ? 'Edit reminder' : 'Add reminder';
+  return dialog.kind === 'delete' ? 'Delete reminder?' : 'Reminder saved';
+}
+
+export function ReminderDialogs(props: ReminderDialogsProps) {
+  const { dialog, error, close } = props;
+  return (
+    <PaymentsDialogFrame title={titleOf(dialog)} close={close} protect={dialog.kind === 'form'} closeLabel="Close reminder dialog">
+      <DialogErrorLine message={error} />
+      {dialog.kind === 'form' ? (
+        <ReminderForm
+          reminder={dialog.reminder}
+          startDate={props.selectedDay}
+          save={props.save}
+          askDelete={(reminder) => props.open({ kind: 'delete', reminder })}
+        />
+      ) : dialog.kind === 'delete' ? (
+        <DeleteReminder reminder={dialog.reminder} keep={() => props.open({ kind: 'form', reminder: dialog.reminder })} remove={props.remove} />
+      ) : (
+        <SavedReminder dialog={dialog} today={props.today} />
+      )}
+    </PaymentsDialogFrame>
+  );
+}
+
+interface ReminderFormProps {
+  reminder: Reminder | null;
+  startDate: DateString;
+  save: ReminderDialogsProps['save'];
+  askDelete: (reminder: Reminder) => void;
+}
+
+function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: ReminderFormProps) {
+  const [title, setTitle] = useState(reminder?.title ?? '');
+  const [startDate, setStartDate] = useState<string>(reminder?.startDate ?? firstDate);
+  const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'weekly');
+  const [leadDays, setLeadDays] = useState<LeadDays>(reminder?.leadDays ?? 1);
+  const [time, setTime] = useState(reminder?.time ?? '09:00');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    // A second press while the first save runs does nothing.
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    void save(reminder, { title, startDate, repeat, time, leadDays }).finally(() => {
+      busy.current = false;
+      setSaving(false);
+    });
+  };
+
+  return (
+    <form className={styles.form} onSubmit={onSubmit} noValidate>
+      <FieldLabel label="What should we remind you about?">
+        <input
+          className="input"
+          name="title"
+          required
+          maxLength={120}
+          autoComplete="off"
+          placeholder="Take vitamins, call the supplier…"
+          value={title}
+          onChange={(event) => setTitle(event.target.value)}
+        />
+      </FieldLabel>
+      <p className="alert warning">
+        Your reminder title may appear on the lock screen. Avoid customer names or sensitive payment details.
+      </p>
+      <div className="form-grid">
+        <FieldLabel label="Starts on">
+          <input
+            className="input"
+            type="date"
+            name="startDate"
+            required
+            min="1900-01-01"
+            max="9999-12-31"
+            value={startDate}
+            onChange={(event) => setStartDate(event.target.value)}
+          />
+        </FieldLabel>
+        <FieldLabel label="Repeat">
+          <select className="select" name="repeat" value={repeat} onChange={(event) => setRepeat(event.target.value as ReminderRepeat)}>
+            <option value="weekly">Every week</option>
+            <option value="monthly">Every month</option>
+          </select>
+        </FieldLabel>
+        <FieldLabel label="Notify me">
+          <select className="select" name="leadDays" value={leadDays} onChange={(event) => setLeadDays(Number(event.target.value) as LeadDays)}>
+            {LEADS.map((n) => (
+              <option key={n} value={n}>
+                {leadDaysLabel(n)}
+              </option>
+            ))}
+          </select>
+        </FieldLabel>
+        <FieldLabel label="Alert time (on this device)">
+          <input className="input" type="time" name="time" required value={time} onChange={(event) => setTime(event.target.value)} />
+        </FieldLabel>
+      </div>
+      <p className="muted small">Android alerts need notification permission and may arrive late.</p>
+      <details className={styles.help}>
+        <summary>How Android alerts stay scheduled</summary>
+        <p className="muted small">
+          Android prepares up to 12 weeks of weekly alerts or 12 months of monthly alerts. Open Korvu before that period
+          ends to extend them, and after changing your device time zone to refresh local times. The browser keeps
+          reminders in the calendar only.
+        </p>
+      </details>
+      <div className="button-row end">
+        {reminder ? (
+          <button type="button" className="btn btn-ghost" onClick={() => askDelete(reminder)} disabled={saving}>
+            Delete reminder
+          </button>
+        ) : null}
+        <button type="submit" className="btn btn-primary" disabled={saving}>
+          {saving ? 'Saving…' : 'Save reminder'}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function DeleteReminder({ reminder, keep, remove }: { reminder: Reminder; keep: () => void; remove: (r: Reminder) => void }) {
+  return (
+    <>
+      <p>Delete {reminder.title}? It will leave the calendar and its future device alerts will be cancelled.</p>
+      <div className="button-row end">
+        <button type="button" className="btn btn-secondary" onClick={keep}>
+          Keep reminder
+        </button>
+        <button type="button" className="btn btn-danger" onClick={() => remove(reminder)}>
+          Delete reminder
+        </button>
+      </div>
+    </>
+  );
+}
+
+function SavedReminder({ dialog, today }: { dialog: Extract<ReminderDialog, { kind: 'saved' }>; today: DateString }) {
+  const { reminder, result } = dialog;
+  const next = nextReminderEvent(reminder, today);
+  const requestClose = useDialogCloseRequest();
+  return (
+    <>
+      <p className={styles.summaryName}>{reminder.title}</p>
+      <dl className={styles.facts}>
+        <dt>First event</dt>
+        <dd>{longDate(reminder.startDate)}</dd>
+        <dt>Repeats</dt>
+        <dd>{REMINDER_REPEAT_LABELS[reminder.repeat]}</dd>
+        <dt>Alert timing</dt>
+        <dd>
+          {leadDaysLabel(reminder.leadDays)} at {reminder.time}
+        </dd>
+        <dt>Next event</dt>
+        <dd>{next ? longDate(next) : 'None'}</dd>
+        {next ? (
+          <>
+            <dt>Next alert date</dt>
+            <dd>{longDate(alertDate(next, reminder.leadDays))}</dd>
+          </>
+        ) : null}
+      </dl>
+      <p className="alert info">
+        {savedAlertLine(result)}
+      </p>
+      <div className="button-row end">
+        <button type="button" className="btn btn-primary" onClick={requestClose}>
+          Done
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,203 @@
+// The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { ArrowDownLeft, Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import type { DateString, MonthString } from '../../core';
+import type { PaymentOccurrence } from '../occurrences';
+import {
+  FIRST_MONTH, LAST_MONTH, arrowTarget, dayCell, leadingBlanks, monthDates, monthLabel, stepMonth, type FlowFilter,
+  type ReminderEvent,
+} from '../pageView';
+import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
+import { toneClass } from './PaymentBits';
+import tones from './tones.module.css';
+import styles from './payments.module.css';
+
+const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const FLOWS: { value: FlowFilter; label: string }[] = [
+  { value: 'all', label: 'All payments' },
+  { value: 'expense', label: 'Outgoing' },
+  { value: 'income', label: 'Incoming' },
+];
+
+export interface CalendarCardProps {
+  month: MonthString;
+  today: DateString;
+  selectedDay: DateString;
+  flow: FlowFilter;
+  setFlow: (flow: FlowFilter) => void;
+  changeMonth: (month: string) => void;
+  select: (date: DateString) => void;
+  occurrencesByDay: ReadonlyMap<DateString, PaymentOccurrence[]>;
+  eventsByDay: ReadonlyMap<DateString, ReminderEvent[]>;
+}
+
+export function CalendarCard(props: CalendarCardProps) {
+  const { month, today, selectedDay, flow, setFlow, changeMonth, select, occurrencesByDay, eventsByDay } = props;
+  const grid = useRef<HTMLDivElement | null>(null);
+  // Set by an arrow key: focus follows the selection once the new cell is drawn.
+  const focusDay = useRef<DateString | null>(null);
+
+  useEffect(() => {
+    const date = focusDay.current;
+    if (!date) return;
+    focusDay.current = null;
+    grid.current?.querySelector<HTMLElement>(`[data-date="${date}"]`)?.focus();
+  });
+
+  const onKey = (event: KeyboardEvent<HTMLButtonElement>, date: DateString) => {
+    const target = arrowTarget(date, event.key);
+    if (event.key.startsWith('Arrow')) event.preventDefault();
+    if (!target) return;
+    focusDay.current = target;
+    select(target);
+  };
+
+  const blanks = leadingBlanks(month);
+  const currentMonth = today.slice(0, 7);
+  return (
+    <section className={`card ${styles.calendar}`} aria-label="Payment calendar">
+      <div className={styles.calendarTop}>
+        <div>
+          <p className="eyebrow">YOUR MONTH AT A GLANCE</p>
+          <h3 className={styles.calendarTitle}>{monthLabel(month)}</h3>
+        </div>
+        <div className={styles.monthNav}>
+          <button
+            type="button"
+            className="icon-btn"
+            aria-label="Previous month"
+            disabled={month <= FIRST_MONTH}
+            onClick={() => changeMonth(stepMonth(month, -1))}
+          >
+            <ChevronLeft size={18} aria-hidden="true" />
+          </button>
+          <input
+            className={`input ${styles.monthInput}`}
+            type="month"
+            aria-label="Payment month"
+            min={FIRST_MONTH}
+            max={LAST_MONTH}
+            value={month}
+            onChange={(event) => changeMonth(event.target.value)}
+          />
+          <button
+            type="button"
+            className="icon-btn"
+            aria-label="Next month"
+            disabled={month >= LAST_MONTH}
+            onClick={() => changeMonth(stepMonth(month, 1))}
+          >
+            <ChevronRight size={18} aria-hidden="true" />
+          </button>
+          <button type="button" className="btn btn-secondary btn-small" disabled={month === currentMonth} onClick={() => changeMonth(currentMonth)}>
+            This month
+          </button>
+        </div>
+      </div>
+      <div className={styles.segmented} role="group" aria-label="Payment flow">
+        {FLOWS.map((f) => (
+          <button key={f.value} type="button" aria-pressed={flow === f.value} onClick={() => setFlow(f.value)}>
+            {f.label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.week} aria-hidden="true">
+        {WEEK.map((d) => (
+          <span key={d}>{d}</span>
+        ))}
+      </div>
+      <div ref={grid} className={styles.grid}>
+        {Array.from({ length: blanks }, (_, i) => (
+          <span key={`blank-${i}`} className={styles.blank} aria-hidden="true" />
+        ))}
+        {monthDates(month).map((date) => (
+          <DayButton
+            key={date}
+            date={date}
+            today={today}
+            selected={date === selectedDay}
+            occurrences={occurrencesByDay.get(date) ?? []}
+            events={eventsByDay.get(date) ?? []}
+            select={select}
+            onKey={onKey}
+          />
+        ))}
+      </div>
+      <ul className={styles.legend} aria-label="Legend">
+        <li>
+          <span className={`${tones.dot} ${toneClass('paid')}`} /> Paid / received
+        </li>
+        <li>
+          <span className={`${tones.dot} ${toneClass('outgoing')}`} /> To pay
+        </li>
+        <li>
+          <span className={`${tones.dot} ${toneClass('incoming')}`} /> To receive
+        </li>
+        <li>
+          <span className={`${tones.dot} ${toneClass('overdue')}`} /> Overdue
+        </li>
+        <li>
+          <span className={`${tones.dot} ${toneClass('skipped')}`} /> Skipped
+        </li>
+        <li>
+          <span className={`${tones.dot} ${toneClass('reminder')}`} /> Reminder
+        </li>
+      </ul>
+    </section>
+  );
+}
+
+interface DayButtonProps {
+  date: DateString;
+  today: DateString;
+  selected: boolean;
+  occurrences: readonly PaymentOccurrence[];
+  events: readonly ReminderEvent[];
+  select: (date: DateString) => void;
+  onKey: (event: KeyboardEvent<HTMLButtonElement>, date: DateString) => void;
+}
+
+function DayButton({ date, today, selected, occurrences, events, select, onKey }: DayButtonProps) {
+  const cell = dayCell(date, occurrences, events, today);
+  const classes = [styles.day, selected && styles.selected, date === today && styles.today, cell.hasOverdue && styles.dayLate]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button
+      type="button"
+      className={classes}
+      data-date={date}
+      data-payments={occurrences.length > 0 || undefined}
+      data-reminders={events.length > 0 || undefined}
+      aria-label={cell.label}
+      aria-pressed={selected}
+      aria-current={date === today ? 'date' : undefined}
+      tabIndex={selected ? 0 : -1}
+      onClick={() => select(date)}
+      onKeyDown={(event) => onKey(event, date)}
+    >
+      <span className={styles.dayNumber}>
+        {cell.day}
+        {cell.anyPaid ? <Check size={12} aria-hidden="true" className={styles.dayCheck} /> : null}
+      </span>
+      <span className={styles.dots} aria-hidden="true">
+        {cell.dotted.map((o) => (
+          <span key={o.key} className={`${tones.dot} ${toneClass(paymentStatusTone(o, today))}`} title={`${o.name} · ${paymentStatusLabel(o, today)}`} />
+        ))}
+        {cell.reminderCount > 0 ? (
+          <span className={`${tones.dot} ${toneClass('reminder')}`} title={`${cell.reminderCount} reminders`} />
+        ) : null}
+      </span>
+      <span className={styles.dayNames} aria-hidden="true">
+        {cell.named.map((o) => (
+          <span key={o.key} className={styles.dayName}>
+            {o.status === 'paid' ? <Check size={10} /> : o.kind === 'income' ? <ArrowDownLeft size={10} /> : <span className={styles.nameDot}>•</span>}
+            <span>{o.name}</span>
+          </span>
+        ))}
+        {cell.firstReminder ? <span className={`${styles.dayName} ${styles.dayReminder}`}>{cell.firstReminder}</span> : null}
+        {cell.more > 0 ? <span className={styles.more}>+{cell.more} more</span> : null}
+      </span>
+    </button>
+  );
+}

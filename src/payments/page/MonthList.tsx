@@ -1,0 +1,76 @@
+// The month's payments with status filters and the calendar export.
+import { forwardRef, useState } from 'react';
+import { CalendarDays, Download, SearchX } from 'lucide-react';
+import type { DateString } from '../../core';
+import { EmptyState } from '../../shell';
+import type { PaymentOccurrence } from '../occurrences';
+import { countLabel, type StatusFilter } from '../pageView';
+import { PaymentRows, ROW_STEP } from './PaymentBits';
+import styles from './payments.module.css';
+
+const FILTERS: { value: StatusFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'paid', label: 'Completed' },
+  { value: 'overdue', label: 'Overdue' },
+];
+
+interface MonthListProps {
+  occurrences: readonly PaymentOccurrence[];
+  statusFilter: StatusFilter;
+  setStatusFilter: (filter: StatusFilter) => void;
+  exporting: boolean;
+  exportCalendar: () => void;
+  currency: string;
+  today: DateString;
+  openDetail: (occurrence: PaymentOccurrence) => void;
+  newPayment: () => void;
+}
+
+export const MonthList = forwardRef<HTMLElement, MonthListProps>(function MonthList(props, ref) {
+  const { occurrences, statusFilter, setStatusFilter, exporting, exportCalendar, currency, today, openDetail, newPayment } = props;
+  const [shown, setShown] = useState(ROW_STEP);
+  return (
+    <section ref={ref} className={`card ${styles.list}`} aria-label="Monthly payment list">
+      <div className={styles.panelTop}>
+        <h3 className={styles.panelTitle}>Monthly payments</h3>
+        <button type="button" className="btn btn-secondary btn-small" disabled={exporting} onClick={exportCalendar}>
+          <Download size={14} aria-hidden="true" /> {exporting ? 'Preparing…' : 'Export calendar'}
+        </button>
+      </div>
+      <div className={styles.listBar}>
+        <div className={styles.segmented} role="group" aria-label="Payment status">
+          {FILTERS.map((f) => (
+            <button key={f.value} type="button" aria-pressed={statusFilter === f.value} onClick={() => setStatusFilter(f.value)}>
+              {f.label}
+            </button>
+          ))}
+        </div>
+        <span className="muted small">{countLabel(occurrences.length, 'payment', 'payments')}</span>
+      </div>
+      {occurrences.length > 0 ? (
+        <PaymentRows
+          occurrences={occurrences}
+          shown={shown}
+          showMore={() => setShown((n) => n + ROW_STEP)}
+          currency={currency}
+          today={today}
+          open={openDetail}
+        />
+      ) : statusFilter === 'all' ? (
+        <EmptyState
+          icon={CalendarDays}
+          title="No payments yet."
+          text="Add a bill or expected income."
+          action={
+            <button type="button" className="btn btn-primary" onClick={newPayment}>
+              Add your first payment
+            </button>
+          }
+        />
+      ) : (
+        <EmptyState icon={SearchX} title="Nothing in this view." text="Try another filter or month." />
+      )}
+    </section>
+  );
+});

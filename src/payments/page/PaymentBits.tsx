@@ -1,0 +1,96 @@
+// Small pieces every payments list shares: the status icon and chip, and the payment row.
+import { ArrowDownLeft, ArrowUpRight, Check, SkipForward } from 'lucide-react';
+import { formatMoney, type DateString } from '../../core';
+import type { PaymentOccurrence } from '../occurrences';
+import { flowLabel, shortDate } from '../pageView';
+import { paymentStatusLabel, paymentStatusTone, type PaymentStatusTone } from '../paymentStatus';
+import tones from './tones.module.css';
+import styles from './payments.module.css';
+
+export function toneClass(tone: PaymentStatusTone | 'reminder'): string {
+  return tones[tone] ?? '';
+}
+
+export function StatusIcon({ occurrence }: { occurrence: PaymentOccurrence }) {
+  const state = occurrence.status === 'pending' ? (occurrence.kind === 'income' ? 'incoming' : 'outgoing') : occurrence.status;
+  const Icon = { paid: Check, skipped: SkipForward, incoming: ArrowDownLeft, outgoing: ArrowUpRight }[state];
+  return (
+    <span className={`${tones.icon} ${toneClass(state)}`} aria-hidden="true">
+      <Icon size={18} />
+    </span>
+  );
+}
+
+export function StatusChip({ occurrence, today }: { occurrence: PaymentOccurrence; today: DateString }) {
+  return (
+    <span className={`${tones.chip} ${toneClass(paymentStatusTone(occurrence, today))}`}>
+      {paymentStatusLabel(occurrence, today)}
+    </span>
+  );
+}
+
+/** "+$12.00" for incoming, "−$12.00" (minus sign) for outgoing. */
+export function signedAmount(occurrence: PaymentOccurrence, currency: string): string {
+  return `${occurrence.kind === 'income' ? '+' : '\u2212'}${formatMoney(occurrence.amount, currency)}`;
+}
+
+export interface PaymentRowProps {
+  occurrence: PaymentOccurrence;
+  currency: string;
+  today: DateString;
+  open: (occurrence: PaymentOccurrence) => void;
+}
+
+export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProps) {
+  const status = paymentStatusLabel(occurrence, today);
+  const amount = formatMoney(occurrence.amount, currency);
+  const label = `${occurrence.name}, ${flowLabel(occurrence.kind)}, ${status}, ${amount}, ${shortDate(occurrence.date)}`;
+  return (
+    <li>
+      <button type="button" className={styles.row} aria-label={label} onClick={() => open(occurrence)}>
+        <StatusIcon occurrence={occurrence} />
+        <span className={styles.rowText}>
+          <span className={styles.rowName}>{occurrence.name}</span>
+          <span className={styles.rowMeta}>
+            {shortDate(occurrence.date)} · {occurrence.category}
+          </span>
+        </span>
+        <span className={styles.rowEnd}>
+          <span className={occurrence.kind === 'income' ? styles.amountIn : styles.amountOut}>
+            {signedAmount(occurrence, currency)}
+          </span>
+          <StatusChip occurrence={occurrence} today={today} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+const STEP = 200;
+
+/** Rows drawn in steps of 200, so a month with thousands of payments opens at once; counts stay exact. */
+export function PaymentRows({
+  occurrences,
+  shown,
+  showMore,
+  ...rest
+}: Omit<PaymentRowProps, 'occurrence'> & { occurrences: readonly PaymentOccurrence[]; shown: number; showMore: () => void }) {
+  const visible = occurrences.slice(0, shown);
+  const hidden = occurrences.length - visible.length;
+  return (
+    <>
+      <ul className={styles.rows}>
+        {visible.map((o) => (
+          <PaymentRow key={o.key} occurrence={o} {...rest} />
+        ))}
+      </ul>
+      {hidden > 0 ? (
+        <button type="button" className="btn btn-secondary btn-small" onClick={showMore}>
+          Show {Math.min(hidden, STEP)} more of {hidden}
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+export const ROW_STEP = STEP;

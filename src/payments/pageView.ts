@@ -1,0 +1,251 @@
+// What the payments page shows, derived from the document: pure, so the page only memoizes it.
+import { daysInMonth, isMonthString } from '../core';
+import type { DateString, Kind, MonthString, Payments, Recurrence, Reminder, Scope } from '../core';
+import { dateFromDayNumber, dayNumber } from '../money';
+import { occurrencesInRange, type PaymentOccurrence } from './occurrences';
+import { reminderEvents, LAST_DAY } from './reminderCalendar';
+
+export type FlowFilter = 'all' | Kind;
+export type StatusFilter = 'all' | 'pending' | 'paid' | 'overdue';
+
+export const FIRST_MONTH = '1900-01';
+export const LAST_MONTH = '9999-12';
+export const UP_NEXT_DAYS = 90;
+export const UP_NEXT_COUNT = 5;
+
+// ---- Calendar arithmetic -------------------------------------------------------------------
+
+/** A month the page accepts: a valid month from 1900-01 to 9999-12. */
+export function isAcceptedMonth(value: unknown): value is MonthString {
+  return isMonthString(value) && value >= FIRST_MONTH && value <= LAST_MONTH;
+}
+
+export function firstDayOf(month: MonthString): DateString {
+  return `${month}-01`;
+}
+
+export function lastDayOf(month: MonthString): DateString {
+  return `${month}-${String(daysInMonth(Number(month.slice(0, 4)), Number(month.slice(5, 7)))).padStart(2, '0')}`;
+}
+
+/** The month `delta` calendar months away. */
+export function stepMonth(month: MonthString, delta: number): MonthString {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + delta;
+  const year = Math.floor(index / 12);
+  return `${String(year).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** The date `days` days away, kept within the last date a document can hold. */
+export function addDays(date: DateString, days: number): DateString {
+  return dateFromDayNumber(Math.min(dayNumber(date) + days, LAST_DAY));
+}
+
+/** Blank cells before the 1st in a Monday-first week: Monday 0 … Sunday 6. */
+export function leadingBlanks(month: MonthString): number {
+  // Day 0 (1970-01-01) was a Thursday, weekday 3 counted from Monday.
+  return (((dayNumber(firstDayOf(month)) + 3) % 7) + 7) % 7;
+}
+
+/** Every date of the month in order. */
+export function monthDates(month: MonthString): DateString[] {
+  const first = dayNumber(firstDayOf(month));
+  const last = dayNumber(lastDayOf(month));
+  const dates: DateString[] = [];
+  for (let n = first; n <= last; n++) dates.push(dateFromDayNumber(n));
+  return dates;
+}
+
+// ---- Labels, taken at 12:00 local time --------------------------------------------------------
+
+function noonOf(date: DateString): Date {
+  // setFullYear keeps years 0-99 as written; the Date constructor would read them as 19xx.
+  const d = new Date(2000, 0, 1, 12);
+  d.setFullYear(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
+  return d;
+}
+
+const shortFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const longFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+
+/** "Mar 5" */
+export function shortDate(date: DateString): string {
+  return shortFormat.format(noonOf(date));
+}
+
+/** "Tuesday, March 5, 2024" */
+export function longDate(date: DateString): string {
+  return longFormat.format(noonOf(date));
+}
+
+/** "March 2024" */
+export function monthLabel(month: MonthString): string {
+  return monthFormat.format(noonOf(firstDayOf(month)));
+}
+
+const REPEAT_LABELS: Record<Recurrence, string> = {
+  once: 'One time',
+  weekly: 'Every week',
+  monthly: 'Every month',
+  yearly: 'Every year',
+};
+
+export function repeatLabel(recurrence: Recurrence): string {
+  return REPEAT_LABELS[recurrence];
+}
+
+export function scopeLabel(scope: Scope): string {
+  return scope === 'business' ? 'Business' : 'Personal';
+}
+
+export function flowLabel(kind: Kind): string {
+  return kind === 'income' ? 'Incoming' : 'Outgoing';
+}
+
+export function countLabel(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+// ---- Derived values ----------------------------------------------------------------------------
+
+export function inView(occurrence: PaymentOccurrence, scope: Scope, flow: FlowFilter): boolean {
+  return occurrence.scope === scope && (flow === 'all' || occurrence.kind === flow);
+}
+
+export function isOverdue(occurrence: PaymentOccurrence, today: DateString): boolean {
+  return occurrence.status === 'pending' && occurrence.date < today;
+}
+
+export function matchesStatus(occurrence: PaymentOccurrence, filter: StatusFilter, today: DateString): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'overdue') return isOverdue(occurrence, today);
+  return occurrence.status === filter;
+}
+
+export interface MonthFigures {
+  leftToPay: number;
+  expectedIncome: number;
+  overdue: number;
+  completed: number;
+  counted: number;
+  /** Whole percent, 0 when nothing is counted. */
+  progress: number;
+}
+
+export function monthFigures(occurrences: readonly PaymentOccurrence[], today: DateString): MonthFigures {
+  let leftToPay = 0;
+  let expectedIncome = 0;
+  let overdue = 0;
+  let completed = 0;
+  let counted = 0;
+  for (const o of occurrences) {
+    if (o.status !== 'skipped') counted++;
+    if (o.status === 'paid') completed++;
+    if (o.status !== 'pending') continue;
+    if (o.kind === 'expense') leftToPay += o.amount;
+    else expectedIncome += o.amount;
+    if (o.date < today) overdue++;
+  }
+  const progress = counted === 0 ? 0 : Math.round((completed / counted) * 100);
+  return { leftToPay, expectedIncome, overdue, completed, counted, progress };
+}
+
+/** Every occurrence of the month, both scopes: the expensive part, computed once per document and month. */
+export function monthRange(payments: Payments, month: MonthString): PaymentOccurrence[] {
+  return occurrencesInRange(payments, firstDayOf(month), lastDayOf(month));
+}
+
+/** Every occurrence from today through 90 days ahead, both scopes. */
+export function upcomingRange(payments: Payments, today: DateString): PaymentOccurrence[] {
+  return occurrencesInRange(payments, today, addDays(today, UP_NEXT_DAYS));
+}
+
+/** The first five pending occurrences in view, in range order. */
+export function upNext(upcoming: readonly PaymentOccurrence[], scope: Scope, flow: FlowFilter): PaymentOccurrence[] {
+  const next: PaymentOccurrence[] = [];
+  for (const o of upcoming) {
+    if (o.status !== 'pending' || !inView(o, scope, flow)) continue;
+    next.push(o);
+    if (next.length === UP_NEXT_COUNT) break;
+  }
+  return next;
+}
+
+export function groupByDate<T>(items: Iterable<T>, dateOf: (item: T) => DateString): Map<DateString, T[]> {
+  const groups = new Map<DateString, T[]>();
+  for (const item of items) {
+    const date = dateOf(item);
+    const group = groups.get(date);
+    if (group) group.push(item);
+    else groups.set(date, [item]);
+  }
+  return groups;
+}
+
+export interface ReminderEvent {
+  reminder: Reminder;
+  date: DateString;
+}
+
+/** Each reminder's event dates in the month; reminders have no scope, so both scopes show them all. */
+export function monthReminderEvents(reminders: readonly Reminder[], month: MonthString): ReminderEvent[] {
+  const from = firstDayOf(month);
+  const to = lastDayOf(month);
+  const events: ReminderEvent[] = [];
+  for (const reminder of reminders) {
+    for (const date of reminderEvents(reminder, from, to)) events.push({ reminder, date });
+  }
+  return events;
+}
+
+// ---- One day cell ------------------------------------------------------------------------------
+
+export interface DayCell {
+  date: DateString;
+  day: number;
+  anyPaid: boolean;
+  /** The first three occurrences get a status dot. */
+  dotted: PaymentOccurrence[];
+  /** The first two occurrences are named. */
+  named: PaymentOccurrence[];
+  reminderCount: number;
+  firstReminder: string;
+  /** Occurrences and reminders beyond three. */
+  more: number;
+  hasOverdue: boolean;
+  label: string;
+}
+
+export function dayCell(
+  date: DateString,
+  occurrences: readonly PaymentOccurrence[],
+  reminders: readonly ReminderEvent[],
+  today: DateString,
+): DayCell {
+  const completed = occurrences.filter((o) => o.status === 'paid').length;
+  const hasOverdue = occurrences.some((o) => isOverdue(o, today));
+  const total = occurrences.length + reminders.length;
+  const label =
+    `${longDate(date)}. ${occurrences.length} payments, ${completed} completed, ${reminders.length} reminders` +
+    (hasOverdue ? ', overdue payments' : '');
+  return {
+    date,
+    day: Number(date.slice(8, 10)),
+    anyPaid: completed > 0,
+    dotted: occurrences.slice(0, 3),
+    named: occurrences.slice(0, 2),
+    reminderCount: reminders.length,
+    firstReminder: reminders[0]?.reminder.title ?? '',
+    more: Math.max(0, total - 3),
+    hasOverdue,
+    label,
+  };
+}
+
+/** Where an arrow key moves the selection: a day or a week, never out of the month. */
+export function arrowTarget(date: DateString, key: string): DateString | null {
+  const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[key];
+  if (step === undefined) return null;
+  const target = dateFromDayNumber(dayNumber(date) + step);
+  return target.slice(0, 7) === date.slice(0, 7) ? target : null;
+}
