@@ -5,7 +5,7 @@ import { recordDeviceSelection } from './deviceCopies';
 import { readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope } from './envelope';
 import { newMutationId, PRIMARY_WORKSPACE } from './identityRules';
 import { buildUpload } from './snapshot';
-import { applyAck, applyDownload } from './syncPlan';
+import { applyDownload, recordAcknowledgement } from './syncPlan';
 import type { SyncTransport } from './syncTransport';
 
 export const SIGN_IN_ACCOUNT_CHANGED = 'Google account changed during sign-in. Tap Start and choose the account again.';
@@ -68,7 +68,7 @@ export async function firstSignIn(
       const text = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
       const current = readEnvelope(store, uid, PRIMARY_WORKSPACE);
       if (!current) throw new ValidationError('The local account workspace changed during setup.');
-      writeEnvelope(store, applyAck(current, result), text);
+      writeEnvelope(store, recordAcknowledgement(current, result, staged.pending!.mutationId), text);
     } else {
       warning = ALREADY_HAS_CLOUD_DATA_WARNING;
     }

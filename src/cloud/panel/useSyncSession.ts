@@ -1,0 +1,76 @@
+// One sync session per shown panel, fed with the shell's state as of now, and the triggers that start checks.
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
+import { hasDeletionJournal } from '../deletion';
+import { readEnvelope } from '../envelope';
+import { PRIMARY_WORKSPACE } from '../identityRules';
+import type { CloudAccess } from '../signIn';
+import { SyncSession, type SyncContext, type SyncState } from '../syncProcedures';
+import { hasUnsavedFormInput } from '../unsavedInput';
+
+export function useSyncSession(
+  cloud: CloudAccess,
+  shell: ShellState,
+  actions: ShellActions,
+  env: ShellEnvironment,
+): { session: SyncSession; ctx: SyncContext; state: SyncState } {
+  const latest = useRef({ shell, actions });
+  useEffect(() => {
+    latest.current = { shell, actions };
+  });
+  const ctx = useMemo<SyncContext>(() => {
+    const now = () => latest.current.actions.currentState?.() ?? latest.current.shell;
+    return {
+      store: env.services.store,
+      cloud,
+      signedIn: () => now().signedIn,
+      epoch: () => now().signInEpoch,
+      openWorkspace: () => now().workspace,
+      openAccount: () => now().openAccount,
+      dialogOpen: () => now().dialog !== null,
+      unsavedInput: () => hasUnsavedFormInput(),
+      openAccountWorkspace: (uid, workspace) => {
+        const open = latest.current.actions.openAccountWorkspace;
+        if (!open) throw new Error('Account workspaces are not available in this build.');
+        open(uid, workspace);
+      },
+    };
+  }, [cloud, env]);
+  const session = useMemo(() => new SyncSession(ctx), [ctx]);
+  const state = useSyncExternalStore(
+    (listener) => session.subscribe(listener),
+    () => session.state,
+  );
+
+  const uid = shell.signedIn?.uid ?? null;
+  useEffect(() => {
+    session.follow();
+  }, [session, uid, shell.signInEpoch]);
+
+  useEffect(
+    () =>
+      env.services.network.onNetworkBack(() => {
+        const user = ctx.signedIn();
+        if (user && !hasDeletionJournal(ctx.store, user.uid)) session.requestCheck();
+      }),
+    [env, ctx, session],
+  );
+
+  // Every save of the account workspace stages a pending change; the check that follows uploads it.
+  const { workspace, openAccount } = shell;
+  const seen = useRef({ workspace, openAccount });
+  useEffect(() => {
+    if (seen.current.workspace === workspace && seen.current.openAccount === openAccount) return;
+    seen.current = { workspace, openAccount };
+    if (openAccount === null || openAccount !== uid) return;
+    let pending = true;
+    try {
+      pending = readEnvelope(ctx.store, openAccount, PRIMARY_WORKSPACE)?.pending != null;
+    } catch {
+      // An unreadable envelope is reported by the check itself.
+    }
+    if (pending) session.requestCheck();
+  }, [workspace, openAccount, uid, ctx, session]);
+
+  return { session, ctx, state };
+}
