@@ -1,0 +1,89 @@
+// The shared dialog frame and its unsaved-changes guard, driven through a guarded form.
+import { expect, test, type Page } from '@playwright/test';
+import { button, dialog, goTo, openApp, PHONE } from './helpers/app';
+import { legacyStore, shopWithOrders } from './helpers/workspaces';
+
+async function openExpenseForm(page: Page) {
+  await openApp(page, legacyStore(shopWithOrders('Studio A', 1)));
+  await goTo(page, 'Money');
+  const opener = button(page, 'Add expense');
+  await opener.click();
+  const form = dialog(page, 'Add expense');
+  await expect(form).toBeVisible();
+  return { opener, form };
+}
+
+test('Escape on a changed form asks first; a second Escape returns to the field being edited', async ({ page }) => {
+  const { opener, form } = await openExpenseForm(page);
+  const amount = form.getByLabel(/^Amount/);
+  const note = form.getByLabel('Note (optional)');
+  await amount.fill('12');
+  await note.click();
+  await note.pressSequentially('glaze');
+
+  await page.keyboard.press('Escape');
+  const confirm = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
+  await expect(confirm).toBeVisible();
+  await expect(confirm).toContainText('Your entries have not been saved.');
+  await expect(button(confirm, 'Keep editing')).toBeFocused();
+  // Tab stays inside the question.
+  await page.keyboard.press('Tab');
+  await expect(button(confirm, 'Discard')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(button(confirm, 'Keep editing')).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect(note).toBeFocused();
+  await expect(note).toHaveValue('glaze');
+  await expect(amount).toHaveValue('12');
+
+  // Back to the starting values: nothing left to confirm.
+  await note.fill('');
+  await amount.fill('');
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await expect(opener).toBeFocused();
+});
+
+test('Discard closes without saving; a drag from a field onto the dim area does not close', async ({ page }) => {
+  const { form } = await openExpenseForm(page);
+  const amount = form.getByLabel(/^Amount/);
+  await amount.fill('7');
+  const box = (await amount.boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(5, 5, { steps: 4 });
+  await page.mouse.up();
+  await expect(form).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.mouse.click(5, 5);
+  const confirm = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
+  await expect(confirm).toBeVisible();
+  await button(confirm, 'Discard').click();
+  await expect(form).toBeHidden();
+  await expect(confirm).toBeHidden();
+});
+
+test.describe('phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('when the keyboard takes half the screen, the focused field moves to the middle of what is left', async ({ page }) => {
+    const { form } = await openExpenseForm(page);
+    const field = form.getByLabel('Date');
+    await field.focus();
+    // The on-screen keyboard shrinks the visible viewport.
+    await page.setViewportSize({ width: PHONE.width, height: 400 });
+    await expect
+      .poll(async () => {
+        const box = (await field.boundingBox())!;
+        const panel = (await form.boundingBox())!;
+        const header = (await form.locator('[data-dialog-header]').boundingBox())!;
+        const top = Math.max(panel.y, header.y + header.height);
+        const bottom = Math.min(panel.y + panel.height, 400);
+        return box.y >= top && box.y + box.height <= bottom && Math.abs(box.y + box.height / 2 - (panel.y + panel.height / 2)) < 40;
+      })
+      .toBe(true);
+  });
+});
