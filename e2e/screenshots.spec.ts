@@ -27,5 +27,11 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
         await shot('sidebar');
       }
     });
+
+    test(`unreadable workspace at ${label} size`, async ({ page }) => {
+      await openApp(page, { 'korvu-workspace-v1': '{"version":5' });
+      await page.getByRole('img', { name: /Independent business owner/ }).evaluate((img: HTMLImageElement) => img.decode());
+      await page.screenshot({ path: `test-results/screens/${label}-unreadable.png`, animations: 'disabled' });
+    });
   });
 }

@@ -96,6 +96,18 @@ test.describe('narrow screens', () => {
     await expect(drawer).toBeHidden();
   });
 
+  test('closing the drawer restores the scroll position; a page change from it starts at the top', async ({ page }) => {
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+    await goTo(page, 'Settings');
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await button(page, 'Open navigation').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+
+    await goTo(page, 'Money');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
   test('bottom navigation marks the current page, and More covers the other pages', async ({ page }) => {
     await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
     const bottom = page.getByRole('navigation', { name: 'Quick navigation' });
