@@ -3,17 +3,25 @@ import { markTourCompleted } from '../cloud';
 import { ShellActionsContext, ShellEnvironmentContext, ShellStateContext, type ShellEnvironment } from './ShellContext';
 import { useShellController, type StartupState } from './useShellController';
 import { useBackButton } from './backButton';
+import { useSignInSubscription } from './accountSwitching';
 import { useDeviceAlerts } from './deviceAlerts';
 import { Frame } from './frame/Frame';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { slots } from './slots';
 
+function useNoAccounts(): void {}
+
 export const TOUR_NOT_REMEMBERED = 'Korvu could not remember that the introduction was completed on this device.';
 
 export function Shell({ env, startup }: { env: ShellEnvironment; startup: StartupState }) {
-  const { state, actions, current, send } = useShellController(env, startup);
+  const controller = useShellController(env, startup);
+  const { state, actions, current, send } = controller;
   const { lifecycle } = env.services;
+  // Fixed when the app is built, so the hook order never changes between renders.
+  const useAccounts = slots.useAccountSwitching ?? useNoAccounts;
+  useAccounts(controller, env);
   useBackButton(lifecycle, current, send);
+  useSignInSubscription(env, current, send);
   useDeviceAlerts(state.workspace, env.syncDeviceAlerts, lifecycle);
 
   const tourAccount = state.tourAccount;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { Workspace } from '../core/types';
 import type { ShellActions, ShellEnvironment } from './ShellContext';
 import type { ShellState } from './shellState';
+import type { ShellController } from './useShellController';
 
 /** The row of "Privacy policy", "Help & support", "About Korvu"; compact on the welcome and error screens. */
 export type AppInfoBlock = ComponentType<{ compact?: boolean }>;
@@ -24,6 +25,12 @@ export interface ShellSlots {
   accountPanel: AccountPanel | null;
   /** The welcome screen's start when cloud sync is configured. */
   googleStart: (() => Promise<void>) | null;
+  /**
+   * A hook the shell calls on every render with its controller: the place for the sign-in
+   * subscription and account switching. `controller.send` changes the account state
+   * (`{ type: 'signedIn', account }`, `{ type: 'account', patch }`, `{ type: 'opened', … }`, `{ type: 'warning', … }`).
+   */
+  useAccountSwitching: ((controller: ShellController, env: ShellEnvironment) => void) | null;
 }
 
 export const slots: ShellSlots = {
@@ -31,4 +38,5 @@ export const slots: ShellSlots = {
   featureTour: null,
   accountPanel: null,
   googleStart: null,
+  useAccountSwitching: null,
 };
