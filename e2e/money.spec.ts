@@ -9,8 +9,9 @@ import {
 
 const SHOTS = process.env.KORVU_SHOTS;
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+/** A full-page picture of a page; only the viewport while a dialog is open, since the dialog is fixed. */
+async function shot(page: Page, name: string, fullPage = true) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 }
 
 function localDate(offsetDays = 0): string {
@@ -54,6 +55,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(opening.getByText('A LITTLE MORE CLARITY')).toBeVisible();
       await expect(opening.getByLabel('Opening balance (USD)')).toHaveValue('0.00');
       await opening.getByLabel('Opening balance (USD)').fill('-50');
+      await shot(page, `money-opening-${label}`, false);
       await button(opening, 'Save opening balance').click();
       await expectToast(page, 'Opening balance updated');
       await expect(page.getByText('-$50.00').first()).toBeVisible();
@@ -69,6 +71,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const future = moneyDialog(page, 'Add expense');
       await future.getByLabel(/^Amount/).fill('5');
       await future.getByLabel('Date').fill(localDate(1));
+      await shot(page, `money-transaction-${label}`, false);
       await button(future, 'Record transaction').click();
       await expect(future).toBeVisible();
       expect(await future.getByLabel('Date').evaluate((el: HTMLInputElement) => el.validity.rangeOverflow)).toBe(true);
@@ -83,6 +86,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const budget = moneyDialog(page, 'Monthly budget');
       await budget.getByLabel('Budget category').selectOption('Supplies');
       await budget.getByLabel('Monthly limit (USD)').fill('10');
+      await shot(page, `money-budget-${label}`, false);
       await button(budget, 'Save budget').click();
       await expectToast(page, 'Monthly budget saved');
       const card = page.getByRole('tabpanel', { name: 'Monthly budgets' }).getByRole('article');
@@ -98,6 +102,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const goal = moneyDialog(page, 'New goal');
       await goal.getByLabel('Goal name').fill('  Display shelves  ');
       await goal.getByLabel('Target amount (USD)').fill('5000');
+      await shot(page, `money-goal-${label}`, false);
       await button(goal, 'Save goal').click();
       await expectToast(page, 'Savings goal saved');
       await expect(page.getByRole('tab', { name: 'Goals 1' })).toBeVisible();
@@ -107,6 +112,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await funds.getByLabel('Amount (USD)').fill('2000');
       await button(funds, 'Earmark funds').click();
       await expect(funds.getByRole('alert')).toHaveText('Not enough unreserved cash. Record income or release another goal reservation first.');
+      await shot(page, `money-funds-${label}`, false);
       await funds.getByLabel('Amount (USD)').fill('300');
       await button(funds, 'Earmark funds').click();
       await expectToast(page, 'Funds earmarked for your goal');
@@ -203,7 +209,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(receipt).toContainText('Payment for order #KV-1001');
       await expect(receipt).toContainText('#KV-1001');
       await expect(receipt.getByRole('textbox')).toHaveCount(0);
-      await shot(page, `money-receipt-${label}`);
+      await shot(page, `money-receipt-${label}`, false);
       await button(receipt, 'View original order').click();
       await expect(receipt).toBeHidden();
       await expect(dialog(page, 'The order details')).toBeVisible();

@@ -180,7 +180,12 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
             onKeyDown={(event) => onTabKey(event, index)}
           >
             {name}
-            {name === 'Goals' && goals.length > 0 ? <span className={styles.count}>{goals.length}</span> : null}
+            {name === 'Goals' && goals.length > 0 ? (
+              <>
+                {' '}
+                <span className={styles.count}>{goals.length}</span>
+              </>
+            ) : null}
           </button>
         ))}
       </div>
