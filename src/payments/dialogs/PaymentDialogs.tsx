@@ -196,7 +196,7 @@ function Settle({ occurrence: o, currency, today, run }: { occurrence: PaymentOc
     );
   };
   return (
-    <form className={styles.form} onSubmit={submit}>
+    <form className={styles.form} onSubmit={submit} noValidate>
       <p>
         Record {formatMoney(o.amount, currency)} for {o.name} in {scopeLabel(o.scope)} Money. Only record money you have
         actually {incoming ? 'received.' : 'paid.'}

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { makeRecord, makeReminder, makeSchedule, paymentsWorkspace } from '../testSupport/payments';
+import type { PaymentOccurrence } from './occurrences';
+import {
+  addDays, arrowTarget, dayCell, isAcceptedMonth, lastDayOf, leadingBlanks, longDate, monthFigures, monthLabel, monthRange,
+  monthReminderEvents, shortDate, stepMonth, upNext, upcomingRange,
+} from './pageView';
+import { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
+
+function occurrence(over: Partial<PaymentOccurrence> = {}): PaymentOccurrence {
+  return {
+    key: `s:${over.date ?? '2024-03-10'}:${over.name ?? 'Rent'}`,
+    recordId: '',
+    scheduleId: 's',
+    date: '2024-03-10',
+    scope: 'business',
+    kind: 'expense',
+    name: 'Rent',
+    amount: 1000,
+    category: 'Rent',
+    note: '',
+    status: 'pending',
+    transactionId: '',
+    settledDate: '',
+    archived: false,
+    ...over,
+  };
+}
+
+describe('calendar arithmetic', () => {
+  it.each([
+    ['2024-03', -1, '2024-02'],
+    ['2024-01', -1, '2023-12'],
+    ['2024-12', 1, '2025-01'],
+    ['1900-01', 0, '1900-01'],
+    ['9999-11', 1, '9999-12'],
+  ])('%s stepped by %i is %s', (month, delta, expected) => {
+    expect(stepMonth(month, delta)).toBe(expected);
+  });
+
+  it.each([
+    ['1900-01', true],
+    ['9999-12', true],
+    ['1899-12', false],
+    ['2024-13', false],
+    ['2024-1', false],
+    ['', false],
+    [202403, false],
+  ])('month %j accepted: %s', (month, accepted) => {
+    expect(isAcceptedMonth(month)).toBe(accepted);
+  });
+
+  it.each([
+    ['2024-01', 0], // Monday
+    ['2024-03', 4], // Friday
+    ['2024-09', 6], // Sunday
+    ['1900-01', 0], // Monday
+  ])('the grid of %s starts with %i blank cells', (month, blanks) => {
+    expect(leadingBlanks(month)).toBe(blanks);
+  });
+
+  it('finds month ends and day steps without leaving the last date', () => {
+    expect(lastDayOf('2024-02')).toBe('2024-02-29');
+    expect(lastDayOf('2023-02')).toBe('2023-02-28');
+    expect(addDays('2024-12-15', 90)).toBe('2025-03-15');
+    expect(addDays('9999-12-01', 90)).toBe('9999-12-31');
+  });
+
+  it.each([
+    ['2024-03-31', 'ArrowRight', null],
+    ['2024-03-01', 'ArrowLeft', null],
+    ['2024-03-05', 'ArrowUp', null],
+    ['2024-03-28', 'ArrowDown', null],
+    ['2024-03-05', 'ArrowRight', '2024-03-06'],
+    ['2024-03-05', 'ArrowDown', '2024-03-12'],
+    ['2024-03-12', 'ArrowUp', '2024-03-05'],
+    ['2024-03-05', 'Enter', null],
+  ])('from %s, %s moves to %s', (date, key, target) => {
+    expect(arrowTarget(date, key)).toBe(target);
+  });
+});
+
+describe('labels at noon local time', () => {
+  it('writes short, long and month labels in English', () => {
+    expect(shortDate('2024-03-05')).toBe('Mar 5');
+    expect(longDate('2024-03-05')).toBe('Tuesday, March 5, 2024');
+    expect(monthLabel('2024-03')).toBe('March 2024');
+    expect(longDate('1900-01-01')).toBe('Monday, January 1, 1900');
+  });
+});
+
+describe('status against today', () => {
+  it.each([
+    [{ status: 'paid', kind: 'income' }, 'Received', 'paid'],
+    [{ status: 'paid', kind: 'expense' }, 'Paid', 'paid'],
+    [{ status: 'skipped', date: '2024-03-01' }, 'Skipped', 'skipped'],
+    [{ date: '2024-03-09' }, 'Overdue', 'overdue'],
+    [{ date: '2024-03-10', kind: 'income' }, 'Due today', 'incoming'],
+    [{ date: '2024-03-10', kind: 'expense' }, 'Due today', 'outgoing'],
+    [{ date: '2024-03-11', kind: 'income' }, 'Upcoming', 'incoming'],
+  ] as const)('%j reads %s in the %s tone', (over, label, tone) => {
+    const o = occurrence(over);
+    expect(paymentStatusLabel(o, '2024-03-10')).toBe(label);
+    expect(paymentStatusTone(o, '2024-03-10')).toBe(tone);
+  });
+});
+
+describe('month figures', () => {
+  it('sums pending amounts by flow, counts overdue and rounds progress', () => {
+    const figures = monthFigures(
+      [
+        occurrence({ date: '2024-03-01', amount: 500 }),
+        occurrence({ date: '2024-03-20', amount: 700 }),
+        occurrence({ kind: 'income', amount: 300 }),
+        occurrence({ status: 'paid', amount: 9000 }),
+        occurrence({ status: 'skipped', amount: 8000, date: '2024-03-02' }),
+      ],
+      '2024-03-10',
+    );
+    expect(figures).toEqual({ leftToPay: 1200, expectedIncome: 300, overdue: 1, completed: 1, counted: 4, progress: 25 });
+    expect(monthFigures([occurrence({ status: 'paid' }), occurrence(), occurrence()], '2024-03-01').progress).toBe(33);
+  });
+
+  it('shows 0 / 0 and 0% when every occurrence is skipped', () => {
+    const figures = monthFigures([occurrence({ status: 'skipped' }), occurrence({ status: 'skipped' })], '2024-03-10');
+    expect(figures).toMatchObject({ completed: 0, counted: 0, progress: 0 });
+  });
+});
+
+describe('day cells', () => {
+  const event = (title: string) => ({ reminder: makeReminder({ title }), date: '2024-03-10' });
+
+  it('dots the first three occurrences, names two and counts the rest beyond three', () => {
+    const three = [occurrence({ name: 'A' }), occurrence({ name: 'B' }), occurrence({ name: 'C' })];
+    const cell = dayCell('2024-03-10', three, [], '2024-03-01');
+    expect(cell.dotted.map((o) => o.name)).toEqual(['A', 'B', 'C']);
+    expect(cell.named.map((o) => o.name)).toEqual(['A', 'B']);
+    expect(cell.more).toBe(0);
+    expect(dayCell('2024-03-10', [...three, occurrence({ name: 'D' })], [], '2024-03-01').more).toBe(1);
+    const mixed = dayCell('2024-03-10', three.slice(0, 2), [event('Call'), event('Stretch')], '2024-03-01');
+    expect(mixed).toMatchObject({ more: 1, reminderCount: 2, firstReminder: 'Call' });
+  });
+
+  it('names the day with its counts and marks overdue and paid days', () => {
+    const cell = dayCell('2024-03-10', [occurrence(), occurrence({ name: 'Fee', status: 'paid' })], [event('Call')], '2024-03-11');
+    expect(cell.label).toBe('Sunday, March 10, 2024. 2 payments, 1 completed, 1 reminders, overdue payments');
+    expect(cell.anyPaid).toBe(true);
+    expect(dayCell('2024-03-10', [], [], '2024-03-11').label).toBe('Sunday, March 10, 2024. 0 payments, 0 completed, 0 reminders');
+  });
+});
+
+describe('ranges the page reads', () => {
+  it('lists the first five pending occurrences in view within 90 days', () => {
+    const weekly = makeSchedule({ recurrence: 'weekly', startDate: '2024-03-04', name: 'Retainer', kind: 'income', category: 'Services' });
+    const personal = makeSchedule({ scope: 'personal', startDate: '2024-03-05', recurrence: 'weekly', name: 'Gym' });
+    const skipped = makeRecord(weekly, { date: '2024-03-11', status: 'skipped', kind: 'income', category: 'Services' });
+    const ws = paymentsWorkspace({ schedules: [weekly, personal], records: [skipped] });
+    const upcoming = upcomingRange(ws.payments, '2024-03-10');
+    expect(upNext(upcoming, 'business', 'all').map((o) => o.date)).toEqual([
+      '2024-03-18', '2024-03-25', '2024-04-01', '2024-04-08', '2024-04-15',
+    ]);
+    expect(upNext(upcoming, 'business', 'expense')).toEqual([]);
+    expect(upNext(upcoming, 'personal', 'all')[0]!.name).toBe('Gym');
+  });
+
+  it('has no up next past 90 days', () => {
+    const late = makeSchedule({ recurrence: 'once', startDate: '2024-06-09' });
+    const ws = paymentsWorkspace({ schedules: [late] });
+    expect(upNext(upcomingRange(ws.payments, '2024-03-10'), 'business', 'all')).toHaveLength(0);
+    expect(upNext(upcomingRange(ws.payments, '2024-03-11'), 'business', 'all')).toHaveLength(1);
+  });
+
+  it('gives every reminder its events in the month, whatever the scope', () => {
+    const monthly = makeReminder({ repeat: 'monthly', startDate: '2024-01-31', title: 'Pay card' });
+    const weekly = makeReminder({ repeat: 'weekly', startDate: '2024-02-26', title: 'Stretch' });
+    const events = monthReminderEvents([monthly, weekly], '2024-02');
+    expect(events.map((e) => `${e.reminder.title} ${e.date}`)).toEqual(['Pay card 2024-02-29', 'Stretch 2024-02-26']);
+  });
+
+  it('reads the month once for both scopes and keeps archived schedules to their records', () => {
+    const rent = makeSchedule({ startDate: '2024-01-31', archived: true });
+    const ws = paymentsWorkspace({ schedules: [rent], records: [makeRecord(rent, { date: '2024-02-29' })] });
+    expect(monthRange(ws.payments, '2024-02').map((o) => [o.date, o.status, o.archived])).toEqual([['2024-02-29', 'skipped', true]]);
+    expect(monthRange(ws.payments, '2024-03')).toEqual([]);
+  });
+});
