@@ -92,7 +92,8 @@ export function initialShellState(workspace: Workspace | null, startupMessage: s
 
 export type ShellEvent =
   | { type: 'saved'; workspace: Workspace }
-  | { type: 'opened'; workspace: Workspace; openAccount: string | null }
+  /** keepWarning: the sign-in switch leaves the persistent warning as it was. */
+  | { type: 'opened'; workspace: Workspace | null; openAccount: string | null; keepWarning?: boolean }
   | { type: 'resetDone' }
   | { type: 'goToPage'; page: PageName }
   | { type: 'backToOverview' }
@@ -108,14 +109,20 @@ export type ShellEvent =
   | { type: 'reportingDays'; days: number }
   | { type: 'warning'; text: string }
   | { type: 'account'; patch: Partial<Pick<ShellState, 'openAccount' | 'googleBusy' | 'tourAccount' | 'accountChanged'>> }
-  | { type: 'signedIn'; account: SignedInAccount | null };
+  | { type: 'signedIn'; account: SignedInAccount | null }
+  | { type: 'accountOpened'; workspace: Workspace | null; openAccount: string | null; tourAccount: string | null };
 
 export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
     case 'saved':
       return { ...state, workspace: event.workspace, warning: '' };
     case 'opened':
-      return { ...state, workspace: event.workspace, openAccount: event.openAccount, warning: '' };
+      return {
+        ...state,
+        workspace: event.workspace,
+        openAccount: event.openAccount,
+        warning: event.keepWarning ? state.warning : '',
+      };
     case 'resetDone':
       return {
         ...state,
@@ -166,6 +173,9 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return { ...state, ...event.patch };
     case 'signedIn':
       return { ...state, signedIn: event.account, signInEpoch: state.signInEpoch + 1 };
+    case 'accountOpened':
+      // A sign-in report's choice of copy; the persistent warning stays as it was.
+      return { ...state, workspace: event.workspace, openAccount: event.openAccount, tourAccount: event.tourAccount };
   }
 }
 
