@@ -3,7 +3,7 @@ import type { AlertSyncResult } from './deviceAlerts';
 import { longDate } from './pageView';
 
 /** What a sample workspace shows instead of a synchronisation result. */
-export const SAMPLE_ALERT_RESULT: AlertSyncResult = {
+export const SAMPLE_ALERT_RESULT: Extract<AlertSyncResult, { kind: 'unsupported' }> = {
   kind: 'unsupported',
   message: 'Sample reminders stay in this calendar; device alerts are off in the sample workspace.',
 };
