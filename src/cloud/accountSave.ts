@@ -1,7 +1,7 @@
 // Staging a save of the open account workspace in its envelope; nothing is sent to the cloud here.
 import { ValidationError, type Workspace } from '../core';
 import type { KeyValueStore } from '../platform';
-import { readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope } from './envelope';
+import { readEnvelope, readEnvelopeText, stageCheckedChange, writeCheckedEnvelope, type AccountEnvelope } from './envelope';
 import { newMutationId, PRIMARY_WORKSPACE } from './identityRules';
 
 export const ACCOUNT_CHANGED_MESSAGE = 'Account changed. Reopen Settings before saving.';
@@ -22,7 +22,9 @@ export function stageAccountSave(
   const rawText = readEnvelopeText(store, openAccount, PRIMARY_WORKSPACE);
   const envelope = readEnvelope(store, openAccount, PRIMARY_WORKSPACE);
   if (!envelope) throw new ValidationError(ACCOUNT_WORKSPACE_CHANGED_MESSAGE);
-  const staged = stageChange(envelope, workspace, mutationId);
-  writeEnvelope(store, staged, rawText);
-  return staged;
+  // Staging runs on every save: the envelope was validated by the read just above and the new data by
+  // its canonicalization, so neither is checked a second time before the write.
+  const staged = stageCheckedChange(envelope, workspace, mutationId);
+  writeCheckedEnvelope(store, staged.envelope, rawText, staged.dataJson);
+  return staged.envelope;
 }

@@ -239,3 +239,13 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
     );
   });
 });
+
+describe('envelopeText', () => {
+  it('is the compact canonical JSON of the whole envelope, with or without the known data text', () => {
+    const staged = stageChange(linked(), workspaceNamed('Café / \ud800'), mutationId());
+    const whole = JSON.stringify(staged);
+    expect(envelopeText(staged)).toBe(whole);
+    expect(envelopeText(staged, JSON.stringify(staged.data))).toBe(whole);
+    expect(envelopeText(makeEnvelope())).toBe(JSON.stringify(makeEnvelope()));
+  });
+});

@@ -87,28 +87,43 @@ export function readEnvelope(store: KeyValueStore, uid: string, workspaceId: str
   return validateEnvelope(JSON.parse(text), uid, workspaceId);
 }
 
-/** The stored text of an envelope: compact JSON with the workspace in canonical form. */
-export function envelopeText(envelope: AccountEnvelope): string {
-  return canonicalJson(envelope);
+/**
+ * The stored text of an envelope: compact JSON with the workspace in canonical form. dataJson, when the
+ * caller already holds the canonical JSON of `data`, saves writing the whole workspace a second time.
+ */
+export function envelopeText(envelope: AccountEnvelope, dataJson: string = canonicalJson(envelope.data)): string {
+  const { format, uid, workspaceId, baseline, pending } = envelope;
+  const head = canonicalJson({ format, uid, workspaceId });
+  return `${head.slice(0, -1)},"data":${dataJson},"baseline":${canonicalJson(baseline)},"pending":${canonicalJson(pending)}}`;
 }
 
 /** Compare-and-set on the raw stored text; null expects nothing stored. */
 export function writeEnvelope(store: KeyValueStore, envelope: AccountEnvelope, expectedText: string | null): void {
-  const key = accountWorkspaceKey(envelope.uid, envelope.workspaceId);
-  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  accountWorkspaceKey(envelope.uid, envelope.workspaceId);
+  writeCheckedEnvelope(store, validateEnvelope(envelope, envelope.uid, envelope.workspaceId), expectedText);
+}
+
+/** The write of an envelope this module has just validated or built from validated parts. */
+export function writeCheckedEnvelope(store: KeyValueStore, checked: AccountEnvelope, expectedText: string | null, dataJson?: string): void {
+  const key = accountWorkspaceKey(checked.uid, checked.workspaceId);
   if (store.getItem(key) !== expectedText) throw new ValidationError(LOCAL_CHANGED);
-  store.setItem(key, envelopeText(checked));
+  store.setItem(key, envelopeText(checked, dataJson));
 }
 
 export function stageChange(envelope: AccountEnvelope, workspace: unknown, mutationId: string): AccountEnvelope {
-  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  return stageCheckedChange(validateEnvelope(envelope, envelope.uid, envelope.workspaceId), workspace, mutationId).envelope;
+}
+
+/** Staging on an envelope that was validated in the same synchronous step; also gives the data's canonical JSON. */
+export function stageCheckedChange(checked: AccountEnvelope, workspace: unknown, mutationId: string): { envelope: AccountEnvelope; dataJson: string } {
   checkId(mutationId, 'mutation ID');
   const canonical = canonicalize(workspace);
-  return {
+  const envelope: AccountEnvelope = {
     ...checked,
     data: canonical.data,
     pending: { mutationId, baseRevision: checked.baseline?.revision ?? 0, sha256: digestBytes(canonical.bytes) },
   };
+  return { envelope, dataJson: canonical.json };
 }
 
 export function linkLegacyWorkspace(store: KeyValueStore, uid: string, workspaceId: string, backupAcknowledged: boolean): AccountEnvelope {

@@ -49,9 +49,16 @@ function usePauseSeconds(pausedUntil: number): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (pausedUntil <= Date.now()) return;
-    setNow(Date.now());
-    const timer = window.setInterval(() => setNow(Date.now()), 1000);
-    return () => window.clearInterval(timer);
+    const tick = () => {
+      setNow(Date.now());
+      if (Date.now() >= pausedUntil) window.clearInterval(timer);
+    };
+    const first = window.setTimeout(tick, 0);
+    const timer = window.setInterval(tick, 1000);
+    return () => {
+      window.clearTimeout(first);
+      window.clearInterval(timer);
+    };
   }, [pausedUntil]);
   return pausedUntil > now ? Math.ceil((pausedUntil - now) / 1000) : 0;
 }

@@ -14,12 +14,11 @@ export function useSyncSession(
   actions: ShellActions,
   env: ShellEnvironment,
 ): { session: SyncSession; ctx: SyncContext; state: SyncState } {
-  const latest = useRef({ shell, actions });
-  useEffect(() => {
-    latest.current = { shell, actions };
-  });
   const ctx = useMemo<SyncContext>(() => {
-    const now = () => latest.current.actions.currentState?.() ?? latest.current.shell;
+    const now = (): ShellState => {
+      if (!actions.currentState) throw new Error('The shell state is not readable here.');
+      return actions.currentState();
+    };
     return {
       store: env.services.store,
       cloud,
@@ -30,12 +29,11 @@ export function useSyncSession(
       dialogOpen: () => now().dialog !== null,
       unsavedInput: () => hasUnsavedFormInput(),
       openAccountWorkspace: (uid, workspace) => {
-        const open = latest.current.actions.openAccountWorkspace;
-        if (!open) throw new Error('Account workspaces are not available in this build.');
-        open(uid, workspace);
+        if (!actions.openAccountWorkspace) throw new Error('Account workspaces are not available in this build.');
+        actions.openAccountWorkspace(uid, workspace);
       },
     };
-  }, [cloud, env]);
+  }, [cloud, env, actions]);
   const session = useMemo(() => new SyncSession(ctx), [ctx]);
   const state = useSyncExternalStore(
     (listener) => session.subscribe(listener),
