@@ -5,22 +5,45 @@ import './assets/tokens.css';
 import './shell/ui/ui.css';
 import { version } from '../package.json';
 import { startupLoad } from './core';
-import { isCloudConfigured } from './cloud';
+import { AccountPanel, cloudConfig, createAppInfoBlock, createCloudAccess, FeatureTour } from './cloud';
 import { setDocumentServices } from './documents';
 import { createDeviceAlertSync } from './payments';
 import { createPlatformServices } from './platform/services';
 import { App } from './shell/App';
+import { slots } from './shell/slots';
+import { createLazyFirebaseClients } from './platform/adapters/firebase';
+import { browserClipboard } from './platform/adapters/browser/clipboard';
 import type { ShellEnvironment } from './shell/ShellContext';
 
 const services = createPlatformServices();
 setDocumentServices(services.outlet);
 
+// Browser journeys build the app with an in-memory cloud; production builds never contain it.
+const testCloud =
+  import.meta.env.VITE_KORVU_TEST_CLOUD === 'memory' ? (await import('./testSupport/browserCloud')).createBrowserTestCloud() : null;
+const config = testCloud ? testCloud.config : cloudConfig;
+const native = services.lifecycle.isNative;
+const cloud = createCloudAccess({
+  config,
+  native,
+  createClients: testCloud ? () => testCloud : (c) => createLazyFirebaseClients(c, native),
+  nativeGoogle: services.nativeGoogle ?? undefined,
+});
+
 const env: ShellEnvironment = {
   services,
   syncDeviceAlerts: createDeviceAlertSync(services.notifications),
   version,
-  cloudConfigured: isCloudConfigured(),
+  cloudConfigured: cloud.isCloudConfigured,
+  cloud,
 };
+
+slots.accountPanel = AccountPanel;
+slots.featureTour = FeatureTour;
+slots.appInfo = createAppInfoBlock({
+  cloudConfigured: cloud.isCloudConfigured,
+  clipboard: services.outlet.platform === 'browser' ? services.outlet.clipboard : browserClipboard(),
+});
 
 const startup = startupLoad(services.store);
 

@@ -1,6 +1,7 @@
 // What the shell hands to every page and dialog: its state (read-only), its actions and the app's services.
 import { createContext, useContext } from 'react';
 import type { Scope, Workspace } from '../core/types';
+import type { CloudAccess } from '../cloud/signIn';
 import type { PlatformServices } from '../platform/services';
 import type { SyncDeviceAlerts } from '../payments/deviceAlerts';
 import type { DialogDescriptor, PageName, ShellState } from './shellState';
@@ -28,6 +29,12 @@ export interface ShellActions {
   openDeviceWorkspace: (workspace: Workspace) => void;
   /** Removes the open workspace from the device and returns to the welcome screen. */
   resetWorkspace: () => Promise<void>;
+  /** Opens an account's workspace after a link, upload or download; refuses under a dialog or for another account. */
+  openAccountWorkspace?: (uid: string, document: Workspace) => void;
+  /** The welcome screen's start with Google. */
+  googleStart?: () => Promise<void>;
+  /** The shell state as of now, for work that outlives a render. */
+  currentState?: () => ShellState;
 }
 
 /** The platform services plus the app-wide pieces built on them once. */
@@ -38,6 +45,8 @@ export interface ShellEnvironment {
   /** Release version text shown in the footer and the information dialogs. */
   version: string;
   cloudConfigured: boolean;
+  /** Sign-in and the cloud clients; absent in a device-only build. */
+  cloud?: CloudAccess | null;
 }
 
 export const ShellStateContext = createContext<ShellState | null>(null);

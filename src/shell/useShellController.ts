@@ -5,6 +5,7 @@ import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../clo
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
 import type { ShellActions, ShellEnvironment } from './ShellContext';
+import { googleStart, openAccountWorkspace } from './accountSwitching';
 import {
   fallbackFailureMessage,
   failureMessage,
@@ -109,6 +110,9 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       setReportingDays: (days) => send({ type: 'reportingDays', days }),
       setWarning: (text) => send({ type: 'warning', text }),
       openDeviceWorkspace: (workspace) => send({ type: 'opened', workspace, openAccount: null }),
+      openAccountWorkspace: (uid, document) => openAccountWorkspace(env, current, send, uid, document),
+      googleStart: () => googleStart(env, current, send),
+      currentState: current,
       resetWorkspace: async () => {
         await clearExportCache(env.services.outlet);
         const account = ref.current.openAccount;
@@ -122,7 +126,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         send({ type: 'resetDone' });
       },
     };
-  }, [env, send]);
+  }, [env, send, current]);
 
   return { state, actions, current, send };
 }

@@ -29,7 +29,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
   const [replace, setReplace] = useState(false);
   const unreadable = startupUnreadable;
   const errorText = state.dialogError || (startupUnreadable ? startupMessage : '');
-  const googleStart = slots.googleStart;
+  const googleStart = actions.googleStart ?? slots.googleStart;
   const useGoogle = env.cloudConfigured && googleStart !== null;
   const busy = state.googleBusy;
 
