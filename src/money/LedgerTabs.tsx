@@ -10,7 +10,7 @@ import { KIND_FILTERS, monthLabel, type KindFilter } from './moneyView';
 import styles from './MoneyPage.module.css';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */
-export const ROW_BATCH = 200;
+export const ROW_BATCH = 60;
 
 export interface TransactionsTabProps {
   scope: Scope;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeBudget, makeGoal, makeTransaction, makeWorkspace } from '../testSupport/workspaces';
 import { renderMoneyPage } from '../testSupport/moneyScreens';
+import { ROW_BATCH } from './LedgerTabs';
 
 // Noon on 2024-03-15, local time, so every entry below has a fixed place relative to today.
 beforeEach(() => {
@@ -128,6 +129,26 @@ describe('money page controls', () => {
     await user.clear(month);
     await user.type(month, '1899-12');
     expect(region('Income received')).toHaveTextContent('March 2024');
+  });
+});
+
+describe('long months', () => {
+  it('draws the ledger in batches while the caption counts every entry', async () => {
+    const user = userEvent.setup();
+    const transactions = Array.from({ length: 150 }, (_, i) =>
+      makeTransaction({ id: `t-${String(i).padStart(3, '0')}`, amount: 100 + i, date: `2024-03-${String((i % 15) + 1).padStart(2, '0')}` }),
+    );
+    renderMoneyPage(makeWorkspace({ transactions }));
+    await user.click(tab('Transactions'));
+    const list = () => within(screen.getByRole('tabpanel', { name: 'Transaction ledger' })).getAllByRole('listitem');
+    expect(screen.getByText('150 entries · business · March 2024')).toBeInTheDocument();
+    expect(list()).toHaveLength(ROW_BATCH);
+    // Newest first, equal dates by id descending.
+    expect(within(list()[0]!).getByRole('button')).toHaveAccessibleName('Services: income $2.49 on Mar 15');
+    await user.click(screen.getByRole('button', { name: 'Show more entries' }));
+    await user.click(screen.getByRole('button', { name: 'Show more entries' }));
+    expect(list()).toHaveLength(150);
+    expect(screen.queryByRole('button', { name: 'Show more entries' })).not.toBeInTheDocument();
   });
 });
 
