@@ -8,6 +8,7 @@ import type { ShellActions, ShellEnvironment } from './ShellContext';
 import { dialogIdentity, type DialogDescriptor, type DialogKind, type ShellState } from './shellState';
 import { ResetDialog } from './settings/ResetDialog';
 import { RestoreDialog } from './settings/RestoreDialog';
+import { CustomerForm, NewOrderForm, OrderDetail, ProductForm } from '../sales';
 
 export interface DialogContentProps<K extends DialogKind = DialogKind> {
   dialog: Extract<DialogDescriptor, { kind: K }>;
@@ -22,6 +23,10 @@ type DialogContents = { [K in DialogKind]?: ComponentType<DialogContentProps<K>>
 export const dialogContents: DialogContents = {
   reset: ResetDialog,
   restore: RestoreDialog,
+  product: ProductForm,
+  customer: CustomerForm,
+  order: NewOrderForm,
+  detail: OrderDetail,
 };
 
 export function dialogTitle(dialog: DialogDescriptor): string {

@@ -21,6 +21,7 @@ import { SettingsPage } from './settings/SettingsPage';
 import { GrowthPage, StudioPage } from '../growth';
 import { MoneyPage } from '../money';
 import { PaymentsPage } from '../payments';
+import { CustomersPage, InsightsPage, OrdersPage, OverviewPage, ProductsPage } from '../sales';
 
 /** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */
 export interface PageProps {
@@ -51,4 +52,9 @@ export const pageComponents: Partial<Record<PageName, ComponentType<PageProps>>>
   Growth: GrowthPage,
   Studio: StudioPage,
   Payments: PaymentsPage,
+  Overview: OverviewPage,
+  Orders: OrdersPage,
+  Products: ProductsPage,
+  Customers: CustomersPage,
+  Insights: InsightsPage,
 };

@@ -1,0 +1,197 @@
+// The order detail dialog: the order as it stands now, its status, later payments, cancelling,
+// the invoice and the customer update message.
+import { useState, type FormEvent } from 'react';
+import { FileText, Share2 } from 'lucide-react';
+import { formatMoney, orderTotal, type OrderStatus } from '../../core';
+import { invoicePdf, shareText } from '../../documents';
+import { FieldLabel, type DialogContentProps } from '../../shell';
+import { recordOrderPayment, setOrderStatus } from '../orderEngine';
+import { parseAmount, shortDateLabel } from '../parsers';
+import { StatusBadge } from '../pages/SalesParts';
+import { orderUpdateMessage } from './catalogEdits';
+import { FormError, messageOf } from './formParts';
+import styles from './forms.module.css';
+
+const OPEN_STATUSES: OrderStatus[] = ['New', 'Packed', 'Delivered'];
+
+export function OrderDetail({ dialog, workspace, actions, env }: DialogContentProps<'detail'>) {
+  const [amount, setAmount] = useState('');
+  const [paymentError, setPaymentError] = useState('');
+  const [confirmCancel, setConfirmCancel] = useState(false);
+  const order = workspace.orders.find((o) => o.id === dialog.data);
+  if (!order) return null;
+
+  const currency = workspace.settings.currency;
+  const money = (cents: number) => formatMoney(cents, currency);
+  const total = orderTotal(order);
+  const balance = total - order.paid;
+  const cancelled = order.status === 'Cancelled';
+  const customer = order.customerId ? workspace.customers.find((c) => c.id === order.customerId)?.name : undefined;
+
+  const changeStatus = (status: OrderStatus) =>
+    actions.runAction(() => {
+      actions.saveWorkspace(setOrderStatus(workspace, order.id, status));
+      actions.showToast(`Order marked ${status.toLowerCase()}`);
+    });
+
+  const cancel = () =>
+    actions.runAction(() => {
+      actions.saveWorkspace(setOrderStatus(workspace, order.id, 'Cancelled'));
+      actions.showToast('Order cancelled. Stock restored; refund any payment separately.');
+      setConfirmCancel(false);
+    });
+
+  const record = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    try {
+      actions.saveWorkspace(recordOrderPayment(workspace, order.id, parseAmount(amount)));
+    } catch (failure) {
+      setPaymentError(messageOf(failure) || 'Something went wrong. Please try again.');
+      return;
+    }
+    setAmount('');
+    setPaymentError('');
+    // A payment that went through also clears an earlier failure at the top.
+    actions.runAction(() => {});
+    actions.showToast('Payment recorded');
+  };
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.detailHead}>
+        <div>
+          <p className={styles.orderNumber}>#{order.number}</p>
+          <p className="muted small">
+            {customer || 'Walk-in customer'} · {shortDateLabel(order.createdAt)}
+          </p>
+        </div>
+        <StatusBadge status={order.status} />
+      </div>
+
+      <ul className={styles.items} aria-label="Items">
+        {order.items.map((item, index) => (
+          <li key={`${item.productId}-${index}`} className={styles.itemRow}>
+            <span className={styles.cartWho}>
+              <span className={styles.strong}>{item.name}</span>
+              <span className="muted small">
+                {item.quantity} × {money(item.price)}
+              </span>
+            </span>
+            <span className={styles.strong}>{money(item.price * item.quantity)}</span>
+          </li>
+        ))}
+      </ul>
+
+      <dl className={styles.totals}>
+        <div>
+          <dt>Total</dt>
+          <dd>{money(total)}</dd>
+        </div>
+        <div>
+          <dt>Recorded payment</dt>
+          <dd>{money(order.paid)}</dd>
+        </div>
+        {cancelled ? (
+          <div>
+            <dt>Balance (cancelled)</dt>
+            <dd>{money(0)}</dd>
+          </div>
+        ) : (
+          <div className={styles.balance}>
+            <dt>Still to collect</dt>
+            <dd>{money(balance)}</dd>
+          </div>
+        )}
+      </dl>
+
+      {order.note ? <p className={styles.note}>{order.note}</p> : null}
+
+      {!cancelled ? (
+        <>
+          <FieldLabel label="Order status">
+            <select
+              className="select"
+              value={order.status}
+              onChange={(event) => changeStatus(event.target.value as OrderStatus)}
+            >
+              {OPEN_STATUSES.map((s) => (
+                <option key={s} value={s}>
+                  {s}
+                </option>
+              ))}
+            </select>
+          </FieldLabel>
+          {balance > 0 ? (
+            <form className={styles.payment} onSubmit={record}>
+              <FieldLabel label={`Record another payment (${currency})`}>
+                <input
+                  className="input"
+                  name="payment"
+                  type="number"
+                  inputMode="decimal"
+                  step="0.01"
+                  min="0.01"
+                  max={(balance / 100).toFixed(2)}
+                  required
+                  aria-label="Payment amount"
+                  placeholder={(balance / 100).toFixed(2)}
+                  value={amount}
+                  onChange={(event) => setAmount(event.target.value)}
+                />
+              </FieldLabel>
+              <button type="submit" className="btn btn-primary">
+                Record
+              </button>
+              <FormError message={paymentError} />
+            </form>
+          ) : null}
+          {confirmCancel ? (
+            <div className={`alert warning ${styles.confirm}`} role="group" aria-label="Cancel this order">
+              <p>Cancel this order and return its items to stock? Any payment must be refunded separately.</p>
+              <div className="button-row">
+                <button type="button" className="btn btn-danger btn-small" onClick={cancel}>
+                  Cancel order & restore stock
+                </button>
+                <button type="button" className="btn btn-secondary btn-small" onClick={() => setConfirmCancel(false)}>
+                  Keep order
+                </button>
+              </div>
+            </div>
+          ) : (
+            <button type="button" className="btn-link danger" onClick={() => setConfirmCancel(true)}>
+              Cancel this order
+            </button>
+          )}
+        </>
+      ) : null}
+
+      {cancelled && order.paid > 0 ? (
+        <p className="alert info">
+          {money(order.paid)} was recorded before cancellation. Handle any refund directly with your customer; Korvu does not
+          issue refunds.
+        </p>
+      ) : null}
+
+      <div className="button-row end">
+        <button
+          type="button"
+          className="btn btn-secondary"
+          onClick={() => void actions.runTask(() => invoicePdf(workspace, order, { services: env.services.outlet }), 'Invoice ready')}
+        >
+          <FileText size={16} aria-hidden="true" />
+          Invoice PDF
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          onClick={() =>
+            void actions.runTask(() => shareText(orderUpdateMessage(workspace, order), env.services.outlet), 'Message ready to share')
+          }
+        >
+          <Share2 size={16} aria-hidden="true" />
+          Share update
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+// What the sales pages show, derived from the workspace: order lists, filters, searches, the daily
+// chart, best sellers and per-customer figures. Pure, so the pages only draw.
+import { colorTones, orderTotal } from '../../core';
+import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
+import { lowStockThreshold } from '../salesReport';
+
+export const ORDER_FILTERS = ['All', 'New', 'Packed', 'Delivered', 'Unpaid', 'Cancelled'] as const;
+export const PRODUCT_FILTERS = ['All', 'Low stock'] as const;
+export const WALK_IN_CUSTOMER = 'Walk-in customer';
+
+const DAY_MS = 86_400_000;
+
+/** Orders by `createdAt` text, latest first; equal texts keep their stored order. */
+export function ordersByRecency(orders: readonly Order[]): Order[] {
+  return orders
+    .map((order, index) => ({ order, index }))
+    .sort((a, b) => (a.order.createdAt < b.order.createdAt ? 1 : a.order.createdAt > b.order.createdAt ? -1 : a.index - b.index))
+    .map((entry) => entry.order);
+}
+
+export function customerNames(workspace: Workspace): Map<string, string> {
+  return new Map(workspace.customers.map((c) => [c.id, c.name]));
+}
+
+/** The customer's name as a row shows it, or "Walk-in customer". */
+export function orderCustomerName(order: Order, names: ReadonlyMap<string, string>): string {
+  return (order.customerId && names.get(order.customerId)) || WALK_IN_CUSTOMER;
+}
+
+/** The avatar tone of an order row: order number length plus customer name length, modulo six. */
+export function orderRowTone(order: Order, names: ReadonlyMap<string, string>): ColorTone {
+  const name = order.customerId ? (names.get(order.customerId) ?? '') : '';
+  return colorTones[(order.number.length + name.length) % colorTones.length]!;
+}
+
+export function orderAvatarName(order: Order, names: ReadonlyMap<string, string>): string {
+  return (order.customerId && names.get(order.customerId)) || 'Walk in';
+}
+
+export function itemCountText(order: Order): string {
+  const count = order.items.length;
+  return `· ${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
+export function isUnpaid(order: Order): boolean {
+  return order.status !== 'Cancelled' && order.paid < orderTotal(order);
+}
+
+function matchesOrderFilter(order: Order, filter: string): boolean {
+  if (filter === 'All') return true;
+  if (filter === 'Unpaid') return isUnpaid(order);
+  return order.status === filter;
+}
+
+/** The lower-cased text an order search looks in: number, customer ("Walk-in") and item names. */
+export function orderSearchText(order: Order, names: ReadonlyMap<string, string>): string {
+  const customer = (order.customerId && names.get(order.customerId)) || 'Walk-in';
+  return `${order.number} ${customer} ${order.items.map((i) => i.name).join(' ')}`.toLowerCase();
+}
+
+export interface OrderListEntry {
+  order: Order;
+  searchText: string;
+}
+
+/** The Orders page's list, latest first, with each order's search text computed once. */
+export function orderListEntries(workspace: Workspace): OrderListEntry[] {
+  const names = customerNames(workspace);
+  return ordersByRecency(workspace.orders).map((order) => ({ order, searchText: orderSearchText(order, names) }));
+}
+
+export function filterOrders(entries: readonly OrderListEntry[], filter: string, search: string): Order[] {
+  const needle = search.toLowerCase();
+  const shown: Order[] = [];
+  for (const { order, searchText } of entries) {
+    if (matchesOrderFilter(order, filter) && (needle === '' || searchText.includes(needle))) shown.push(order);
+  }
+  return shown;
+}
+
+export function filterProducts(products: readonly Product[], filter: string, search: string): Product[] {
+  const needle = search.toLowerCase();
+  return products.filter(
+    (p) =>
+      (filter !== 'Low stock' || p.stock <= lowStockThreshold) &&
+      (needle === '' || `${p.name} ${p.sku} ${p.category}`.toLowerCase().includes(needle)),
+  );
+}
+
+export function filterCustomers(customers: readonly Customer[], search: string): Customer[] {
+  const needle = search.toLowerCase();
+  if (needle === '') return customers.slice();
+  return customers.filter((c) => `${c.name} ${c.email} ${c.phone}`.toLowerCase().includes(needle));
+}
+
+export interface CustomerFigures {
+  orders: number;
+  total: number;
+}
+
+/** Per customer: the orders that are not cancelled and the sum of their totals. */
+export function customerFigures(orders: readonly Order[]): Map<string, CustomerFigures> {
+  const figures = new Map<string, CustomerFigures>();
+  for (const order of orders) {
+    if (order.status === 'Cancelled' || !order.customerId) continue;
+    const entry = figures.get(order.customerId) ?? { orders: 0, total: 0 };
+    entry.orders += 1;
+    entry.total += orderTotal(order);
+    figures.set(order.customerId, entry);
+  }
+  return figures;
+}
+
+/** Local midnight at the start of the day `offset` days from `now`'s day. */
+export function localMidnight(now: Date, offset = 0): Date {
+  const d = new Date(now.getTime());
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + offset);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** The summed order totals of each of the last `days` local days, oldest first. */
+export function dailySales(orders: readonly Order[], days: number, now: Date = new Date()): number[] {
+  const values = new Array<number>(days).fill(0);
+  const start = localMidnight(now, -(days - 1)).getTime();
+  for (const order of orders) {
+    if (order.status === 'Cancelled') continue;
+    const created = new Date(order.createdAt);
+    if (Number.isNaN(created.getTime())) continue;
+    // Rounded, so a daylight-saving hour between the two midnights does not move a day.
+    const index = Math.round((localMidnight(created).getTime() - start) / DAY_MS);
+    if (index >= 0 && index < days) values[index] = values[index]! + orderTotal(order);
+  }
+  return values;
+}
+
+export interface ChartGeometry {
+  width: number;
+  height: number;
+  points: { x: number; y: number }[];
+  line: string;
+  area: string;
+  guides: number[];
+  total: number;
+}
+
+export const CHART_WIDTH = 600;
+
+/** The drawing of the daily chart: 600 wide, 92 (compact) or 220 (large) high. */
+export function chartGeometry(values: readonly number[], large: boolean): ChartGeometry {
+  const height = large ? 220 : 92;
+  const scale = Math.max(100, ...values);
+  const steps = Math.max(1, values.length - 1);
+  const points = values.map((value, i) => ({
+    x: (i * CHART_WIDTH) / steps,
+    y: height - 8 - (value / scale) * (height - 20),
+  }));
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)} ${round(p.y)}`).join(' ');
+  const last = points[points.length - 1];
+  const area = points.length ? `${line} L${round(last!.x)} ${height} L${round(points[0]!.x)} ${height} Z` : '';
+  const base = height - 8;
+  const guides = large ? [base / 4, base / 2, (base * 3) / 4, base] : [];
+  return { width: CHART_WIDTH, height, points, line, area, guides, total: values.reduce((a, b) => a + b, 0) };
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+export interface BestSeller {
+  productId: string;
+  name: string;
+  quantity: number;
+  sales: number;
+}
+
+/** The top five products by sales since (N−1)×24 h before local midnight today, ties in the order first met. */
+export function bestSellers(orders: readonly Order[], days: number, now: Date = new Date()): BestSeller[] {
+  const since = localMidnight(now).getTime() - (days - 1) * DAY_MS;
+  const groups = new Map<string, BestSeller>();
+  for (const order of orders) {
+    if (order.status === 'Cancelled') continue;
+    const created = Date.parse(order.createdAt);
+    if (!(created >= since)) continue;
+    for (const item of order.items) {
+      const group = groups.get(item.productId);
+      if (group) {
+        group.quantity += item.quantity;
+        group.sales += item.price * item.quantity;
+      } else {
+        groups.set(item.productId, { productId: item.productId, name: item.name, quantity: item.quantity, sales: item.price * item.quantity });
+      }
+    }
+  }
+  // Array sort is stable, so equal sums keep the order they were first met in.
+  return [...groups.values()].sort((a, b) => b.sales - a.sales).slice(0, 5);
+}
+
+/** "25.0%": profit over revenue with one decimal, or "0%" without sales. */
+export function grossMarginText(profit: number, revenue: number): string {
+  return revenue === 0 ? '0%' : `${((profit / revenue) * 100).toFixed(1)}%`;
+}
+
+export function averageOrder(revenue: number, orderCount: number): number {
+  return orderCount === 0 ? 0 : Math.round(revenue / orderCount);
+}
