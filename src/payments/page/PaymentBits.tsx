@@ -66,9 +66,9 @@ export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProp
   );
 }
 
-const STEP = 200;
+const STEP = 60;
 
-/** Rows drawn in steps of 200, so a month with thousands of payments opens at once; counts stay exact. */
+/** Rows drawn in steps of 60, so a month with thousands of payments opens at once; counts stay exact. */
 export function PaymentRows({
   occurrences,
   shown,
