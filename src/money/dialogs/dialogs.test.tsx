@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { makeBudget, makeGoal, makeTransaction } from '../../testSupport/workspaces';
 import { BudgetForm } from './BudgetForm';
 import { GoalForm } from './GoalForm';
 import { GoalFundsForm } from './GoalFundsForm';
+import { MoneyDialogFrame } from './MoneyDialogFrame';
 import { OpeningBalanceForm } from './OpeningBalanceForm';
 import { TransactionDialog, type TransactionDialogProps } from './TransactionDialog';
 
@@ -233,5 +234,48 @@ describe('goal funds form', () => {
     await user.click(screen.getByRole('button', { name: 'Earmark funds' }));
     expect(screen.getByRole('alert')).toHaveTextContent('That amount is too large.');
     expect(submit).not.toHaveBeenCalled();
+  });
+});
+
+describe('money dialog frame', () => {
+  function framed(protect: boolean) {
+    const close = vi.fn();
+    render(
+      <MoneyDialogFrame title="Opening balance" close={close} protect={protect} formError="Opening balance must be a whole number between -10000000000 and 10000000000.">
+        <OpeningBalanceForm scope="business" currency="USD" current={1250} submit={vi.fn()} />
+      </MoneyDialogFrame>,
+    );
+    return close;
+  }
+
+  it('is named by its title, carries the money line and close label, and shows the page error at the top', () => {
+    framed(true);
+    const frame = screen.getByRole('dialog', { name: 'Opening balance' });
+    expect(within(frame).getByText('A LITTLE MORE CLARITY')).toBeInTheDocument();
+    expect(within(frame).getByRole('button', { name: 'Close money dialog' })).toBeInTheDocument();
+    const [pageError] = within(frame).getAllByRole('alert');
+    expect(pageError).toHaveTextContent('Opening balance must be a whole number between -10000000000 and 10000000000.');
+    expect(pageError!.compareDocumentPosition(screen.getByLabelText('Opening balance (USD)')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('closes an unchanged form at once and asks before discarding a changed one', async () => {
+    const user = userEvent.setup();
+    const close = framed(true);
+    await user.keyboard('{Escape}');
+    expect(close).toHaveBeenCalledTimes(1);
+    await user.type(screen.getByLabelText('Opening balance (USD)'), '5');
+    await user.click(screen.getByRole('button', { name: 'Close money dialog' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Discard unsaved changes?');
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes on the app back event and marks it handled', () => {
+    const close = framed(false);
+    const event = new Event('korvu:back', { cancelable: true });
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
