@@ -189,6 +189,29 @@ describe('makeSeparateCopy', () => {
     expect(store.snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['the copy reads back differently', 0, 'Device copy was not saved.'],
+    ['the reopened copy differs from what was written', 1, 'Device copy could not be reopened.'],
+  ])('undoes its writes when %s', (_name, goodReads, message) => {
+    const inner = storeWith({ legacy: true, envelope: true });
+    const before = inner.snapshot();
+    let reads = 0;
+    // The new copy's entry reads back with a space added after `goodReads` faithful reads.
+    const store: MemoryStore = {
+      ...inner,
+      getItem: (k) => {
+        const value = inner.getItem(k);
+        if (value === null || !k.startsWith(`korvu-detached-workspace-v1:${UID}:`)) return value;
+        return reads++ < goodReads ? value : `${value} `;
+      },
+      get length() {
+        return inner.length;
+      },
+    };
+    expect(messageOf(() => makeSeparateCopy(store, UID, 'primary'))).toBe(message);
+    expect(inner.snapshot()).toEqual(before);
+  });
+
   it('puts back an absent pointer by removing it', () => {
     const inner = storeWith({ legacy: true, envelope: true });
     // The store acknowledges the pointer write but keeps another value.
