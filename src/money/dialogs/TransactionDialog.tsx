@@ -67,7 +67,7 @@ function OrderReceiptView({ transaction, currency, orderNumber = '', viewOrder }
     <div className={styles.linked}>
       <p className="eyebrow">LINKED ORDER RECEIPT</p>
       <p className={styles.linkedAmount}>{formatMoney(transaction.amount, currency)}</p>
-      <p className={styles.linkedName}>{transaction.note || `Payment for order #${orderNumber}`}</p>
+      <p className={styles.linkedName}>{transaction.note || (orderNumber ? `Payment for order #${orderNumber}` : 'Order payment')}</p>
       <dl className={styles.facts}>
         <div>
           <dt>Recorded date</dt>

@@ -279,3 +279,16 @@ describe('money dialog frame', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('order receipt of a removed order', () => {
+  it('keeps the receipt readable without a dead link to the order', () => {
+    transactionDialog({
+      transaction: makeTransaction({ category: 'Sales', source: 'order', orderId: 'gone', amount: 700, note: '' }),
+      orderNumber: '',
+    });
+    expect(screen.getByText('LINKED ORDER RECEIPT')).toBeInTheDocument();
+    expect(screen.getByText('Order payment')).toBeInTheDocument();
+    expect(screen.getByText('—')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});
