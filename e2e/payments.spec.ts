@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { makeReminder, makeWorkspace } from '../src/testSupport/workspaces';
 import {
-  button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
+  button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
   storedText,
 } from './helpers/app';
 
@@ -100,6 +100,17 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       expect(doc.finance.transactions).toHaveLength(1);
       expect(doc.finance.transactions[0]).toMatchObject({ amount: 25050, date: '2024-03-19', kind: 'income', note: 'Payment plan: Client retainer' });
       await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName('Monday, March 18, 2024. 1 payments, 1 completed, 0 reminders');
+
+      // The entry shows on the Money page, dated when it was paid.
+      await page.getByText('How payments work').click();
+      await button(page, 'Open Money').click();
+      await expectPage(page, 'Money');
+      await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: /^Transactions/ }).click();
+      const ledger = page.getByRole('tabpanel', { name: 'Transaction ledger' });
+      await expect(ledger).toContainText('Payment plan: Client retainer');
+      await expect(ledger.getByText(/^1 entries · business/)).toBeVisible();
+      await goTo(page, 'Payments');
+      await day(page, 'Monday, March 18, 2024').click();
 
       // A paid one offers no skip; undoing removes its entry.
       await plans.getByRole('button', { name: /^Client retainer, Incoming, Received/ }).click();

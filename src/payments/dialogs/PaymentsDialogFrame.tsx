@@ -50,15 +50,9 @@ export function PaymentsDialogFrame({ title, close, protect = false, closeLabel 
     return () => restore(states);
   }, []);
 
-  // The shared frame names its close button generically; this variant lets the caller name it.
-  useLayoutEffect(() => {
-    const button = host.current?.querySelector('[data-dialog-header] > button');
-    button?.setAttribute('aria-label', closeLabel);
-  }, [closeLabel]);
-
   return createPortal(
     <div ref={host} className={styles.host}>
-      <DialogFrame title={title} close={close} protect={protect} eyebrow="" className={styles.thin}>
+      <DialogFrame title={title} close={close} protect={protect} eyebrow="" closeLabel={closeLabel} className={styles.thin}>
         {children}
       </DialogFrame>
     </div>,
