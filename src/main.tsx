@@ -45,6 +45,8 @@ slots.appInfo = createAppInfoBlock({
   clipboard: services.outlet.platform === 'browser' ? services.outlet.clipboard : browserClipboard(),
 });
 
+// Let the page's own splash paint before the synchronous read of a possibly large workspace.
+await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const startup = startupLoad(services.store);
 
 createRoot(document.getElementById('root')!).render(
