@@ -110,11 +110,22 @@ export class SyncSession {
   private owner: { uid: string | null; epoch: number } | undefined;
   private checkOwed = false;
   private tail: Promise<void> = Promise.resolve();
+  private opened: Workspace | null = null;
 
   constructor(private readonly ctx: SyncContext) {}
 
   get state(): SyncState {
     return this.current;
+  }
+
+  /** The workspace these procedures last opened in the shell. */
+  get openedWorkspace(): Workspace | null {
+    return this.opened;
+  }
+
+  private openInShell(uid: string, workspace: Workspace): void {
+    this.ctx.openAccountWorkspace(uid, workspace);
+    this.opened = workspace;
   }
 
   get ownerUid(): string | null {
@@ -309,7 +320,7 @@ export class SyncSession {
     if (next.pending?.sha256 !== digestWorkspace(local)) next = stageChange(next, local, newMutationId());
     if (this.changed(mark)) return;
     if (envelopeText(next) !== raw) writeEnvelope(store, next, raw);
-    this.ctx.openAccountWorkspace(uid, next.data);
+    this.openInShell(uid, next.data);
 
     const request = buildUpload(next);
     if (this.changed(mark)) return;
@@ -366,7 +377,7 @@ export class SyncSession {
     applyDownload(store, document, raw, this.current.backupConfirmed);
     const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
     if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
-    this.ctx.openAccountWorkspace(user.uid, envelope.data);
+    this.openInShell(user.uid, envelope.data);
     this.update({ backupConfirmed: false, plan: { kind: 'unchanged' }, knownSnapshot: document, message: DOWNLOADED });
   }
 

@@ -76,6 +76,8 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
         setBackupReviewed(false);
         setDeletionConfirmed(false);
       }
+      // The deletion signed the account out; take that change now so its reset doesn't wipe the message.
+      session.follow();
       say(outcome.message);
     });
 

@@ -60,7 +60,8 @@ export function useSyncSession(
   useEffect(() => {
     if (seen.current.workspace === workspace && seen.current.openAccount === openAccount) return;
     seen.current = { workspace, openAccount };
-    if (openAccount === null || openAccount !== uid) return;
+    // A workspace the procedures opened themselves is not a new save.
+    if (openAccount === null || openAccount !== uid || workspace === session.openedWorkspace) return;
     let pending = true;
     try {
       pending = readEnvelope(ctx.store, openAccount, PRIMARY_WORKSPACE)?.pending != null;

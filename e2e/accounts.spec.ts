@@ -1,0 +1,183 @@
+// Google account journeys. The Firebase Auth emulator can't run here, so these use a build of the app with the
+// in-memory identity and database (VITE_KORVU_TEST_CLOUD=memory); production builds never contain them.
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
+import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
+import { legacyStore } from './helpers/workspaces';
+import { makeWorkspace } from '../src/testSupport/workspaces';
+
+const PORT = 20000 + Math.floor(Math.random() * 20000);
+const OUT = `node_modules/.cache/korvu-e2e/accounts-${PORT}`;
+const BASE = `http://127.0.0.1:${PORT}/`;
+let server: ChildProcess | null = null;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: BASE });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  execSync(`npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir`, {
+    env: { ...process.env, VITE_KORVU_TEST_CLOUD: 'memory' },
+    stdio: 'ignore',
+  });
+  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(BASE)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('preview server did not start');
+});
+
+test.afterAll(() => {
+  if (server?.pid) process.kill(-server.pid);
+  execSync(`rm -rf ${OUT}`);
+});
+
+async function open(page: Page, store: Record<string, string> = {}) {
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('korvu-e2e-seeded')) return;
+    sessionStorage.setItem('korvu-e2e-seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+  await page.goto('./');
+}
+
+const panel = (page: Page) => page.getByRole('region', { name: 'Cloud sync' });
+const status = (page: Page, text: string) => panel(page).getByRole('status').filter({ hasText: text });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/accounts/${name}.png`, fullPage: true });
+
+test.afterEach(async ({ page }, info) => {
+  if (info.status !== info.expectedStatus) await shot(page, `failed-${info.title.slice(0, 24).replace(/\W+/g, '-')}`);
+});
+
+async function cloudRevision(page: Page, uid = 'test-ada'): Promise<number | null> {
+  return page.evaluate((u) => (window.korvuTestCloud?.database.peek(`users/${u}/workspaces/primary`)?.revision as number) ?? null, uid);
+}
+
+async function finishTour(page: Page, landing = 'Overview') {
+  for (let i = 0; i < 3; i++) await button(page, 'Next feature').click();
+  await button(page, 'Open my workspace').click();
+  await expectPage(page, landing);
+}
+
+test('first Google start, the tour, a saved product uploaded from Settings, then another device conflicts', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await open(page);
+  await button(page, /Start my business/).click();
+  const tour = page.getByRole('region', { name: 'Welcome to Korvu' });
+  await expect(tour).toBeVisible();
+  await expect(tour.getByText('Welcome, Ada')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Know what needs your attention.' })).toBeFocused();
+  await expect(button(page, 'Back')).toBeDisabled();
+  await shot(page, 'tour-desktop');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('heading', { name: 'From new order to delivered.' })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await finishTour(page);
+  expect(await cloudRevision(page)).toBe(1);
+
+  await goTo(page, 'Products');
+  await button(page, 'Add product').first().click();
+  await page.getByLabel('Product name').fill('Linen tote');
+  await page.getByLabel('SKU').fill('TOTE-1');
+  await page.getByLabel(/^Selling price/).fill('24');
+  await page.getByLabel(/^Unit cost/).fill('9');
+  await page.getByRole('dialog').getByRole('button', { name: 'Add to my products' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await goTo(page, 'Settings');
+  await expect(status(page, 'Cloud sync complete. Local data remains on this device.')).toBeVisible();
+  expect(await cloudRevision(page)).toBe(2);
+  await expect(panel(page).getByText('Signed in as ada@example.test.', { exact: false })).toBeVisible();
+  await shot(page, 'panel-synced');
+
+  // Another device publishes while this one saves.
+  await page.evaluate(() => window.korvuTestCloud!.publishFromOtherDevice('Phone edit'));
+  await page.getByLabel('Business name').fill('Laptop edit');
+  await button(page, 'Save business details').click();
+  await expect(
+    status(page, 'Cloud revision changed while this device had saved changes. Both copies are preserved. Review them before replacing either copy.'),
+  ).toBeVisible();
+  await expect(panel(page).getByText(/^In cloud: Phone edit · 1 products/)).toBeVisible();
+  const upload = button(panel(page), 'Upload local copy and replace cloud');
+  await expect(upload).toBeDisabled();
+  await shot(page, 'panel-conflict');
+  await panel(page).getByLabel('I exported backups of data I want to keep before replacing a copy.').check();
+  await upload.click();
+  await expect(status(page, 'Cloud sync complete. Local data remains on this device.')).toBeVisible();
+  expect(await cloudRevision(page)).toBe(4);
+});
+
+test('a device copy links from the panel, sign-out keeps it as a recovery copy, deletion runs end to end', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await open(page, legacyStore(makeWorkspace({ settings: { businessName: 'Corner Shop', ownerName: 'Sam Lee' } })));
+  await goTo(page, 'Settings');
+  await expect(panel(page).getByText('Sign in to choose whether this device uploads its workspace', { exact: false })).toBeVisible();
+  await shot(page, 'panel-signed-out');
+  await button(panel(page), 'Sign in with Google').click();
+  await expect(status(page, 'Choose how to link this device.')).toBeVisible();
+  await expect(button(panel(page), 'Upload local copy')).toBeDisabled();
+  await expect(button(panel(page), /Download cloud copy/)).toHaveCount(0);
+  await shot(page, 'panel-link-required');
+  await panel(page).getByLabel('I exported backups of data I want to keep before replacing a copy.').check();
+  await button(panel(page), 'Upload local copy').click();
+  await expect(status(page, 'Cloud sync complete. Local data remains on this device.')).toBeVisible();
+  await expect(panel(page).getByText('Corner Shop is the linked Google copy on this device.', { exact: false })).toBeVisible();
+
+  await panel(page).getByText('Sign out or delete account').click();
+  await shot(page, 'panel-signed-in-details');
+  await button(panel(page), 'Sign out and keep local copies').click();
+  await expect(button(panel(page), 'Sign in with Google')).toBeVisible();
+  await expect(panel(page).getByRole('heading', { name: 'Corner Shop recovery copy' })).toBeVisible();
+  await shot(page, 'panel-recovery-copy');
+
+  // Signing in again opens the account's stored workspace, which owes this account its introduction.
+  await button(panel(page), 'Sign in with Google').click();
+  await shot(page, 'tour-phone');
+  await finishTour(page, 'Settings');
+  await expect(status(page, 'Cloud workspace is up to date.')).toBeVisible();
+  await panel(page).getByText('Sign out or delete account').click();
+  const remove = button(panel(page), 'Delete cloud copy & Korvu account');
+  await expect(remove).toBeDisabled();
+  await panel(page).getByLabel('I reviewed and exported any device or cloud backup I want to keep.').check();
+  await panel(page).getByLabel('Delete the cloud copy of Corner Shop and the Korvu account for ada@example.test.').check();
+  await remove.click();
+  await expect(
+    status(page, 'The cloud copy of Corner Shop and its Google-linked Korvu account were deleted.'),
+  ).toBeVisible();
+  await expect(button(panel(page), 'Sign in with Google')).toBeVisible();
+  await expect(panel(page).getByRole('heading', { name: 'Corner Shop recovery copy' })).toBeVisible();
+  expect(await page.evaluate(() => window.korvuTestCloud!.database.paths())).toEqual(['users/test-ada/control/sync']);
+  await shot(page, 'panel-deleted');
+});
+
+test('the app information dialogs', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await open(page, legacyStore(makeWorkspace({ settings: { businessName: 'Corner Shop', ownerName: 'Sam Lee' } })));
+  await goTo(page, 'Settings');
+  const info = page.getByRole('navigation', { name: 'App information' });
+  await button(info, 'Privacy policy').click();
+  const privacy = page.getByRole('dialog', { name: 'Privacy policy' });
+  await expect(privacy.getByText('Google account sync. No ads or analytics.')).toBeVisible();
+  await expect(privacy.getByRole('heading', { name: 'Google account and cloud sync' })).toBeVisible();
+  await shot(page, 'info-privacy');
+  await page.keyboard.press('Escape');
+  await button(info, 'About Korvu').click();
+  const about = page.getByRole('dialog', { name: 'About Korvu' });
+  await about.getByText('Open-source licences').click();
+  await button(about, 'View third-party notices').click();
+  await expect(about.getByText('Korvu: third-party notices')).toBeVisible();
+  await shot(page, 'info-about');
+  await button(about, 'Close dialog').click();
+  await button(info, 'Help & support').click();
+  await expect(page.getByRole('dialog', { name: 'Help & support' }).getByText('A little help, when you need it.')).toBeVisible();
+  await shot(page, 'info-help');
+});
