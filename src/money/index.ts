@@ -8,5 +8,4 @@ export { summarizeMonth } from './monthlySummary';
 export type { MonthlySummary, CategoryTotal, MonthTotals } from './monthlySummary';
 export { dayNumber, dateFromDayNumber, daysInMonth, clampedDate } from './dates';
 export { parseLedgerAmount } from './parseLedgerAmount';
-export { MoneyPage } from './MoneyPage';
 export { ledgerCsv, ledgerFileName } from './ledgerCsv';

@@ -19,7 +19,7 @@ import type { ShellActions, ShellEnvironment } from './ShellContext';
 import type { PageName, ShellState } from './shellState';
 import { SettingsPage } from './settings/SettingsPage';
 import { GrowthPage, StudioPage } from '../growth';
-import { MoneyPage } from '../money';
+import { MoneyPage } from '../money/screens';
 import { PaymentsPage } from '../payments';
 import { CustomersPage, InsightsPage, OrdersPage, OverviewPage, ProductsPage } from '../sales';
 

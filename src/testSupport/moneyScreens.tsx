@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 import { normalizeWorkspace, type Scope, type Workspace } from '../core';
-import { MoneyPage } from '../money';
+import { MoneyPage } from '../money/screens';
 import { createDeviceAlertSync } from '../payments/deviceAlerts';
 import { createMemoryAppLifecycle } from '../platform/adapters/memory/appLifecycle';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
