@@ -15,7 +15,9 @@ const entry = fc.record({
   note: fc.constantFrom('', 'Flowers', 'rent 12.5', 'Ribbon'),
 });
 
-function ledger(rows: fc.infer<typeof entry>[]): Transaction[] {
+type Row = typeof entry extends fc.Arbitrary<infer T> ? T : never;
+
+function ledger(rows: Row[]): Transaction[] {
   return rows.map((r, i) =>
     makeTransaction({
       id: `t-${i}`,
