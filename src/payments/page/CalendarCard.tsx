@@ -89,7 +89,7 @@ export function CalendarCard(props: CalendarCardProps) {
           >
             <ChevronRight size={18} aria-hidden="true" />
           </button>
-          <button type="button" className="btn btn-secondary btn-small" disabled={month === currentMonth} onClick={() => changeMonth(currentMonth)}>
+          <button type="button" className="btn btn-secondary btn-small" onClick={() => changeMonth(currentMonth)}>
             This month
           </button>
         </div>

@@ -145,6 +145,23 @@ describe('payment dialogs', () => {
     expect(shell.closest('[aria-hidden]')).toBeNull();
   });
 
+  it('ask before discarding a changed schedule form, with the question usable above the inert shell', async () => {
+    setup(makeWorkspace());
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'New payment' }));
+    const form = await screen.findByRole('dialog', { name: 'Plan a payment' });
+    await user.type(within(form).getByLabelText('Payment name'), 'Rent');
+    await user.keyboard('{Escape}');
+    const ask = await screen.findByRole('alertdialog', { name: 'Discard unsaved changes?' });
+    expect(ask.closest('[inert]')).toBeNull();
+    await user.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    expect(within(screen.getByRole('dialog', { name: 'Plan a payment' })).getByLabelText('Payment name')).toHaveValue('Rent');
+    await user.keyboard('{Escape}');
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Discard' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('shell').closest('[inert]')).toBeNull();
+  });
+
   it('refuse a settlement date after today and keep the dialog open with the message', async () => {
     const rig = setup(makeWorkspace({ schedules: [rent] }));
     const user = userEvent.setup();
