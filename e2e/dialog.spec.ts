@@ -1,6 +1,6 @@
 // The shared dialog frame and its unsaved-changes guard, driven through a guarded form.
 import { expect, test, type Page } from '@playwright/test';
-import { button, dialog, goTo, openApp, PHONE } from './helpers/app';
+import { button, createWorkspace, dialog, goTo, openApp, PHONE } from './helpers/app';
 import { legacyStore, shopWithOrders } from './helpers/workspaces';
 
 async function openExpenseForm(page: Page) {
@@ -85,5 +85,59 @@ test.describe('phone', () => {
         return box.y >= top && box.y + box.height <= bottom && Math.abs(box.y + box.height / 2 - (panel.y + panel.height / 2)) < 40;
       })
       .toBe(true);
+  });
+});
+
+test.describe('the product form', () => {
+  test('closes at once untouched; one typed letter asks; Escape again goes back to that field', async ({ page }) => {
+    await openApp(page);
+    await createWorkspace(page);
+    await goTo(page, 'Products');
+    await button(page, 'Add product').first().click();
+    const form = dialog(page, 'Make room for a good thing');
+    await expect(form).toBeVisible();
+    await expect(form.getByText('YOUR WORKSPACE')).toBeVisible();
+    await expect(form.getByLabel('Product name')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(form).toBeHidden();
+
+    await button(page, 'Add product').first().click();
+    await form.getByLabel('SKU').click();
+    await page.keyboard.type('M');
+    await page.keyboard.press('Escape');
+    const confirm = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
+    await expect(confirm).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+    await expect(form.getByLabel('SKU')).toBeFocused();
+    await expect(form.getByLabel('SKU')).toHaveValue('M');
+
+    // A colour toggle is a change too.
+    await form.getByLabel('SKU').fill('');
+    await button(form, 'peach').click();
+    await button(form, 'Close dialog').click();
+    await expect(confirm).toBeVisible();
+    await button(confirm, 'Keep editing').click();
+    await expect(form).toBeVisible();
+  });
+
+  test('the first product locks the currency in settings', async ({ page }) => {
+    await openApp(page);
+    await createWorkspace(page);
+    await goTo(page, 'Settings');
+    await expect(page.getByLabel('Currency')).toBeEnabled();
+    await goTo(page, 'Products');
+    await button(page, 'Add product').first().click();
+    const form = dialog(page, 'Make room for a good thing');
+    await form.getByLabel('Product name').fill('Linen tote');
+    await form.getByLabel('SKU').fill('TOTE-1');
+    await form.getByLabel(/^Selling price/).fill('24');
+    await form.getByLabel(/^Unit cost/).fill('9');
+    await button(form, 'Add to my products').click();
+    await expect(form).toBeHidden();
+    await goTo(page, 'Settings');
+    await expect(page.getByLabel('Currency')).toBeDisabled();
+    await expect(page.getByText('Currency is locked while business or financial records exist to preserve your amounts.')).toBeVisible();
   });
 });
