@@ -346,6 +346,7 @@ export class SyncSession {
       backupConfirmed: false,
       plan: { kind: 'unchanged' },
       knownSnapshot: { ...request.snapshot },
+      cloudData: next.data,
       message: acknowledged.pending ? NEWER_SAVE_QUEUED : SYNC_COMPLETE,
       // A published revision shows the cloud answers again, so the follow-up check isn't held back.
       failureCount: 0,
@@ -378,7 +379,13 @@ export class SyncSession {
     const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
     if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
     this.openInShell(user.uid, envelope.data);
-    this.update({ backupConfirmed: false, plan: { kind: 'unchanged' }, knownSnapshot: document, message: DOWNLOADED });
+    this.update({
+      backupConfirmed: false,
+      plan: { kind: 'unchanged' },
+      knownSnapshot: document,
+      cloudData: envelope.data,
+      message: DOWNLOADED,
+    });
   }
 
   keepSeparate(): void {
