@@ -6,7 +6,10 @@ import {
 const SHOTS = process.env.KORVU_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  if (!SHOTS) return;
+  // Let a dialog finish fading in.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
 // Wednesday, March 20, 2024, mid-morning local time.

@@ -158,7 +158,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
               </div>
             </div>
           ) : (
-            <button type="button" className="btn-link danger" onClick={() => setConfirmCancel(true)}>
+            <button type="button" className={`btn-link danger ${styles.link}`} onClick={() => setConfirmCancel(true)}>
               Cancel this order
             </button>
           )}

@@ -121,7 +121,8 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
               <button
                 key={t}
                 type="button"
-                className={`${styles.tone} tone-${t} ${tone === t ? styles.toneOn : ''}`}
+                className={`${styles.tone} ${tone === t ? styles.toneOn : ''}`}
+                data-tone={t}
                 aria-label={t}
                 aria-pressed={tone === t}
                 onClick={() => setTone(t)}
@@ -147,7 +148,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
             </div>
           </div>
         ) : (
-          <button type="button" className="btn-link danger" onClick={() => setConfirmRemove(true)}>
+          <button type="button" className={`btn-link danger ${styles.link}`} onClick={() => setConfirmRemove(true)}>
             Remove product
           </button>
         )
