@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { startupLoad } from '../../core';
+import type { CloudUser } from '../../platform';
+import { MemoryCloudDatabase } from '../../platform/adapters/memory/cloudDatabase';
+import { MemoryIdentity } from '../../platform/adapters/memory/identity';
+import { createMemoryStore, type MemoryStore } from '../../platform/adapters/memory/memoryStore';
+import { App } from '../../shell/App';
+import { slots } from '../../shell/slots';
+import { cloudUser, linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed } from '../../testSupport/cloud';
+import { makeShellEnv, useViewportWidth } from '../../testSupport/shellEnv';
+import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
+import { makeWorkspace } from '../../testSupport/workspaces';
+import { writeJournal } from '../deletion';
+import { recordDeviceSelection } from '../deviceCopies';
+import { createCloudAccess } from '../signIn';
+import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
+import { exportDate } from './panelExports';
+
+const LEGACY = 'korvu-workspace-v1';
+
+function device(name = 'Device shop') {
+  return { [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: name, ownerName: 'Maya' } })) };
+}
+
+async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) => void, user: CloudUser | null, configured = true) {
+  const store = createMemoryStore();
+  const database = new MemoryCloudDatabase();
+  setup(store, database);
+  const t = makeShellEnv(store.snapshot());
+  const identity = new MemoryIdentity(user);
+  if (configured) {
+    t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
+    t.env.cloudConfigured = true;
+  }
+  render(<App env={t.env} startup={startupLoad(t.store)} />);
+  const ui = userEvent.setup();
+  await ui.click(await screen.findByRole('button', { name: 'Settings & backup' }));
+  const panel = () => (configured ? screen.getByRole('region', { name: 'Cloud sync' }) : screen.getByText(NOT_CONFIGURED_TEXT).closest('section')!);
+  return { ...t, identity, database, ui, panel };
+}
+
+/** The account linked to revision 1 on this device, with its workspace open. */
+function linkedAccount(store: MemoryStore, db: MemoryCloudDatabase, name = 'Account shop') {
+  const seed = snapshotOf(workspaceNamed(name), 1);
+  db.put(primaryPath(), { ...seed });
+  putEnvelope(store, linkedEnvelope(seed));
+  recordDeviceSelection(store, UID, 'primary');
+  store.setItem(`korvu-feature-tour-v1:${UID}`, 'complete');
+}
+
+beforeEach(() => {
+  useViewportWidth(1280);
+  slots.accountPanel = AccountPanel;
+});
+afterEach(() => {
+  slots.accountPanel = null;
+});
+
+describe('account panel', () => {
+  it('without a cloud configuration shows only its note', async () => {
+    const { panel } = await showPanel((s) => s.setItem(LEGACY, device()[LEGACY]), null, false);
+    expect(within(panel()).getByRole('heading', { name: 'Cloud sync' })).toBeInTheDocument();
+    expect(within(panel()).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('an unfinished deletion replaces the sync controls by the resume control', async () => {
+    const { panel, ui } = await showPanel((store, db) => {
+      linkedAccount(store, db);
+      writeJournal(store, UID, 'primary', 'cloud-cleared');
+    }, cloudUser());
+    const p = within(panel());
+    expect(await p.findByText('Account deletion was interrupted. Resume or verify it below before syncing.')).toBeInTheDocument();
+    expect(p.getByRole('button', { name: 'Check cloud now' })).toBeDisabled();
+    await ui.click(p.getByText('Sign out or delete account'));
+    expect(p.getByRole('button', { name: 'Sign out and keep local copies' })).toBeDisabled();
+    expect(p.getByRole('button', { name: 'Resume account deletion with Google' })).toBeDisabled();
+    expect(p.queryByRole('button', { name: /Upload|Download/ })).toBeNull();
+    expect(p.getByText(`Deletion stopped at cloud cleared. Resuming asks you to sign in again with ${UID.toLowerCase()}@example.com.`)).toBeInTheDocument();
+  });
+
+  it('a newer cloud copy offers only the download, enabled once the backup box is ticked', async () => {
+    const { panel, ui, database } = await showPanel((store, db) => linkedAccount(store, db), cloudUser());
+    const p = within(panel());
+    await p.findByText('Cloud workspace is up to date.');
+    database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+    await ui.click(p.getByRole('button', { name: 'Check cloud now' }));
+    await p.findByText('A newer cloud copy is ready. Export a backup before replacing local data.');
+    expect(p.getByText(/^In cloud: From phone · \d+ products · \d+ orders · \d+ customers$/)).toBeInTheDocument();
+    expect(p.getByText(/^On this device: Account shop · /)).toBeInTheDocument();
+    expect(p.queryByRole('button', { name: /Upload local copy/ })).toBeNull();
+    expect(p.queryByRole('button', { name: 'Keep separate' })).toBeNull();
+    const download = p.getByRole('button', { name: 'Download cloud copy and replace local' });
+    expect(download).toBeDisabled();
+    await ui.click(p.getByLabelText('I exported backups of data I want to keep before replacing a copy.'));
+    expect(download).toBeEnabled();
+    await ui.click(download);
+    expect(await p.findByText('Cloud copy downloaded. Previous legacy workspace remains in local storage.')).toBeInTheDocument();
+    expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('From phone');
+  });
+
+  it('a cloud copy that fails its check offers no cloud backup; the device backup exports the account copy', async () => {
+    const { panel, ui, download } = await showPanel((store, db) => {
+      linkedAccount(store, db);
+      db.put(primaryPath(), { ...snapshotWithText('{"not":"a workspace"}', 1) });
+    }, cloudUser());
+    const p = within(panel());
+    await p.findByText(/Cloud sync paused/);
+    expect(p.queryByRole('button', { name: 'Export cloud backup' })).toBeNull();
+    await ui.click(p.getByRole('button', { name: 'Export device backup' }));
+    expect(await p.findByText('Device backup exported. Keep the file somewhere private.')).toBeInTheDocument();
+    expect(download.started.map((f) => f.name)).toEqual([`korvu-backup-${exportDate()}.json`]);
+    expect(JSON.parse(await download.started[0]!.content.text()).settings.businessName).toBe('Account shop');
+  });
+
+  it('signed out: one recovery copy at a time is chosen for a separate copy', async () => {
+    const { panel, ui } = await showPanel((store) => {
+      store.setItem(LEGACY, device()[LEGACY]);
+      putEnvelope(store, makeEnvelope(workspaceNamed('First account')));
+      putEnvelope(store, makeEnvelope(workspaceNamed('Second account'), null, OTHER_UID));
+    }, null);
+    const p = within(panel());
+    const first = p.getByLabelText(/^Make a separate editable copy of First account and open it\. The currently open business \(Device shop\)/);
+    const second = p.getByLabelText(/^Make a separate editable copy of Second account/);
+    const buttons = p.getAllByRole('button', { name: 'Make separate editable copy' });
+    await ui.click(first);
+    expect(first).toBeChecked();
+    await ui.click(second);
+    expect(first).not.toBeChecked();
+    expect(second).toBeChecked();
+    expect(buttons.map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
+    await ui.click(buttons[1]!);
+    expect(await p.findByText(/^A separate editable copy was made and opened\./)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('Second account'));
+  });
+});
+
+describe('exportDate', () => {
+  it('is the UTC date, so a file saved just after local midnight ahead of UTC carries the previous day', () => {
+    const justAfterMidnightInKiritimati = new Date(Date.UTC(2027, 0, 1, 10, 30));
+    expect(exportDate(justAfterMidnightInKiritimati)).toBe('2027-01-01');
+    expect(exportDate(new Date(Date.UTC(2027, 0, 1, 23, 59)))).toBe('2027-01-01');
+  });
+});
