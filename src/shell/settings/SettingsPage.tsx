@@ -8,7 +8,7 @@ import { ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
 import type { PageProps } from '../pages';
 import { slots } from '../slots';
-import { failureMessage } from '../shellState';
+import { failureMessage, fallbackFailureMessage } from '../shellState';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { backupFileName, readBackupFile } from './backup';
 import styles from './SettingsPage.module.css';
@@ -42,7 +42,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
     try {
       actions.openDialog({ kind: 'restore', data: await readBackupFile(file) });
     } catch (error) {
-      actions.showToast(`Could not restore: ${failureMessage(error)}`);
+      actions.showToast(`Could not restore: ${failureMessage(error) || fallbackFailureMessage}`);
     }
   };
 
