@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { button, createWorkspace, expectPage, expectToast, goTo, openApp, PHONE, storedText, LEGACY_KEY } from './helpers/app';
+import { makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';
 
 test('a toast stays 4.5 seconds, and a newer one restarts the time', async ({ page }) => {
@@ -129,9 +130,29 @@ test('the sidebar shows open orders, the Growth tag and marks the page; the top 
   await expect(button(nav, 'Growth')).toContainText('NEW');
   await expect(nav.getByText('Your business workspace')).toBeVisible();
   await expect(nav.getByText('Free edition')).toBeVisible();
+  await expect(button(page, 'View upcoming payments').locator('span')).toHaveCount(0);
   await button(page, 'Open settings').click();
   await expectPage(page, 'Settings');
   await expect(button(nav, 'Settings & backup')).toHaveAttribute('aria-current', 'page');
   await button(page, 'Growth tools').click();
   await expectPage(page, 'Growth');
+});
+
+test('pending payments of the next 30 days show on Payments and on the bell, which leads there', async ({ page }) => {
+  const now = new Date();
+  const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const workspace = makeWorkspace({
+    settings: { ownerName: 'Maya Fields' },
+    schedules: [
+      makeSchedule({ id: 'weekly', name: 'Market stall', startDate: today, recurrence: 'weekly' }),
+      makeSchedule({ id: 'personal', scope: 'personal', name: 'Phone plan', startDate: today, recurrence: 'once' }),
+    ],
+  });
+  await openApp(page, legacyStore(workspace));
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  // Weekly from today through 30 days ahead: today and four more weeks, plus the one personal payment.
+  await expect(button(nav, 'Payments')).toContainText('6');
+  await expect(button(page, 'View upcoming payments').locator('span')).toHaveCount(1);
+  await button(page, 'View upcoming payments').click();
+  await expectPage(page, 'Payments');
 });
