@@ -1,9 +1,9 @@
 // What the shell hands to every page and dialog: its state (read-only), its actions and the app's services.
 import { createContext, useContext } from 'react';
 import type { Scope, Workspace } from '../core/types';
-import type { CloudAccess } from '../cloud/signIn';
+import type { CloudAccess } from '../cloud';
 import type { PlatformServices } from '../platform/services';
-import type { SyncDeviceAlerts } from '../payments/deviceAlerts';
+import type { SyncDeviceAlerts } from '../payments';
 import type { DialogDescriptor, PageName, ShellState } from './shellState';
 
 export interface ShellActions {
