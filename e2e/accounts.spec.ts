@@ -40,13 +40,18 @@ test.afterAll(() => {
   execSync(`rm -rf ${OUT}`);
 });
 
-async function open(page: Page, store: Record<string, string> = {}) {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('korvu-e2e-seeded')) return;
-    sessionStorage.setItem('korvu-e2e-seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, store);
+/** Seeds the device store and, when given, the test cloud (its signed-in user and documents) before the first load. */
+async function open(page: Page, store: Record<string, string> = {}, cloud: object | null = null) {
+  await page.addInitScript(
+    ([entries, session]: [Record<string, string>, string | null]) => {
+      if (sessionStorage.getItem('korvu-e2e-seeded')) return;
+      sessionStorage.setItem('korvu-e2e-seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      if (session) sessionStorage.setItem('korvu-test-cloud', session);
+    },
+    [store, cloud ? JSON.stringify(cloud) : null] as [Record<string, string>, string | null],
+  );
   await page.goto('./');
 }
 
@@ -180,4 +185,71 @@ test('the app information dialogs', async ({ page }) => {
   await button(info, 'Help & support').click();
   await expect(page.getByRole('dialog', { name: 'Help & support' }).getByText('A little help, when you need it.')).toBeVisible();
   await shot(page, 'info-help');
+});
+
+test('the remaining panel states: newer cloud copy, retry pause, unfinished deletion', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  await open(page);
+  await button(page, /Start my business/).click();
+  await finishTour(page);
+  await goTo(page, 'Settings');
+  await expect(status(page, 'Cloud workspace is up to date.')).toBeVisible();
+
+  await page.evaluate(() => window.korvuTestCloud!.publishFromOtherDevice('Phone edit'));
+  await button(panel(page), 'Check cloud now').click();
+  await expect(status(page, 'A newer cloud copy is ready. Export a backup before replacing local data.')).toBeVisible();
+  await expect(button(panel(page), 'Download cloud copy and replace local')).toBeDisabled();
+  await shot(page, 'panel-download');
+
+  await page.evaluate(() => {
+    window.korvuTestCloud!.database.hooks.before = () => {
+      throw Object.assign(new Error('The service is offline.'), { code: 'unavailable' });
+    };
+  });
+  await button(panel(page), 'Check cloud now').click();
+  await expect(status(page, 'unavailable: The service is offline. Cloud sync paused. Your local saves and backup exports still work.')).toBeVisible();
+  await expect(panel(page).getByText(/^Automatic retry pauses for [1-5] seconds\. Check cloud now can retry sooner\.$/)).toBeVisible();
+  await shot(page, 'panel-paused');
+
+  // The app was closed after the cloud was cleared; the account signs in again.
+  await page.evaluate(() => {
+    localStorage.setItem('korvu-cloud-deletion-v2:test-ada', JSON.stringify({ format: 1, uid: 'test-ada', workspaceId: 'primary', phase: 'cloud-cleared' }));
+    localStorage.setItem('korvu-active-deletion-v1', 'test-ada');
+    window.korvuTestCloud!.database.hooks.before = undefined;
+  });
+  await page.reload();
+  await goTo(page, 'Settings');
+  await expect(status(page, 'Account deletion was interrupted. Resume or verify it below before syncing.')).toBeVisible();
+  await expect(button(panel(page), 'Check cloud now')).toBeDisabled();
+  await panel(page).getByText('Sign out or delete account').click();
+  await expect(button(panel(page), 'Resume account deletion with Google')).toBeDisabled();
+  await shot(page, 'panel-unfinished-deletion');
+});
+
+test('the welcome screen starts with Google and carries the compact information row', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await open(page);
+  await expect(page.getByText('Continue securely with Google')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'App information' })).toBeVisible();
+  await shot(page, 'welcome-phone');
+  await page.setViewportSize(DESKTOP);
+  await shot(page, 'welcome-desktop');
+});
+
+test.describe('a device-only build', () => {
+  test.use({ baseURL: `http://127.0.0.1:${process.env.KORVU_E2E_PORT}/` });
+
+  test('says cloud sync is not configured and offers nothing else', async ({ page }) => {
+    await page.setViewportSize(DESKTOP);
+    await open(page, legacyStore(makeWorkspace({ settings: { businessName: 'Corner Shop', ownerName: 'Sam Lee' } })));
+    await goTo(page, 'Settings');
+    const section = page.getByRole('heading', { name: 'Cloud sync' }).locator('xpath=ancestor::section[1]');
+    await expect(
+      section.getByText('Cloud sync is not configured in this build. Your workspace stays on this device; backup and restore still work.'),
+    ).toBeVisible();
+    await expect(section.getByRole('button')).toHaveCount(0);
+    await button(page.getByRole('navigation', { name: 'App information' }), 'Privacy policy').click();
+    await expect(page.getByRole('dialog', { name: 'Privacy policy' }).getByText('No account, ads or analytics.')).toBeVisible();
+    await shot(page, 'device-only');
+  });
 });
