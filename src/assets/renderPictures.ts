@@ -15,6 +15,23 @@ const jobs = [
   { svg: 'appIcon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192, transparent: true },
   { svg: 'appIcon.svg', out: 'public/icons/apple-touch-icon.png', width: 180, height: 180, transparent: true },
   { svg: 'appIconMaskable.svg', out: 'public/icons/icon-maskable-512.png', width: 512, height: 512, transparent: false },
+  // Android launcher: legacy square and round icons, and the adaptive icon's foreground (108 dp).
+  ...(
+    [
+      ['mdpi', 48, 108],
+      ['hdpi', 72, 162],
+      ['xhdpi', 96, 216],
+      ['xxhdpi', 144, 324],
+      ['xxxhdpi', 192, 432],
+    ] as const
+  ).flatMap(([density, icon, foreground]) => {
+    const dir = `android/app/src/main/res/mipmap-${density}`;
+    return [
+      { svg: 'appIcon.svg', out: `${dir}/ic_launcher.png`, width: icon, height: icon, transparent: true },
+      { svg: 'appIconRound.svg', out: `${dir}/ic_launcher_round.png`, width: icon, height: icon, transparent: true },
+      { svg: 'appIconForeground.svg', out: `${dir}/ic_launcher_foreground.png`, width: foreground, height: foreground, transparent: true },
+    ];
+  }),
 ];
 
 const executablePath = findChromium();
