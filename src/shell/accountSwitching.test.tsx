@@ -131,3 +131,29 @@ describe('Google start', () => {
     expect(screen.getByRole('button', { name: /Start my business/ })).toBeInTheDocument();
   });
 });
+
+describe('reports that change nothing', () => {
+  it('the first "nobody signed in" while a dialog is open raises no account change', async () => {
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: 'Device shop', ownerName: 'Maya' } })) });
+    const identity = new MemoryIdentity(null);
+    let report: ((user: CloudUser | null) => void) | null = null;
+    identity.subscribe = (listener) => {
+      report = listener;
+      return () => {};
+    };
+    t.env.cloud = createCloudAccess({
+      config: TEST_CLOUD_CONFIG,
+      native: false,
+      createClients: () => ({ identity, database: new MemoryCloudDatabase() }),
+    });
+    t.env.cloudConfigured = true;
+    render(<App env={t.env} startup={startupLoad(t.store)} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Settings & backup' }));
+    await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
+    act(() => report!(null));
+    expect(screen.queryByText(ACCOUNT_CHANGED_WARNING)).toBeNull();
+    act(() => report!(cloudUser()));
+    expect(await screen.findByText(ACCOUNT_CHANGED_WARNING)).toBeInTheDocument();
+  });
+});

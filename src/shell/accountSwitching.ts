@@ -60,8 +60,11 @@ export function useSignInSubscription(env: ShellEnvironment, current: Current, s
     const cloud = env.cloud;
     if (!cloud?.isCloudConfigured) return;
     return cloud.subscribeToSignIn((user) => {
+      const before = current().signedIn?.uid ?? null;
       send({ type: 'signedIn', account: user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null });
       if (inputHeld(current())) {
+        // The same account reported again (the first "nobody" at start, for one) leaves nothing to review.
+        if ((user?.uid ?? null) === before) return;
         send({ type: 'account', patch: { accountChanged: true } });
         send({ type: 'warning', text: ACCOUNT_CHANGED_WARNING });
         return;
