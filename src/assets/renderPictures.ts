@@ -34,6 +34,13 @@ const jobs = [
   }),
 ];
 
+// Android launch screens: the app mark on the page colour, about 96 dp wide at every density.
+const portraitSizes = { mdpi: [320, 480, 1], hdpi: [480, 800, 1.5], xhdpi: [720, 1280, 2], xxhdpi: [960, 1600, 3], xxxhdpi: [1280, 1920, 4] } as const;
+const splashSizes: [string, number, number, number][] = [['drawable', 480, 320, 1]];
+for (const [density, [w, h, factor]] of Object.entries(portraitSizes)) {
+  splashSizes.push([`drawable-port-${density}`, w, h, factor], [`drawable-land-${density}`, h, w, factor]);
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is needed to render the pictures.');
 const browser = await chromium.launch({ executablePath });
@@ -50,6 +57,19 @@ try {
     await page.screenshot({ path: out, omitBackground: job.transparent });
     await page.close();
     console.log(`${job.out} (${job.width}×${job.height})`);
+  }
+  const icon = Buffer.from(readFileSync(join(here, 'appIcon.svg'))).toString('base64');
+  for (const [folder, width, height, factor] of splashSizes) {
+    const page = await browser.newPage({ viewport: { width, height } });
+    const size = Math.round(96 * factor);
+    await page.setContent(
+      `<html><body style="margin:0;background:#faf6f1;display:flex;align-items:center;justify-content:center;height:100vh"><img src="data:image/svg+xml;base64,${icon}" width="${size}" height="${size}" style="border-radius:${Math.round(size * 0.22)}px;box-shadow:0 ${Math.round(4 * factor)}px ${Math.round(14 * factor)}px rgba(42,36,56,0.14)"></body></html>`,
+    );
+    await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const out = join(root, 'android/app/src/main/res', folder, 'splash.png');
+    await page.screenshot({ path: out });
+    await page.close();
+    console.log(`${folder}/splash.png (${width}×${height})`);
   }
 } finally {
   await browser.close();
