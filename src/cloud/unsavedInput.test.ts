@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+import { cleanup, render as renderReact, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement as h, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from './unsavedInput';
 
@@ -8,6 +11,7 @@ function render(html: string): HTMLElement {
 }
 
 afterEach(() => {
+  cleanup();
   document.body.innerHTML = '';
 });
 
@@ -32,9 +36,7 @@ describe('hasUnsavedFormInput', () => {
     ['a check box', '<input type="checkbox" name="a">', (el: HTMLInputElement) => (el.checked = true)],
     ['a ticked check box', '<input type="checkbox" name="a" checked>', (el: HTMLInputElement) => (el.checked = false)],
     ['a radio button', '<input type="radio" name="a" value="x">', (el: HTMLInputElement) => (el.checked = true)],
-    ['a drop-down', '<select name="a"><option>One</option><option>Two</option></select>', (el: HTMLSelectElement) => (el.selectedIndex = 1)],
     ['a preselected drop-down', '<select name="a"><option>One</option><option selected>Two</option></select>', (el: HTMLSelectElement) => (el.selectedIndex = 0)],
-    ['a multiple list', '<select multiple name="a"><option>One</option><option>Two</option></select>', (el: HTMLSelectElement) => (el.options[1]!.selected = true)],
   ])('notices a change in %s and forgets it when the initial state is restored', (_name, html, change) => {
     render(`<form>${html}<button type="submit">Save</button></form>`);
     const control = query<HTMLElement>('form > :first-child') as unknown as Control;
@@ -45,6 +47,21 @@ describe('hasUnsavedFormInput', () => {
     if (control.tagName === 'SELECT') [...control.options!].forEach((o, i) => (o.selected = initial.selected[i]!));
     else if (control.type === 'checkbox' || control.type === 'radio') control.checked = initial.checked;
     else control.value = initial.value;
+    expect(hasUnsavedFormInput()).toBe(false);
+  });
+
+  // A list without a marked default shows whatever was drawn in it, so only the user's own choice counts.
+  it.each<[string, string, (u: ReturnType<typeof userEvent.setup>, el: HTMLSelectElement) => Promise<void>, (u: ReturnType<typeof userEvent.setup>, el: HTMLSelectElement) => Promise<void>]>([
+    ['a drop-down', '<select name="a"><option>One</option><option>Two</option></select>', (u, el) => u.selectOptions(el, 'Two'), (u, el) => u.selectOptions(el, 'One')],
+    ['a multiple list', '<select multiple name="a"><option>One</option><option>Two</option></select>', (u, el) => u.selectOptions(el, 'Two'), (u, el) => u.deselectOptions(el, 'Two')],
+  ])('notices the choice of another option in %s and forgets it when the first choice is restored', async (_name, html, change, undo) => {
+    const user = userEvent.setup();
+    render(`<form>${html}</form>`);
+    const select = query<HTMLSelectElement>('select');
+    expect(hasUnsavedFormInput()).toBe(false);
+    await change(user, select);
+    expect(hasUnsavedFormInput()).toBe(true);
+    await undo(user, select);
     expect(hasUnsavedFormInput()).toBe(false);
   });
 
@@ -81,6 +98,47 @@ describe('hasUnsavedFormInput', () => {
     render('<form><input value="a"></form><form><textarea></textarea></form>');
     query<HTMLTextAreaElement>('textarea').value = 'x';
     expect(hasUnsavedFormInput()).toBe(true);
+  });
+});
+
+/** A form whose fields hold their values in component state, as the app's forms do. */
+function StateForm() {
+  const [name, setName] = useState('Mug');
+  const [note, setNote] = useState('Blue glaze');
+  const [currency, setCurrency] = useState('EUR');
+  const [gift, setGift] = useState(false);
+  return h(
+    'form',
+    null,
+    h('input', { 'aria-label': 'Name', value: name, onChange: (e: { target: HTMLInputElement }) => setName(e.target.value) }),
+    h('textarea', { 'aria-label': 'Note', value: note, onChange: (e: { target: HTMLTextAreaElement }) => setNote(e.target.value) }),
+    h(
+      'select',
+      { 'aria-label': 'Currency', value: currency, onChange: (e: { target: HTMLSelectElement }) => setCurrency(e.target.value) },
+      ['USD', 'GBP', 'EUR'].map((c) => h('option', { key: c, value: c }, c)),
+    ),
+    h('input', { type: 'checkbox', 'aria-label': 'Gift', checked: gift, onChange: (e: { target: HTMLInputElement }) => setGift(e.target.checked) }),
+  );
+}
+
+describe('hasUnsavedFormInput on forms whose fields keep their values in component state', () => {
+  it('is false while the form shows its starting values, even with a later option chosen', () => {
+    renderReact(h(StateForm));
+    expect(hasUnsavedFormInput()).toBe(false);
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['typing into a text field', (u) => u.type(screen.getByLabelText('Name'), 's'), (u) => u.type(screen.getByLabelText('Name'), '{Backspace}')],
+    ['typing into a text area', (u) => u.type(screen.getByLabelText('Note'), '!'), (u) => u.type(screen.getByLabelText('Note'), '{Backspace}')],
+    ['choosing another option', (u) => u.selectOptions(screen.getByLabelText('Currency'), 'USD'), (u) => u.selectOptions(screen.getByLabelText('Currency'), 'EUR')],
+    ['ticking a check box', (u) => u.click(screen.getByLabelText('Gift')), (u) => u.click(screen.getByLabelText('Gift'))],
+  ])('%s counts, and returning to the starting value does not', async (_name, change, undo) => {
+    const user = userEvent.setup();
+    renderReact(h(StateForm));
+    await change(user);
+    expect(hasUnsavedFormInput()).toBe(true);
+    await undo(user);
+    expect(hasUnsavedFormInput()).toBe(false);
   });
 });
 

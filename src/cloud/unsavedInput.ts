@@ -5,20 +5,72 @@ export const WORKSPACE_INTENT_ATTRIBUTE = 'data-workspace-intent';
 
 const IGNORED_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'hidden', 'image']);
 
+// The app's forms keep their fields' values in component state. React then keeps a text field's default in
+// step with the value it last drew and never marks a default option, so neither DOM default tells what the
+// field showed before the user's edit. That state is taken here just before the user's first edit reaches
+// the form: a text field's drawn value when its first input event starts, a list's selection when the user
+// first focuses, presses or types on it.
+const startingState = new WeakMap<Element, string | readonly string[]>();
+const watchedDocuments = new WeakSet<Document>();
+
+function isTextField(control: Element): control is HTMLInputElement | HTMLTextAreaElement {
+  if (control.tagName === 'TEXTAREA') return true;
+  if (control.tagName !== 'INPUT') return false;
+  const type = (control as HTMLInputElement).type.toLowerCase();
+  return !IGNORED_INPUT_TYPES.has(type) && type !== 'file' && type !== 'checkbox' && type !== 'radio';
+}
+
+function selectedValues(select: HTMLSelectElement): string[] {
+  return Array.from(select.options).filter((o) => o.selected).map((o) => o.value);
+}
+
+function rememberDrawnValue(event: Event): void {
+  const control = event.target as Element | null;
+  if (control && !startingState.has(control) && typeof control.tagName === 'string' && isTextField(control)) {
+    startingState.set(control, control.defaultValue);
+  }
+}
+
+function rememberSelection(event: Event): void {
+  const control = event.target as Element | null;
+  if (control && !startingState.has(control) && control.tagName === 'SELECT') {
+    startingState.set(control, selectedValues(control as HTMLSelectElement));
+  }
+}
+
+function watch(root: Document): void {
+  if (watchedDocuments.has(root)) return;
+  watchedDocuments.add(root);
+  root.addEventListener('input', rememberDrawnValue, true);
+  for (const type of ['focusin', 'pointerdown', 'mousedown', 'keydown']) root.addEventListener(type, rememberSelection, true);
+}
+
+// Watching starts when the app loads, before any form is shown.
+if (typeof document !== 'undefined') watch(document);
+
 function initialSelectedIndex(select: HTMLSelectElement): number {
   let initial = -1;
   for (let i = 0; i < select.options.length; i++) if (select.options[i]!.defaultSelected) initial = i;
-  if (initial !== -1) return initial;
-  // A single drop-down with no preselected option shows its first enabled option.
-  for (let i = 0; i < select.options.length; i++) if (!select.options[i]!.disabled) return i;
-  return -1;
+  return initial;
 }
 
 function selectChanged(select: HTMLSelectElement): boolean {
+  const start = startingState.get(select);
+  if (Array.isArray(start)) {
+    const now = selectedValues(select);
+    return now.length !== start.length || now.some((value, i) => value !== start[i]);
+  }
+  // Without a marked default, a list the user never touched shows what the app drew in it.
+  if (![...select.options].some((o) => o.defaultSelected)) return false;
   if (select.multiple || select.size > 1) {
     return [...select.options].some((o) => o.selected !== o.defaultSelected);
   }
   return select.selectedIndex !== initialSelectedIndex(select);
+}
+
+function startingValue(field: HTMLInputElement | HTMLTextAreaElement): string {
+  const start = startingState.get(field);
+  return typeof start === 'string' ? start : field.defaultValue;
 }
 
 function controlChanged(control: Element): boolean {
@@ -30,11 +82,11 @@ function controlChanged(control: Element): boolean {
     if (IGNORED_INPUT_TYPES.has(type)) return false;
     if (type === 'file') return (input.files?.length ?? 0) > 0;
     if (type === 'checkbox' || type === 'radio') return input.checked !== input.defaultChecked;
-    return input.value !== input.defaultValue;
+    return input.value !== startingValue(input);
   }
   if (tag === 'TEXTAREA') {
     const area = control as HTMLTextAreaElement;
-    return area.value !== area.defaultValue;
+    return area.value !== startingValue(area);
   }
   if (tag === 'SELECT') return selectChanged(control as HTMLSelectElement);
   return false;
@@ -43,6 +95,7 @@ function controlChanged(control: Element): boolean {
 /** Outside a page (no document) nothing is unsaved. */
 export function hasUnsavedFormInput(root: Document | null = globalThis.document ?? null): boolean {
   if (!root) return false;
+  watch(root);
   for (const form of Array.from(root.forms)) {
     for (const control of Array.from(form.elements)) if (controlChanged(control)) return true;
   }
