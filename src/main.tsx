@@ -47,7 +47,9 @@ slots.appInfo = createAppInfoBlock({
 
 // Let the page's own splash paint before the synchronous read of a possibly large workspace.
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+performance.mark('korvu-startup-load');
 const startup = startupLoad(services.store);
+performance.measure('korvu-startup-load', 'korvu-startup-load');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -63,6 +63,7 @@ async function firstRender(text: string): Promise<number> {
     { polling: 'raf', timeout: 120_000 },
   );
   const ms = ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
+  loadMs.push(await page.evaluate(() => performance.getEntriesByName('korvu-startup-load', 'measure')[0]?.duration ?? NaN));
   parseMs.push(
     await page.evaluate(() => {
       const started = performance.now();
@@ -74,6 +75,7 @@ async function firstRender(text: string): Promise<number> {
   return ms;
 }
 const parseMs: number[] = [];
+const loadMs: number[] = [];
 
 const baseline: number[] = [];
 const atLimits: number[] = [];
@@ -89,5 +91,6 @@ console.log(`lazy chunks: ${lazy.length} (${lazy.join(', ')})`);
 console.log(`stored text at the limits: ${(limits.length / 1e6).toFixed(1)} million characters`);
 console.log(`navigation → Overview shown, empty workspace (baseline): median ${median(baseline).toFixed(0)} ms`);
 console.log(`navigation → Overview shown, 10,000 orders + 50,000 transactions + 50,000 payment records: median ${median(atLimits).toFixed(0)} ms`);
-console.log(`  of which reading the stored JSON text alone takes about ${median(parseMs.filter((_, i) => i % 2 === 1)).toFixed(0)} ms`);
+console.log(`  of which the start-up load (read, parse, check) takes ${median(loadMs.filter((_, i) => i % 2 === 1)).toFixed(0)} ms`);
+console.log(`  and reading the stored JSON text alone takes about ${median(parseMs.filter((_, i) => i % 2 === 1)).toFixed(0)} ms`);
 console.log(`ratio to baseline: ${(median(atLimits) / median(baseline)).toFixed(1)}×`);
