@@ -65,6 +65,23 @@ describe('sign-in reports', () => {
     expect(screen.queryByText(ACCOUNT_CHANGED_WARNING)).toBeNull();
   });
 
+  it('a report while a form holds typed input is held: saving fails, typing the starting value back opens the chosen copy', async () => {
+    const app = cloudApp(accountCopy(true), null);
+    await waitFor(() => expect(businessName()).toHaveTextContent('Device shop'));
+    await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
+    const name = screen.getByLabelText('Business name');
+    await app.user.type(name, ' and more');
+    act(() => app.identity.setUser(cloudUser()));
+    expect(await screen.findByText(ACCOUNT_CHANGED_WARNING)).toBeInTheDocument();
+    await app.user.click(screen.getByRole('button', { name: 'Save business details' }));
+    expect(await screen.findByText('Account changed. Close the form and review the workspace.')).toBeInTheDocument();
+    expect(businessName()).toHaveTextContent('Device shop');
+    await app.user.clear(name);
+    await app.user.type(name, 'Device shop');
+    await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
+    expect(screen.queryByText(ACCOUNT_CHANGED_WARNING)).toBeNull();
+  });
+
   it.each([
     ['with a device copy, the device copy opens', true],
     ['without one, the welcome screen', false],
