@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { asVersion, makeSampleWorkspace } from '../../testSupport/workspaces';
+import { backupFileName, BACKUP_TOO_LARGE, MAX_BACKUP_BYTES, readBackupFile, restoreCounts } from './backup';
+
+describe('backup file name', () => {
+  it('carries the UTC date, so just after local midnight east of UTC it is still yesterday there', () => {
+    const minutesAfterLocalMidnight = new Date(2024, 0, 2, 0, 30);
+    const expected = minutesAfterLocalMidnight.toISOString().slice(0, 10);
+    expect(backupFileName(minutesAfterLocalMidnight)).toBe(`korvu-backup-${expected}.json`);
+    if (minutesAfterLocalMidnight.getTimezoneOffset() < 0) expect(expected).toBe('2024-01-01');
+  });
+});
+
+describe('reading a chosen backup', () => {
+  const text = JSON.stringify(makeSampleWorkspace());
+  const padded = (size: number) => text.slice(0, -1) + ' '.repeat(size - text.length) + '}';
+
+  it('accepts exactly 10 MB and refuses one byte more', async () => {
+    await expect(readBackupFile(new Blob([padded(MAX_BACKUP_BYTES)]))).resolves.toMatchObject({ version: 5 });
+    await expect(readBackupFile(new Blob([padded(MAX_BACKUP_BYTES + 1)]))).rejects.toThrow(BACKUP_TOO_LARGE);
+  });
+
+  it.each([1, 2, 3, 4] as const)('upgrades a version-%i backup', async (version) => {
+    const restored = await readBackupFile(new Blob([JSON.stringify(asVersion(makeSampleWorkspace(), version), null, 2)]));
+    expect(restored.version).toBe(5);
+    expect(restoreCounts(restored).orders).toBe(2);
+  });
+
+  it.each([
+    ['not JSON', '{ nope', 'This is not a valid JSON document.'],
+    ['a newer format', '{"version":6}', 'Unsupported backup format.'],
+    ['a bare version', '{"version":5}', 'Invalid fields in backup.'],
+  ])('%s fails with the reader’s sentence', async (_label, body, message) => {
+    await expect(readBackupFile(new Blob([body]))).rejects.toThrow(message);
+  });
+
+  it('counts what the restore dialog names', () => {
+    expect(restoreCounts(makeSampleWorkspace())).toEqual({
+      products: 2, customers: 1, orders: 2, transactions: 3, goals: 1, schedules: 1, reminders: 1,
+    });
+  });
+});
