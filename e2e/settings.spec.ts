@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   button, createWorkspace, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, openApp, storedText, LEGACY_KEY,
   POINTER_KEY,
 } from './helpers/app';
-import { customersOnly, DETACHED_B, legacyStore, shopWithOrders, stored, versionTwoBackup, withOneProduct } from './helpers/workspaces';
+import { customersOnly, DETACHED_B, legacyStore, shopWithOrders, stored, withOneProduct } from './helpers/workspaces';
 
 const LOCK_NOTE = 'Currency is locked while business or financial records exist to preserve your amounts.';
 
@@ -79,19 +80,21 @@ test('a backup exports with today’s UTC date and restores, also when chosen tw
   expect(await storedText(page, LEGACY_KEY)).toBe(JSON.stringify(current));
 });
 
-test('a version-2 backup restores with no payment schedules and no reminders', async ({ page }) => {
+test('a version-2 backup file restores with no payment schedules and no reminders', async ({ page }) => {
   await openApp(page, legacyStore(customersOnly()));
   await goTo(page, 'Settings');
-  await chooseBackup(page, jsonFile(versionTwoBackup(), 'old.json'));
+  const fixture = readFileSync('src/core/fixtures/workspace-v2.json', 'utf8');
+  await chooseBackup(page, jsonFile(fixture, 'korvu-backup-2023-11-02.json'));
   const restore = dialog(page, 'Bring your workspace back');
   await expect(restore).toContainText(
-    'Restore Old Mill Candles with 1 products, 0 customers and 2 orders, 0 financial entries, and 0 goals, 0 payment schedules, and 0 reminders.',
+    'Restore My studio with 2 products, 1 customers and 2 orders, 3 financial entries, and 1 goals, 0 payment schedules, and 0 reminders.',
   );
   await button(restore, 'Replace & restore').click();
   await expectToast(page, 'Workspace restored');
   const saved = JSON.parse((await storedText(page, LEGACY_KEY))!);
   expect(saved.version).toBe(5);
-  expect(saved.orders).toHaveLength(2);
+  expect(saved.payments).toEqual({ schedules: [], records: [] });
+  expect(saved.reminders).toEqual({ items: [] });
 });
 
 test.describe('refused backups', () => {

@@ -31,9 +31,4 @@ export function withOneProduct(): Workspace {
   return makeWorkspace({ settings: { businessName: 'Corner Bakes', ownerName: 'Sam Lee' }, products: [makeProduct()] });
 }
 
-/** A version-2 backup text: no payments, no reminders. */
-export function versionTwoBackup(): string {
-  return JSON.stringify(asVersion(shopWithOrders('Old Mill Candles', 2), 2), null, 2);
-}
-
 export { asVersion, LEGACY_KEY, POINTER_KEY };
