@@ -145,6 +145,17 @@ describe('clearExportCache', () => {
     expect(files.log.filter((l) => l.startsWith('delete:'))).toEqual(remove.map((n) => `delete:${n}`));
   });
 
+  it.each([
+    ['a line separator', 'A\u2028B'],
+    ['a paragraph separator', 'A\u2029B'],
+  ])('deletes an export whose SKU holds %s, which the name keeps', async (_label, sku) => {
+    const { files, services } = phone();
+    await saveOrShareFile(`korvu-${sku}-promotion.png`, new Blob(['png']), services);
+    expect([...files.files.keys()]).toEqual([`korvu-${sku}-promotion.png`]);
+    await clearExportCache(services);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
   it('stops at the first file that cannot be deleted, keeping what was already deleted', async () => {
     const { files, services } = cacheWith(['korvu-a.csv', 'korvu-b.csv', 'korvu-c.csv']);
     files.fail('delete', new Error('Permission denied'), 'korvu-b.csv');

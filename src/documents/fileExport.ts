@@ -3,7 +3,8 @@ import { documentServices, type DocumentServices } from './services';
 
 const FILE_DIALOG_TITLE = 'Save or share your file';
 const TEXT_DIALOG_TITLE = 'Share with your customer';
-const EXPORT_FILE = /^korvu[-_].*\.(json|csv|pdf|png)$/i;
+// Any character between prefix and ending: names keep line and paragraph separators.
+const EXPORT_FILE = /^korvu[-_][\s\S]*\.(json|csv|pdf|png)$/i;
 
 /**
  * The one way a file leaves the app: on the phone it is written to the cache and
