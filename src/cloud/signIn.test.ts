@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { MemoryIdentity, MemoryNativeGoogleSignIn } from '../platform/adapters/memory/identity';
-import type { CloudUser } from '../platform';
+import { IdentityMismatchError, type CloudUser } from '../platform';
 import { cloudUser, OTHER_UID } from '../testSupport/cloud';
 import type { CloudConfig } from './config';
 import {
@@ -143,6 +143,15 @@ describe('reauthenticateForDeletion', () => {
   it('fails when the reauthentication returns another account', async () => {
     const { access, identity } = setup({ user: alice });
     identity.script.reauthenticatedAs = bob;
+    await expect(access.reauthenticateForDeletion(alice)).rejects.toThrow(ACCOUNT_MISMATCH_MESSAGE);
+  });
+
+  it.each([
+    ['browser', false],
+    ['phone', true],
+  ])('%s: a Google account the service refuses as another user fails with the mismatch message', async (_name, native) => {
+    const { access, identity } = setup({ native, user: alice });
+    identity.script.reauthenticatedAs = new IdentityMismatchError();
     await expect(access.reauthenticateForDeletion(alice)).rejects.toThrow(ACCOUNT_MISMATCH_MESSAGE);
   });
 

@@ -1,6 +1,13 @@
 // Cloud clients created once on first use, the sign-in subscription, Google sign-in, sign-out and the
 // reauthentication and identity deletion that account deletion needs.
-import type { CloudDatabasePort, CloudUser, IdentityPort, NativeGoogleSignIn, SignInListener } from '../platform';
+import {
+  IdentityMismatchError,
+  type CloudDatabasePort,
+  type CloudUser,
+  type IdentityPort,
+  type NativeGoogleSignIn,
+  type SignInListener,
+} from '../platform';
 import type { CloudConfig } from './config';
 
 export interface CloudClients {
@@ -79,12 +86,17 @@ export function createCloudAccess(env: CloudEnvironment): CloudAccess {
       const c = getCloudClients();
       if (!c || c.identity.currentUser()?.uid !== user.uid) throw new Error(SIGN_IN_TO_DELETE_MESSAGE);
       let returned: CloudUser;
-      if (env.native) {
-        const { idToken } = await nativeBridge().signIn({ skipNativeAuth: true });
-        if (!idToken) throw new Error(NO_REAUTH_TOKEN_MESSAGE);
-        returned = await c.identity.reauthenticateWithIdToken(user, idToken);
-      } else {
-        returned = await c.identity.reauthenticateWithPopup(user);
+      try {
+        if (env.native) {
+          const { idToken } = await nativeBridge().signIn({ skipNativeAuth: true });
+          if (!idToken) throw new Error(NO_REAUTH_TOKEN_MESSAGE);
+          returned = await c.identity.reauthenticateWithIdToken(user, idToken);
+        } else {
+          returned = await c.identity.reauthenticateWithPopup(user);
+        }
+      } catch (failure) {
+        if (failure instanceof IdentityMismatchError) throw new Error(ACCOUNT_MISMATCH_MESSAGE);
+        throw failure;
       }
       if (c.identity.currentUser()?.uid !== user.uid || returned.uid !== user.uid) throw new Error(ACCOUNT_MISMATCH_MESSAGE);
       return user.uid;

@@ -29,3 +29,14 @@ export interface NativeGoogleSignIn {
   signIn(options: { skipNativeAuth: boolean }): Promise<{ idToken: string | null }>;
   signOut(): Promise<void>;
 }
+
+/**
+ * Raised by a reauthentication that cannot be for the given user: the service refused the credential as
+ * another account's, or the given user is no longer the signed-in one.
+ */
+export class IdentityMismatchError extends Error {
+  constructor(message = 'The signed-in user is not the user to reauthenticate.') {
+    super(message);
+    this.name = 'IdentityMismatchError';
+  }
+}

@@ -1,6 +1,6 @@
 import type * as FirebaseAuth from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
-import type { CloudUser, IdentityPort } from '../../identity';
+import { IdentityMismatchError, type CloudUser, type IdentityPort } from '../../identity';
 import { createFirebaseIdentity, type AuthFunctions } from './identity';
 import { lazyIdentity } from './lazy';
 
@@ -104,6 +104,30 @@ describe('Firebase identity adapter', () => {
     fake.holder.currentUser = { ...ada, uid: 'other' };
     await expect(identity.reauthenticateWithIdToken(adaUser, 't')).rejects.toThrow('not the user to reauthenticate');
     expect(fake.calls).toEqual([]);
+  });
+
+  it('a reauthentication refused because the credential is another account, or for a user no longer signed in, is a mismatch', async () => {
+    const fake = fakeAuth(ada);
+    const mismatch = Object.assign(new Error('Firebase: Error (auth/user-mismatch).'), { code: 'auth/user-mismatch' });
+    const refuse = (async () => {
+      throw mismatch;
+    }) as unknown;
+    fake.fns.reauthenticateWithPopup = refuse as AuthFunctions['reauthenticateWithPopup'];
+    fake.fns.reauthenticateWithCredential = refuse as AuthFunctions['reauthenticateWithCredential'];
+    const identity = createFirebaseIdentity(fake.fns, fake.auth);
+    await expect(identity.reauthenticateWithPopup(adaUser)).rejects.toBeInstanceOf(IdentityMismatchError);
+    await expect(identity.reauthenticateWithIdToken(adaUser, 't')).rejects.toBeInstanceOf(IdentityMismatchError);
+    fake.holder.currentUser = { ...ada, uid: 'other' };
+    await expect(identity.reauthenticateWithIdToken(adaUser, 't')).rejects.toBeInstanceOf(IdentityMismatchError);
+  });
+
+  it('other reauthentication failures pass through unchanged', async () => {
+    const fake = fakeAuth(ada);
+    const closed = Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), { code: 'auth/popup-closed-by-user' });
+    fake.fns.reauthenticateWithPopup = (async () => {
+      throw closed;
+    }) as unknown as AuthFunctions['reauthenticateWithPopup'];
+    await expect(createFirebaseIdentity(fake.fns, fake.auth).reauthenticateWithPopup(adaUser)).rejects.toBe(closed);
   });
 
   it('deletes the current user and signs out of the client', async () => {

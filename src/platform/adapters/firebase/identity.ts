@@ -1,7 +1,7 @@
 // The identity port over Firebase Authentication with Google. The auth functions are passed in, so the
 // mapping can be checked without the SDK and the SDK is loaded only when cloud sync is configured.
 import type * as FirebaseAuth from 'firebase/auth';
-import type { CloudUser, IdentityPort } from '../../identity';
+import { IdentityMismatchError, type CloudUser, type IdentityPort } from '../../identity';
 
 export type AuthFunctions = Pick<
   typeof FirebaseAuth,
@@ -31,8 +31,17 @@ export function createFirebaseIdentity(fns: AuthFunctions, auth: FirebaseAuth.Au
   // Reauthentication is for the user the app works for; the caller compares the uid it gets back.
   const userFor = (expected: CloudUser): FirebaseAuth.User => {
     const user = signedIn();
-    if (user.uid !== expected.uid) throw new Error('The signed-in user is not the user to reauthenticate.');
+    if (user.uid !== expected.uid) throw new IdentityMismatchError();
     return user;
+  };
+  // The service refuses a Google account other than the user's own instead of reauthenticating it.
+  const reauthenticated = async (run: Promise<FirebaseAuth.UserCredential>): Promise<CloudUser> => {
+    try {
+      return toCloudUser((await run).user);
+    } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code === 'auth/user-mismatch') throw new IdentityMismatchError();
+      throw failure;
+    }
   };
 
   return {
@@ -41,9 +50,9 @@ export function createFirebaseIdentity(fns: AuthFunctions, auth: FirebaseAuth.Au
     signInWithPopup: async () => toCloudUser((await fns.signInWithPopup(auth, new fns.GoogleAuthProvider())).user),
     signInWithIdToken: async (idToken) => toCloudUser((await fns.signInWithCredential(auth, fns.GoogleAuthProvider.credential(idToken))).user),
     reauthenticateWithPopup: async (user) =>
-      toCloudUser((await fns.reauthenticateWithPopup(userFor(user), new fns.GoogleAuthProvider())).user),
+      reauthenticated(fns.reauthenticateWithPopup(userFor(user), new fns.GoogleAuthProvider())),
     reauthenticateWithIdToken: async (user, idToken) =>
-      toCloudUser((await fns.reauthenticateWithCredential(userFor(user), fns.GoogleAuthProvider.credential(idToken))).user),
+      reauthenticated(fns.reauthenticateWithCredential(userFor(user), fns.GoogleAuthProvider.credential(idToken))),
     deleteCurrentUser: async () => fns.deleteUser(signedIn()),
     signOut: () => fns.signOut(auth),
   };
