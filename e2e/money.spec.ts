@@ -164,6 +164,21 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expectToast(page, 'Monthly ledger exported');
     });
 
+    test('the month picker takes a year typed on the keyboard', async ({ page }) => {
+      // The same month two years back: the year is typed digit by digit into the year part of the field.
+      const month = localDate().slice(5, 7);
+      const year = String(Number(localDate().slice(0, 4)) - 2);
+      const doc = makeWorkspace({ transactions: [makeTransaction({ amount: 4200, date: `${year}-${month}-05`, note: 'Market stall' })] });
+      await openApp(page, { [LEGACY_KEY]: JSON.stringify(doc) });
+      await goTo(page, 'Money');
+      const picker = page.getByLabel('Money reporting month');
+      await picker.click({ position: { x: 12, y: 20 } });
+      await page.keyboard.press('ArrowRight');
+      for (const digit of year) await page.keyboard.press(digit);
+      await expect(picker).toHaveValue(`${year}-${month}`);
+      await expect(page.getByRole('region', { name: 'Income received' })).toContainText('$42.00');
+    });
+
     test('linked entries open their read-only views; a stored future entry counts nowhere', async ({ page }) => {
       const today = localDate();
       const tomorrow = localDate(1);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeBudget, makeGoal, makeTransaction, makeWorkspace } from '../testSupport/workspaces';
@@ -129,6 +129,23 @@ describe('money page controls', () => {
     await user.clear(month);
     await user.type(month, '1899-12');
     expect(region('Income received')).toHaveTextContent('March 2024');
+  });
+
+  it('keeps a year typed digit by digit in the picker and takes the month once it is whole', () => {
+    renderMoneyPage(ledger());
+    const month = screen.getByLabelText<HTMLInputElement>('Money reporting month');
+    // A browser's month field reports each digit of the year as it comes: 0002, 0020, 0202, 2023.
+    for (const typed of ['0002-03', '0020-03', '0202-03']) {
+      fireEvent.change(month, { target: { value: typed } });
+      expect(month.value).toBe(typed);
+      expect(region('Income received')).toHaveTextContent('March 2024');
+    }
+    fireEvent.change(month, { target: { value: '2023-03' } });
+    expect(region('Income received')).toHaveTextContent('March 2023');
+    // Leaving a half-typed year shows the month in use again.
+    fireEvent.change(month, { target: { value: '0001-03' } });
+    fireEvent.blur(month);
+    expect(month.value).toBe('2023-03');
   });
 });
 

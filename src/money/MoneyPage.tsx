@@ -42,6 +42,9 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const finance = workspace.finance;
   const currency = workspace.settings.currency;
   const [month, setMonth] = useState(() => todayText().slice(0, 7));
+  // What the picker shows while a year is typed digit by digit ("0002-03" on the way to "2024-03"):
+  // putting the month back after each keystroke would restart the typing.
+  const [monthText, setMonthText] = useState(month);
   const [tab, setTab] = useState<MoneyTab>('Summary');
   const [dialog, setDialog] = useState<MoneyDialog | null>(null);
   const [formError, setFormError] = useState('');
@@ -146,10 +149,12 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
           aria-label="Money reporting month"
           min={FIRST_MONTH}
           max={LAST_MONTH}
-          value={month}
+          value={monthText}
           onChange={(e) => {
+            setMonthText(e.target.value);
             if (isAcceptedMonth(e.target.value)) setMonth(e.target.value);
           }}
+          onBlur={() => setMonthText(month)}
         />
         <div className={styles.addButtons}>
           <button type="button" className="btn btn-primary" onClick={() => newTransaction('income')}>
