@@ -62,7 +62,7 @@ export function TransactionsTab(props: TransactionsTabProps) {
         <div className={styles.searchSlot}>
           <SearchBox value={search} change={props.setSearch} placeholder="Search transactions" />
         </div>
-        <button type="button" className="btn btn-secondary" disabled={props.exporting} onClick={props.exportCsv}>
+        <button type="button" className={`btn btn-secondary ${styles.exportButton}`} disabled={props.exporting} onClick={props.exportCsv}>
           <Download size={16} aria-hidden="true" />
           {props.exporting ? 'Exporting…' : 'Export CSV'}
         </button>
