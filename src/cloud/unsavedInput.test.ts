@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render as renderReact, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render as renderReact, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement as h, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -132,6 +132,15 @@ describe('hasUnsavedFormInput on forms whose fields keep their values in compone
     ['typing into a text area', (u) => u.type(screen.getByLabelText('Note'), '!'), (u) => u.type(screen.getByLabelText('Note'), '{Backspace}')],
     ['choosing another option', (u) => u.selectOptions(screen.getByLabelText('Currency'), 'USD'), (u) => u.selectOptions(screen.getByLabelText('Currency'), 'EUR')],
     ['ticking a check box', (u) => u.click(screen.getByLabelText('Gift')), (u) => u.click(screen.getByLabelText('Gift'))],
+    [
+      'choosing another option without focusing the list',
+      // A script's choice arrives in a later task than the drawing of the form, as any input does.
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        fireEvent.change(screen.getByLabelText('Currency'), { target: { value: 'GBP' } });
+      },
+      async () => void fireEvent.change(screen.getByLabelText('Currency'), { target: { value: 'EUR' } }),
+    ],
   ])('%s counts, and returning to the starting value does not', async (_name, change, undo) => {
     const user = userEvent.setup();
     renderReact(h(StateForm));

@@ -7,9 +7,9 @@ const IGNORED_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'hidden', 'ima
 
 // The app's forms keep their fields' values in component state. React then keeps a text field's default in
 // step with the value it last drew and never marks a default option, so neither DOM default tells what the
-// field showed before the user's edit. That state is taken here just before the user's first edit reaches
-// the form: a text field's drawn value when its first input event starts, a list's selection when the user
-// first focuses, presses or types on it.
+// field showed before the user's edit. That state is taken here instead: a text field's drawn value when its
+// first input event starts, and a list's selection as it appears on screen (or, failing that, when the user
+// first focuses, presses or types on it).
 const startingState = new WeakMap<Element, string | readonly string[]>();
 const watchedDocuments = new WeakSet<Document>();
 
@@ -31,10 +31,24 @@ function rememberDrawnValue(event: Event): void {
   }
 }
 
-function rememberSelection(event: Event): void {
-  const control = event.target as Element | null;
+function rememberList(control: Element | null): void {
   if (control && !startingState.has(control) && control.tagName === 'SELECT') {
     startingState.set(control, selectedValues(control as HTMLSelectElement));
+  }
+}
+
+function rememberSelection(event: Event): void {
+  rememberList(event.target as Element | null);
+}
+
+function rememberShownLists(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (const node of Array.from(record.addedNodes)) {
+      if (node.nodeType !== 1) continue;
+      const element = node as Element;
+      rememberList(element);
+      for (const select of Array.from(element.querySelectorAll('select'))) rememberList(select);
+    }
   }
 }
 
@@ -43,6 +57,8 @@ function watch(root: Document): void {
   watchedDocuments.add(root);
   root.addEventListener('input', rememberDrawnValue, true);
   for (const type of ['focusin', 'pointerdown', 'mousedown', 'keydown']) root.addEventListener(type, rememberSelection, true);
+  const Observer = root.defaultView?.MutationObserver;
+  if (Observer) new Observer(rememberShownLists).observe(root, { childList: true, subtree: true });
 }
 
 // Watching starts when the app loads, before any form is shown.
