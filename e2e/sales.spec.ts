@@ -283,3 +283,34 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
     });
   });
 }
+
+test.describe('a long order list', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('draws the first rows at once and the rest on the way down, keeping the count and order', async ({ page }) => {
+    const { makeItem, makeOrder, makeProduct, makeWorkspace } = await import('../src/testSupport/workspaces');
+    const orders = Array.from({ length: 500 }, (_, i) =>
+      makeOrder({
+        id: `o${i}`,
+        number: `LS-${2000 - i}`,
+        items: [makeItem({ productId: 'p1', name: 'Glazed mug' })],
+        createdAt: new Date(Date.UTC(2024, 0, 1) + (500 - i) * 3_600_000).toISOString(),
+      }),
+    );
+    await openApp(page, { 'korvu-workspace-v1': JSON.stringify(makeWorkspace({ products: [makeProduct()], orders })) });
+    await goTo(page, 'Orders');
+    await expect(page.getByText('500 orders', { exact: true })).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Order list' }).getByRole('listitem');
+    await expect(rows).toHaveCount(60);
+    await expect(rows.first()).toContainText('#LS-2000');
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(300);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(500);
+    await expect(button(page, 'Show more orders')).toHaveCount(0);
+    await expect(rows.last()).toContainText('#LS-1501');
+    await page.getByRole('searchbox', { name: 'Search orders or customers' }).fill('LS-1');
+    await expect(page.getByText('499 orders', { exact: true })).toBeVisible();
+    await expect(rows.first()).toContainText('#LS-1999');
+  });
+});

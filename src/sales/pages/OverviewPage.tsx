@@ -5,26 +5,13 @@ import {
   ArrowRight, Boxes, CalendarClock, Coins, Gift, Heart, HandCoins, PackageOpen, ShoppingBag, Sparkles, Sprout, TrendingUp,
   Wallet, type LucideIcon,
 } from 'lucide-react';
-import { formatMoney, localDateText, type Workspace } from '../../core';
-import { occurrencesInRange } from '../../payments';
+import { formatMoney } from '../../core';
 import { EmptyState, type PageProps } from '../../shell';
 import { salesReport } from '../salesReport';
 import { MetricCard, OrderList, OrderRow } from './SalesParts';
 import { SalesChart } from './SalesChart';
-import { customerNames, ordersByRecency } from './salesView';
+import { customerNames, ordersByRecency, paymentsAhead } from './salesView';
 import styles from './pages.module.css';
-
-/** Pending planned payments from today through 30 days ahead, both ledgers and directions. */
-export function paymentsAhead(workspace: Workspace, now: Date = new Date()): number {
-  const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30, 12);
-  try {
-    return occurrencesInRange(workspace.payments, localDateText(now), localDateText(ahead)).filter((o) => o.status === 'pending')
-      .length;
-  } catch {
-    // A range too full to list counts as none here; the payments page explains it.
-    return 0;
-  }
-}
 
 function NextMove({ icon: Icon, title, text, run }: { icon: LucideIcon; title: string; text: string; run: () => void }) {
   return (
