@@ -128,6 +128,9 @@ describe('labels', () => {
     ['2024-03-05', 'Mar 5', 'Mar 5, 2024'],
     ['2024-12-31', 'Dec 31', 'Dec 31, 2024'],
     ['0099-01-01', 'Jan 1', 'Jan 1, 99'],
+    // Days some local clocks skipped: Kiritimati's and Samoa's moves across the date line.
+    ['1994-12-31', 'Dec 31', 'Dec 31, 1994'],
+    ['2011-12-30', 'Dec 30', 'Dec 30, 2011'],
   ])('%s', (date, day, withYear) => {
     expect(dayLabel(date)).toBe(day);
     expect(dayYearLabel(date)).toBe(withYear);

@@ -109,16 +109,18 @@ export function orderNumbers(workspace: Workspace): Map<string, string> {
 
 // ---- Labels -------------------------------------------------------------------------------
 
+// Labels name the calendar date itself, read at noon on a clock without time zone: a local clock
+// skips whole days (Samoa's 2011-12-30, Kiritimati's 1994-12-31), which would label them as the next day.
 function noonOf(year: number, month: number, day: number): Date {
-  const d = new Date(2000, month - 1, day, 12);
+  const d = new Date(Date.UTC(2000, month - 1, day, 12));
   // Years below 100 are meant literally, never as 19xx.
-  d.setFullYear(year, month - 1, day);
+  d.setUTCFullYear(year, month - 1, day);
   return d;
 }
 
-const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short' });
+const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
 
 /** "Mar 5". */
 export function dayLabel(date: DateString): string {
