@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { makeReminder, makeWorkspace } from '../src/testSupport/workspaces';
+import { makeReminder, makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import {
   button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
   storedText,
@@ -224,4 +224,20 @@ test('in the sample workspace a saved reminder shows the sample message and aler
   await button(form, 'Save reminder').click();
   await expect(dialog(page, 'Reminder saved')).toContainText(message);
   await expect(dialog(page, 'Reminder saved')).toContainText('1 day before at 07:30');
+});
+
+test('focus comes back to the payment row after a dialog opened from another one', async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  const rent = makeSchedule({ id: 's1', name: 'Studio rent', amount: 120000, startDate: '2024-03-05' });
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace({ schedules: [rent] })) });
+  await goTo(page, 'Payments');
+  await day(page, 'Tuesday, March 5, 2024').click();
+  const row = page.getByRole('region', { name: 'Selected day plans' }).getByRole('button', { name: /^Studio rent/ });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await button(dialog(page, 'Payment details'), 'Mark paid').click();
+  await button(dialog(page, 'Record this payment'), 'Record payment').click();
+  await expectToast(page, 'Payment marked paid and added to Money');
+  await expect(row).toBeFocused();
+  await expect(row).toHaveAccessibleName('Studio rent, Outgoing, Paid, $1,200.00, Mar 5');
 });

@@ -1,6 +1,6 @@
 // The payments variant of the shell's dialog frame: no small caps line, a close label chosen by
 // the caller, and drawn over the whole document with the app shell behind it inert.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { DialogFrame } from '../../shell';
 import styles from './dialogs.module.css';
@@ -41,14 +41,22 @@ function restore(states: readonly HiddenState[]): void {
 
 export function PaymentsDialogFrame({ title, close, protect = false, closeLabel = 'Close payment dialog', children }: PaymentsDialogFrameProps) {
   const host = useRef<HTMLDivElement | null>(null);
+  const hidden = useRef<HiddenState[]>([]);
 
-  // A layout effect, so the shell is usable again before the frame hands focus back to it.
-  useLayoutEffect(() => {
+  // Isolate after the frame has noted which element had focus (its effect runs first), so a
+  // dialog opened from another one still hands focus back to the page's own control.
+  useEffect(() => {
     const el = host.current;
-    if (!el) return;
-    const states = isolate(el);
-    return () => restore(states);
+    if (el) hidden.current = isolate(el);
   }, []);
+  // Undo in a layout effect, so the shell is usable again before the frame hands focus back to it.
+  useLayoutEffect(
+    () => () => {
+      restore(hidden.current);
+      hidden.current = [];
+    },
+    [],
+  );
 
   return createPortal(
     <div ref={host} className={styles.host}>
