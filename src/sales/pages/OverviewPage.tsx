@@ -148,33 +148,33 @@ export function OverviewPage({ workspace, shell, actions }: PageProps) {
             </div>
             <p className={styles.todayClose}>Small steps. Steady growth.</p>
           </section>
-
-          <section className={`card ${styles.studio}`} aria-labelledby="content-corner">
-            <div className={styles.studioText}>
-              <span className="tag">THE CONTENT CORNER</span>
-              <h2 id="content-corner" className={styles.studioHeading}>
-                <span>Your next best seller</span>
-                <span>deserves the spotlight.</span>
-              </h2>
-              <p className="muted small">
-                <span className={styles.line}>Turn a product into a shareable</span>
-                <span className={styles.line}>promotion in a few taps.</span>
-              </p>
-              <button type="button" className="btn btn-primary btn-small" onClick={() => actions.goToPage('Studio')}>
-                <Sparkles size={14} aria-hidden="true" />
-                Open the studio
-              </button>
-            </div>
-            <div className={styles.poster} aria-hidden="true">
-              <span className={styles.posterTag}>MADE WITH LOVE</span>
-              <Heart size={22} className={styles.posterHeart} />
-              <span className={styles.posterBig}>small things.</span>
-              <span className={styles.posterBig}>big joy.</span>
-              <span className={styles.posterFoot}>THE LITTLE DETAILS MATTER</span>
-            </div>
-          </section>
         </div>
       </div>
+
+      <section className={`card ${styles.studio}`} aria-labelledby="content-corner">
+        <div className={styles.studioText}>
+          <span className="tag">THE CONTENT CORNER</span>
+          <h2 id="content-corner" className={styles.studioHeading}>
+            <span>Your next best seller</span>
+            <span>deserves the spotlight.</span>
+          </h2>
+          <p className="muted small">
+            <span className={styles.line}>Turn a product into a shareable</span>
+            <span className={styles.line}>promotion in a few taps.</span>
+          </p>
+          <button type="button" className="btn btn-primary btn-small" onClick={() => actions.goToPage('Studio')}>
+            <Sparkles size={14} aria-hidden="true" />
+            Open the studio
+          </button>
+        </div>
+        <div className={styles.poster} aria-hidden="true">
+          <span className={styles.posterTag}>MADE WITH LOVE</span>
+          <Heart size={22} className={styles.posterHeart} />
+          <span className={styles.posterBig}>small things.</span>
+          <span className={styles.posterBig}>big joy.</span>
+          <span className={styles.posterFoot}>THE LITTLE DETAILS MATTER</span>
+        </div>
+      </section>
     </div>
   );
 }
