@@ -142,6 +142,17 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
         'A little something to make your day. Meet our lavender soy candle — a new favorite from Juniper & Thread.\n\nMade for your everyday.\n\n$18.00 · Message us to order.\n\n#ShopSmall #SmallBusiness #Homeliving',
       );
       await caption.fill('My own words');
+      // A long single word breaks inside the preview card instead of running off it.
+      await page.getByLabel('Your headline').fill('W'.repeat(65));
+      const card = await page.locator('p', { hasText: 'JUNIPER & THREAD' }).locator('..').boundingBox();
+      const line = await page.locator('p').getByText('W'.repeat(65), { exact: true }).evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const box = r.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      expect(line.left).toBeGreaterThanOrEqual(card!.x);
+      expect(line.right).toBeLessThanOrEqual(card!.x + card!.width);
       await page.getByLabel('Your headline').fill('Slow evenings, softly lit');
       await expect(caption).toHaveValue(/^A little something.*\n\nSlow evenings, softly lit\.\n\n/s);
       await button(page, 'Copy caption').click();
