@@ -101,7 +101,10 @@ test.describe('narrow screens', () => {
     await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
     await goTo(page, 'Settings');
     await page.evaluate(() => window.scrollTo(0, 400));
-    await button(page, 'Open navigation').click();
+    // A pointer press where the sticky button is; a locator click may first scroll the page to it.
+    const menu = (await button(page, 'Open navigation').boundingBox())!;
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
 

@@ -1,5 +1,5 @@
 // The workspace frame: sidebar, top bar, page heading and content, bottom navigation, toast and dialog.
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { AlertTriangle, Sparkles } from 'lucide-react';
 import type { Workspace } from '../../core/types';
 import type { ShellActions, ShellEnvironment } from '../ShellContext';
@@ -28,8 +28,12 @@ export function Frame({ workspace, state, actions, env, send }: FrameProps) {
   const { page, navigationSerial, sidebarClosedByNavigation } = state;
 
   // A page change starts at the top; when the drawer was open, its closing does that instead.
+  // Only a new page change counts, not a later change of the drawer flag.
+  const scrolledFor = useRef(navigationSerial);
   useLayoutEffect(() => {
-    if (navigationSerial > 0 && !sidebarClosedByNavigation) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+    if (navigationSerial === scrolledFor.current) return;
+    scrolledFor.current = navigationSerial;
+    if (!sidebarClosedByNavigation) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   }, [navigationSerial, sidebarClosedByNavigation]);
 
   const Page = pageComponents[page];
