@@ -23,8 +23,8 @@ export function MonthHeader({ scope, month, payments, reminders, figures }: Mont
       <div className={styles.headerText}>
         <p className="eyebrow">PAYMENTS &amp; REMINDERS</p>
         <h2 className={styles.monthTitle}>{label}</h2>
-        <p className="muted">
-          {scopeLabel(scope)} · {payments} payments · {reminders} reminders
+        <p className={`muted ${styles.headerCounts}`}>
+          <span>{scopeLabel(scope)}</span> <span>· {payments} payments</span> <span>· {reminders} reminders</span>
         </p>
       </div>
       <div className={styles.ring} role="img" aria-label={`${completed} of ${counted} payments due in ${label} are paid or received.`}>
