@@ -241,3 +241,16 @@ test('focus comes back to the payment row after a dialog opened from another one
   await expect(row).toBeFocused();
   await expect(row).toHaveAccessibleName('Studio rent, Outgoing, Paid, $1,200.00, Mar 5');
 });
+
+test('a year typed into the month picker digit by digit shows that month', async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+  await goTo(page, 'Payments');
+  const picker = page.getByLabel('Payment month');
+  await picker.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('2025');
+  await expect(picker).toHaveValue('2025-03');
+  await expect(page.getByRole('region', { name: 'Payment calendar' }).getByRole('heading')).toHaveText('March 2025');
+  await expect(page.getByRole('region', { name: 'Selected day plans' })).toContainText('Saturday, March 1, 2025');
+});

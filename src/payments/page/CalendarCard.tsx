@@ -1,5 +1,5 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowDownLeft, Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
@@ -34,6 +34,14 @@ export interface CalendarCardProps {
 export function CalendarCard(props: CalendarCardProps) {
   const { month, today, selectedDay, flow, setFlow, changeMonth, select, occurrencesByDay, eventsByDay } = props;
   const grid = useRef<HTMLDivElement | null>(null);
+  // The picker keeps what is being typed: a year typed digit by digit passes through months
+  // the page refuses (0002, 0020, 0202), and snapping back to the shown month would undo each key.
+  const [picked, setPicked] = useState<string>(month);
+  const [pickedFor, setPickedFor] = useState(month);
+  if (pickedFor !== month) {
+    setPickedFor(month);
+    setPicked(month);
+  }
   // Set by an arrow key: focus follows the selection once the new cell is drawn.
   const focusDay = useRef<DateString | null>(null);
 
@@ -77,8 +85,12 @@ export function CalendarCard(props: CalendarCardProps) {
             aria-label="Payment month"
             min={FIRST_MONTH}
             max={LAST_MONTH}
-            value={month}
-            onChange={(event) => changeMonth(event.target.value)}
+            value={picked}
+            onChange={(event) => {
+              setPicked(event.target.value);
+              changeMonth(event.target.value);
+            }}
+            onBlur={() => setPicked(month)}
           />
           <button
             type="button"
