@@ -67,6 +67,23 @@ describe('checks', () => {
     expect(readEnvelope(h.store, UID, 'primary')).toMatchObject({ pending: null, baseline: { revision: 3 } });
   });
 
+  it('a save made while the upload reads the cloud stays on screen, also when the follow-up check fails', async () => {
+    const h = linked();
+    save(h, 'First save');
+    let reads = 0;
+    h.db.hooks.before = (step) => {
+      if (step.kind !== 'read-server') return;
+      reads += 1;
+      // The check's read, then the upload's read (a save lands), then the follow-up check finds the network gone.
+      if (reads === 2) save(h, 'Second save');
+      if (reads === 3) throw new CloudServiceError('unavailable', 'The service is offline.');
+    };
+    await followAndSettle(h);
+    expect(readEnvelope(h.store, UID, 'primary')?.data.settings.businessName).toBe('Second save');
+    expect(h.shell.workspace?.settings.businessName).toBe('Second save');
+    expect(h.shell.openAccount).toBe(UID);
+  });
+
   it('signing in with no envelope plans link-required and uploads nothing', async () => {
     const h = syncHarness();
     h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Cloud shop'), 4) });

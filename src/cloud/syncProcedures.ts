@@ -319,8 +319,9 @@ export class SyncSession {
     }
     if (next.pending?.sha256 !== digestWorkspace(local)) next = stageChange(next, local, newMutationId());
     if (this.changed(mark)) return;
-    if (envelopeText(next) !== raw) writeEnvelope(store, next, raw);
-    this.openInShell(uid, next.data);
+    const written = envelopeText(next) !== raw;
+    if (written) writeEnvelope(store, next, raw);
+    this.openInShell(uid, written ? next.data : this.storedData(uid, raw, next.data));
 
     const request = buildUpload(next);
     if (this.changed(mark)) return;
@@ -353,6 +354,17 @@ export class SyncSession {
       pausedUntil: 0,
     });
     if (acknowledged.pending) this.checkOwed = true;
+  }
+
+  /**
+   * What the shell should show for the account: a save that landed while the cloud was read is newer than
+   * the envelope this upload read, so showing that older data would let the next save drop it.
+   */
+  private storedData(uid: string, readText: string | null, data: Workspace): Workspace {
+    if (readEnvelopeText(this.ctx.store, uid, PRIMARY_WORKSPACE) === readText) return data;
+    const stored = readEnvelope(this.ctx.store, uid, PRIMARY_WORKSPACE);
+    if (!stored) throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
+    return stored.data;
   }
 
   /** Run inside runAction. */
