@@ -12,7 +12,6 @@ import { createPlatformServices } from './platform/services';
 import { App } from './shell/App';
 import { slots } from './shell/slots';
 import { createLazyFirebaseClients } from './platform/adapters/firebase';
-import { browserClipboard } from './platform/adapters/browser/clipboard';
 import type { ShellEnvironment } from './shell/ShellContext';
 
 const services = createPlatformServices();
@@ -42,7 +41,7 @@ slots.accountPanel = AccountPanel;
 slots.featureTour = FeatureTour;
 slots.appInfo = createAppInfoBlock({
   cloudConfigured: cloud.isCloudConfigured,
-  clipboard: services.outlet.platform === 'browser' ? services.outlet.clipboard : browserClipboard(),
+  clipboard: services.clipboard,
 });
 
 // Let the page's own splash paint before the synchronous read of a possibly large workspace.

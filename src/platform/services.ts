@@ -33,6 +33,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   notifications: Notifications;
   outlet: FileOutlet;
+  /** The web clipboard; the Android web view offers it too. */
+  clipboard: Clipboard;
   network: NetworkStatus;
   /** The phone's Google account picker; null in a browser, which signs in with a pop-up. */
   nativeGoogle: NativeGoogleSignIn | null;
@@ -45,6 +47,7 @@ export function createBrowserServices(): PlatformServices {
     lifecycle: createBrowserAppLifecycle(),
     notifications: createBrowserNotifications(),
     outlet: { platform: 'browser', download: browserDownload(), textShare: browserTextShare(), clipboard: browserClipboard() },
+    clipboard: browserClipboard(),
     network: createBrowserNetworkStatus(),
     nativeGoogle: null,
   };
@@ -57,6 +60,7 @@ export function createNativeServices(): PlatformServices {
     lifecycle: capacitorAppLifecycle(),
     notifications: capacitorNotifications(),
     outlet: { platform: 'native', files: capacitorFileStore(), shareSheet: capacitorShareSheet() },
+    clipboard: browserClipboard(),
     network: capacitorNetworkStatus(),
     nativeGoogle: capacitorNativeGoogleSignIn(),
   };

@@ -36,6 +36,7 @@ export function renderGrowthScreen(Page: ComponentType<PageProps>, start: Worksp
       lifecycle: createMemoryAppLifecycle({ platform: 'web', isNative: false }),
       notifications,
       outlet: { platform: 'browser', download, textShare: options.textShare ? textShare : null, clipboard },
+      clipboard,
       network: createMemoryNetworkStatus(),
       nativeGoogle: null,
     },

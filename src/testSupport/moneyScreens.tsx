@@ -41,6 +41,7 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
       outlet: options.phone
         ? { platform: 'native', files, shareSheet }
         : { platform: 'browser', download, textShare: null, clipboard: createMemoryClipboard() },
+      clipboard: createMemoryClipboard(),
       network: createMemoryNetworkStatus(),
       nativeGoogle: null,
     },

@@ -23,12 +23,14 @@ export function makeShellEnv(initial: Record<string, string> = {}): ShellTestEnv
   const lifecycle = createMemoryAppLifecycle({ platform: 'android' });
   const download = createMemoryDownload();
   const alertSyncs: ShellTestEnv['alertSyncs'] = [];
+  const clipboard = createMemoryClipboard();
   const env: ShellEnvironment = {
     services: {
       store,
       lifecycle,
       notifications: createMemoryNotifications({ platform: 'android' }),
-      outlet: { platform: 'browser', download, textShare: null, clipboard: createMemoryClipboard() },
+      outlet: { platform: 'browser', download, textShare: null, clipboard },
+      clipboard,
       network: createMemoryNetworkStatus(),
       nativeGoogle: null,
     },

@@ -6,10 +6,9 @@ export const COPIED_NOTICE = 'Copied to clipboard.';
 export const CLIPBOARD_UNAVAILABLE = 'Clipboard is unavailable here. Please use Share instead.';
 export const SHARING_UNAVAILABLE = 'Sharing is unavailable. Please try Copy instead.';
 
-/** The clipboard of this platform, or null where there is none. */
+/** The clipboard of this platform. */
 export function clipboardOf(env: ShellEnvironment): Clipboard | null {
-  const outlet = env.services.outlet;
-  return outlet.platform === 'browser' ? outlet.clipboard : null;
+  return env.services.clipboard;
 }
 
 export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions, 'showToast'>) {
