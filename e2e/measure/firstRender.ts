@@ -17,17 +17,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function startupChunk(): { name: string; bytes: number; gzip: number } {
+/** The entry script and every chunk the page preloads with it: what must arrive before the first screen. */
+function startupChunks(): { names: string[]; bytes: number; gzip: number } {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('No entry script in the built page.');
-  const code = readFileSync(join(OUT, 'assets', entry));
-  return { name: entry, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const names = [entry, ...preloaded];
+  let bytes = 0;
+  let gzip = 0;
+  for (const name of names) {
+    const code = readFileSync(join(OUT, 'assets', name));
+    bytes += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { names, bytes, gzip };
 }
 
 await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const chunk = startupChunk();
-const lazy = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js') && f !== chunk.name);
+const chunk = startupChunks();
+const lazy = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js') && !chunk.names.includes(f));
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
 const url = server.resolvedUrls?.local[0];
 if (!url) throw new Error('The preview server did not start.');
@@ -86,7 +95,7 @@ for (let i = 0; i < RUNS; i++) {
 await browser.close();
 await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 
-console.log(`start-up chunk ${chunk.name}: ${(chunk.bytes / 1024).toFixed(1)} KB, gzip ${(chunk.gzip / 1024).toFixed(1)} KB`);
+console.log(`start-up scripts (${chunk.names.join(', ')}): ${(chunk.bytes / 1024).toFixed(1)} KB, gzip ${(chunk.gzip / 1024).toFixed(1)} KB`);
 console.log(`lazy chunks: ${lazy.length} (${lazy.join(', ')})`);
 console.log(`stored text at the limits: ${(limits.length / 1e6).toFixed(1)} million characters`);
 console.log(`navigation → Overview shown, empty workspace (baseline): median ${median(baseline).toFixed(0)} ms`);
