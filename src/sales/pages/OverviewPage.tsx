@@ -155,11 +155,11 @@ export function OverviewPage({ workspace, shell, actions }: PageProps) {
         <div className={styles.studioText}>
           <span className="tag">THE CONTENT CORNER</span>
           <h2 id="content-corner" className={styles.studioHeading}>
-            <span>Your next best seller</span>
-            <span>deserves the spotlight.</span>
+            <span className={styles.line}>Your next best seller</span>{' '}
+            <span className={styles.line}>deserves the spotlight.</span>
           </h2>
           <p className="muted small">
-            <span className={styles.line}>Turn a product into a shareable</span>
+            <span className={styles.line}>Turn a product into a shareable</span>{' '}
             <span className={styles.line}>promotion in a few taps.</span>
           </p>
           <button type="button" className="btn btn-primary btn-small" onClick={() => actions.goToPage('Studio')}>
