@@ -254,3 +254,19 @@ test('a year typed into the month picker digit by digit shows that month', async
   await expect(page.getByRole('region', { name: 'Payment calendar' }).getByRole('heading')).toHaveText('March 2025');
   await expect(page.getByRole('region', { name: 'Selected day plans' })).toContainText('Saturday, March 1, 2025');
 });
+
+test('"Needs attention" brings the month list in with its heading clear of the top bar', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await page.clock.setFixedTime(TODAY);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Enough rows that the page can scroll the list to its top.
+  const weekly = [1, 2, 3, 4].map((n) => makeSchedule({ id: `s${n}`, name: `Fee ${n}`, startDate: '2024-03-01', recurrence: 'weekly' }));
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace({ schedules: weekly })) });
+  await goTo(page, 'Payments');
+  await page.getByRole('button', { name: /^Needs attention/ }).click();
+  const list = page.getByRole('region', { name: 'Monthly payment list' });
+  await expect(button(list, 'Overdue')).toHaveAttribute('aria-pressed', 'true');
+  const heading = await list.getByRole('heading', { name: 'Monthly payments' }).boundingBox();
+  expect(heading!.y).toBeGreaterThanOrEqual(64);
+  expect(heading!.y).toBeLessThan(200);
+});
