@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
 import type { CloudUser } from '../../platform';
@@ -112,6 +112,24 @@ describe('account panel', () => {
     expect(await p.findByText('Device backup exported. Keep the file somewhere private.')).toBeInTheDocument();
     expect(download.started.map((f) => f.name)).toEqual([`korvu-backup-${exportDate()}.json`]);
     expect(JSON.parse(await download.started[0]!.content.text()).settings.businessName).toBe('Account shop');
+  });
+
+  it('a sign-in held back by typed input is checked again once the account workspace opens', async () => {
+    const { panel, ui, identity } = await showPanel((store, db) => {
+      store.setItem(LEGACY, device()[LEGACY]);
+      linkedAccount(store, db);
+    }, null);
+    const p = within(panel());
+    const name = screen.getByLabelText('Business name');
+    await ui.type(name, ' and more');
+    act(() => identity.setUser(cloudUser()));
+    // While held, the device copy is still open, so the check sees a copy that is not the account's.
+    expect(await p.findByText(/^This device copy changed while separate from the account\./)).toBeInTheDocument();
+    await ui.clear(name);
+    await ui.type(name, 'Device shop');
+    await waitFor(() => expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('Account shop'));
+    expect(await p.findByText('Cloud workspace is up to date.')).toBeInTheDocument();
+    expect(p.queryByRole('button', { name: /Upload local copy|Download cloud copy|Keep separate/ })).toBeNull();
   });
 
   it('signed out: one recovery copy at a time is chosen for a separate copy', async () => {

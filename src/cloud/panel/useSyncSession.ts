@@ -2,8 +2,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
 import { hasDeletionJournal } from '../deletion';
-import { readEnvelope } from '../envelope';
-import { PRIMARY_WORKSPACE } from '../identityRules';
 import type { CloudAccess } from '../signIn';
 import { SyncSession, type SyncContext, type SyncState } from '../syncProcedures';
 import { hasUnsavedFormInput } from '../unsavedInput';
@@ -54,22 +52,19 @@ export function useSyncSession(
     [env, ctx, session],
   );
 
-  // Every save of the account workspace stages a pending change; the check that follows uploads it.
-  const { workspace, openAccount } = shell;
-  const seen = useRef({ workspace, openAccount });
+  // Every save of the account workspace stages a pending change; the check that follows uploads it. Opening
+  // the account's workspace later than its sign-in (a report held back by unsaved input) is checked too.
+  const { workspace, openAccount, signInEpoch } = shell;
+  const seen = useRef({ workspace, openAccount, signInEpoch });
   useEffect(() => {
-    if (seen.current.workspace === workspace && seen.current.openAccount === openAccount) return;
-    seen.current = { workspace, openAccount };
-    // A workspace the procedures opened themselves is not a new save.
+    const before = seen.current;
+    seen.current = { workspace, openAccount, signInEpoch };
+    if (before.workspace === workspace && before.openAccount === openAccount) return;
+    // A workspace the procedures opened themselves is not a new save; a sign-in report has its own check.
     if (openAccount === null || openAccount !== uid || workspace === session.openedWorkspace) return;
-    let pending = true;
-    try {
-      pending = readEnvelope(ctx.store, openAccount, PRIMARY_WORKSPACE)?.pending != null;
-    } catch {
-      // An unreadable envelope is reported by the check itself.
-    }
-    if (pending) session.requestCheck();
-  }, [workspace, openAccount, uid, ctx, session]);
+    if (before.signInEpoch !== signInEpoch) return;
+    session.requestCheck();
+  }, [workspace, openAccount, signInEpoch, uid, session]);
 
   return { session, ctx, state };
 }
