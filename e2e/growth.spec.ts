@@ -72,6 +72,25 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(page.getByText('1 / 4', { exact: true })).toBeVisible();
     });
 
+    test('jumps bring each section heading into view below the top bar', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openGrowth(page);
+      const clearOfTopBar = async (heading: string) => {
+        const bar = await page.locator('header').first().boundingBox();
+        const box = await page.getByRole('heading', { name: heading, exact: true }).boundingBox();
+        expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+      };
+      await page.getByRole('link', { name: 'Playbooks' }).click();
+      await clearOfTopBar('Income playbooks');
+      await page.getByRole('link', { name: 'Next moves' }).click();
+      await clearOfTopBar('Your next moves');
+      await button(page, 'Personal growth').click();
+      const pilot = page.locator('article', { hasText: 'Test a skill you already have' });
+      await pilot.getByText('See the steps').click();
+      await button(pilot, 'Explore skill ideas').click();
+      await expect(async () => clearOfTopBar('Service ideas')).toPass();
+    });
+
     test('a quote can be favourited and found again under Favorites', async ({ page }) => {
       await openGrowth(page);
       const card = page.getByRole('region', { name: 'Encouragement' });
