@@ -167,6 +167,21 @@ describe('retry pause', () => {
   });
 
   it.each([
+    ['a dismissed share sheet', new Error('Sharing was cancelled.'), 0],
+    ['a closed sign-in window', Object.assign(new Error('Firebase: Error (auth/cancelled-popup-request).'), { code: 'auth/cancelled-popup-request' }), 0],
+    ['an aborted database transaction', new CloudServiceError('aborted', 'Transaction aborted.'), 1],
+  ])('a wrapped action failing with %s', async (_, error, failures) => {
+    const h = linked();
+    h.session.update({ message: 'Cloud workspace is up to date.' });
+    await h.session.runAction(() => {
+      throw error;
+    });
+    expect(h.session.state.failureCount).toBe(failures);
+    if (failures === 0) expect(h.session.state).toMatchObject({ message: 'Cloud workspace is up to date.', pausedUntil: 0 });
+    else expect(h.session.state.message).toBe(`aborted: Transaction aborted. ${SYNC_PAUSED_SUFFIX}`);
+  });
+
+  it.each([
     [Object.assign(new Error('Denied.'), { code: 'permission-denied' }), 'permission-denied: Denied.'],
     [new Error('Plain.'), 'Plain.'],
     [new Error(''), 'Cloud sync failed.'],

@@ -82,6 +82,16 @@ export function syncErrorText(error: unknown): string {
   return typeof code === 'string' && code !== '' ? `${code}: ${message}` : message;
 }
 
+/**
+ * A share sheet or sign-in window the user closed: nothing to report and no reason to pause. A database
+ * failure that mentions an abort (a transaction given up) still counts.
+ */
+function isDismissal(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return /cancel|abort/i.test(message) && (typeof code !== 'string' || code.startsWith('auth/'));
+}
+
 /** 5, 10, 20, 40, 80, 160 s for the first six failures in a row, then 300 s. */
 export function retryPauseMs(failureCount: number): number {
   return Math.min(300_000, 5000 * 2 ** Math.min(failureCount - 1, 6));
@@ -244,7 +254,7 @@ export class SyncSession {
         await action();
         this.update({ failureCount: 0, pausedUntil: 0 });
       } catch (error) {
-        this.handleSyncFailure(error);
+        if (!isDismissal(error)) this.handleSyncFailure(error);
       } finally {
         this.update({ busy: false });
         this.afterBusy();
