@@ -10,7 +10,7 @@ export { TOAST_MS } from './useShellController';
 export type { PageProps } from './pages';
 export type { DialogContentProps } from './dialogs';
 export { DialogErrorLine } from './dialogs';
-export { DialogFrame, dialogFrame, useDialogCloseRequest, BACK_EVENT, type DialogFrameProps } from './dialog/DialogFrame';
+export { DialogFrame, dialogFrame, useDialogCloseRequest, useDialogLeaveRequest, BACK_EVENT, type DialogFrameProps } from './dialog/DialogFrame';
 export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
 export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
 export { formSnapshot } from './dialog/formSnapshot';

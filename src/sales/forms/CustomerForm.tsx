@@ -1,7 +1,7 @@
 // The customer form, with the customer's order history leading to each order's details.
 import { useMemo, type FormEvent } from 'react';
 import { formatMoney, newRecordId, orderTotal, type Customer } from '../../core';
-import { FieldLabel, type DialogContentProps } from '../../shell';
+import { FieldLabel, useDialogLeaveRequest, type DialogContentProps } from '../../shell';
 import { shortDateLabel } from '../parsers';
 import { saveCustomer } from './catalogEdits';
 import { fieldText } from './formParts';
@@ -10,6 +10,7 @@ import styles from './forms.module.css';
 export function CustomerForm({ dialog, workspace, actions }: DialogContentProps<'customer'>) {
   const customer = dialog.data;
   const currency = workspace.settings.currency;
+  const leave = useDialogLeaveRequest();
   const history = useMemo(
     () => (customer ? workspace.orders.filter((o) => o.customerId === customer.id) : []),
     [workspace.orders, customer],
@@ -83,7 +84,7 @@ export function CustomerForm({ dialog, workspace, actions }: DialogContentProps<
           <ul className={styles.historyList}>
             {history.map((order) => (
               <li key={order.id}>
-                <button type="button" className={styles.historyRow} onClick={() => actions.openOrderDetail(order.id)}>
+                <button type="button" className={styles.historyRow} onClick={() => leave(() => actions.openOrderDetail(order.id))}>
                   <span>
                     #{order.number} · {shortDateLabel(order.createdAt)}
                   </span>

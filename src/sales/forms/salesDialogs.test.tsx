@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
 import { App } from '../../shell/App';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
-import { makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
+import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
 
 const LEGACY = 'korvu-workspace-v1';
 
@@ -116,5 +116,41 @@ describe('failures while saving', () => {
     expect(within(form).getByLabelText('Product name')).toHaveValue('Canvas tote');
     expect(within(form).getByRole('button', { name: 'sage' })).toHaveAttribute('aria-pressed', 'true');
     expect(stored(t).products).toHaveLength(1);
+  });
+});
+
+describe('customer order history', () => {
+  const shop = makeWorkspace({
+    products: [makeProduct({ id: 'p1' })],
+    customers: [makeCustomer({ id: 'c1', name: 'Ada Lane', phone: '' })],
+    orders: [makeOrder({ id: 'o1', number: 'LS-1001', customerId: 'c1', items: [makeItem({ productId: 'p1' })] })],
+  });
+
+  async function openAda(t: ShellTestEnv) {
+    const user = start(t);
+    await user.click(screen.getAllByRole('button', { name: 'Customers' })[0]!);
+    await user.click(screen.getByRole('button', { name: /Ada Lane/ }));
+    return { user, form: screen.getByRole('dialog', { name: 'A familiar face' }) };
+  }
+
+  it('opens the order at once while nothing was typed', async () => {
+    const { user, form } = await openAda(makeShellEnv({ [LEGACY]: JSON.stringify(shop) }));
+    await user.click(within(form).getByRole('button', { name: /#LS-1001/ }));
+    expect(screen.getByRole('dialog', { name: 'The order details' })).toBeInTheDocument();
+  });
+
+  it('asks before dropping typed edits for the order, and keeps them on "Keep editing"', async () => {
+    const { user, form } = await openAda(makeShellEnv({ [LEGACY]: JSON.stringify(shop) }));
+    await user.type(within(form).getByLabelText('Phone (optional)'), '555');
+    await user.click(within(form).getByRole('button', { name: /#LS-1001/ }));
+    const ask = screen.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
+    await user.click(within(ask).getByRole('button', { name: 'Keep editing' }));
+    expect(screen.getByRole('dialog', { name: 'A familiar face' })).toBeInTheDocument();
+    expect(within(form).getByLabelText('Phone (optional)')).toHaveValue('555');
+
+    await user.click(within(form).getByRole('button', { name: /#LS-1001/ }));
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(screen.getByRole('dialog', { name: 'The order details' })).toBeInTheDocument();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -35,6 +35,13 @@ export function useDialogCloseRequest(): () => void {
   return useContext(CloseRequestContext);
 }
 
+const LeaveRequestContext = createContext<(leave: () => void) => void>((leave) => leave());
+
+/** The guarded way to leave the surrounding dialog for something else (it asks first about changed entries). */
+export function useDialogLeaveRequest(): (leave: () => void) => void {
+  return useContext(LeaveRequestContext);
+}
+
 export function DialogFrame({
   title,
   subtitle,
@@ -133,7 +140,9 @@ export function DialogFrame({
             </button>
           </header>
           <div className={styles.body}>
-            <CloseRequestContext.Provider value={guard.requestClose}>{children}</CloseRequestContext.Provider>
+            <CloseRequestContext.Provider value={guard.requestClose}>
+              <LeaveRequestContext.Provider value={guard.requestLeave}>{children}</LeaveRequestContext.Provider>
+            </CloseRequestContext.Provider>
           </div>
         </div>
       </div>

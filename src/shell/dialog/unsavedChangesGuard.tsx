@@ -8,6 +8,8 @@ import styles from './DialogFrame.module.css';
 export interface UnsavedChangesGuard {
   /** Close, unless protected entries changed: then ask first. */
   requestClose: () => void;
+  /** Like requestClose, but runs leave (for example opening another dialog in place) instead of close. */
+  requestLeave: (leave: () => void) => void;
   /** The "Discard unsaved changes?" alert, drawn above everything outside the dialog. */
   confirmation: ReactNode;
   confirmationRef: RefObject<HTMLDivElement | null>;
@@ -37,6 +39,7 @@ export function useUnsavedChangesGuard(
   const baseline = useRef<string | null>(null);
   const lastField = useRef<Element | null>(null);
   const returnTo = useRef<Element | null>(null);
+  const pendingLeave = useRef<(() => void) | null>(null);
   const confirmationRef = useRef<HTMLDivElement | null>(null);
   const keepRef = useRef<HTMLButtonElement | null>(null);
   const closeRef = useRef(close);
@@ -76,7 +79,7 @@ export function useUnsavedChangesGuard(
     });
   };
 
-  const requestClose = () => {
+  const requestLeave = (leave: (() => void) | null) => {
     if (confirmingRef.current) {
       keepEditing();
       return;
@@ -84,11 +87,13 @@ export function useUnsavedChangesGuard(
     const current = formSnapshot(container.current);
     if (protectRef.current && baseline.current !== null && current !== null && current !== baseline.current) {
       returnTo.current = lastField.current ?? document.activeElement;
+      pendingLeave.current = leave;
       setShowing(true);
       return;
     }
-    closeRef.current();
+    (leave ?? closeRef.current)();
   };
+  const requestClose = () => requestLeave(null);
 
   // While asking, the dialog beneath is inert and hidden; its own settings come back afterwards.
   useLayoutEffect(() => {
@@ -132,7 +137,7 @@ export function useUnsavedChangesGuard(
               <button ref={keepRef} type="button" className="btn btn-secondary" onClick={keepEditing}>
                 Keep editing
               </button>
-              <button type="button" className="btn btn-danger" data-danger="true" onClick={() => closeRef.current()}>
+              <button type="button" className="btn btn-danger" data-danger="true" onClick={() => (pendingLeave.current ?? closeRef.current)()}>
                 Discard
               </button>
             </div>
@@ -142,7 +147,7 @@ export function useUnsavedChangesGuard(
       )
     : null;
 
-  return { requestClose, confirmation, confirmationRef, confirming };
+  return { requestClose, requestLeave, confirmation, confirmationRef, confirming };
 }
 
 export const unsavedChangesGuard = useUnsavedChangesGuard;
