@@ -105,13 +105,22 @@ test.describe('refused backups', () => {
 
   const cases = [
     ['over 10 MB', { name: 'big.json', mimeType: 'application/json', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 32) }, 'Could not restore: Backup is too large. Maximum size is 10 MB.'],
-    ['not JSON', jsonFile('{ oops', 'broken.json'), 'Could not restore: This is not a valid JSON document.'],
+    ['not JSON', jsonFile('{ oops', 'broken.json'), 'Could not restore: {reader}'],
     ['an unknown version', jsonFile('{"version":6}'), 'Could not restore: Unsupported backup format.'],
   ] as const;
   for (const [label, file, message] of cases) {
     test(label, async ({ page }) => {
       await chooseBackup(page, file);
-      await expectToast(page, message);
+      // Not JSON: the browser's JSON reader describes the fault in its own words.
+      const reader = await page.evaluate(() => {
+        try {
+          JSON.parse('{ oops');
+          return '';
+        } catch (error) {
+          return (error as Error).message;
+        }
+      });
+      await expectToast(page, message.replace('{reader}', reader));
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }

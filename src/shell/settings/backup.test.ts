@@ -26,8 +26,18 @@ describe('reading a chosen backup', () => {
     expect(restoreCounts(restored).orders).toBe(2);
   });
 
+  const readerMessage = (text: string) => {
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    throw new Error('expected a JSON failure');
+  };
+
   it.each([
-    ['not JSON', '{ nope', 'This is not a valid JSON document.'],
+    ['not JSON', '{ nope', readerMessage('{ nope')],
+    ['cut off', '{"version":5', readerMessage('{"version":5')],
     ['a newer format', '{"version":6}', 'Unsupported backup format.'],
     ['a bare version', '{"version":5}', 'Invalid fields in backup.'],
   ])('%s fails with the reader’s sentence', async (_label, body, message) => {

@@ -1,5 +1,5 @@
 // Backup file names and reading a chosen backup file.
-import { normalizeWorkspace, parseJsonText } from '../../core';
+import { normalizeWorkspace } from '../../core';
 import type { Workspace } from '../../core/types';
 import { ValidationError } from '../../core';
 
@@ -14,7 +14,8 @@ export function backupFileName(now: Date = new Date()): string {
 /** Checks the size, reads the text and normalizes it; any version from 1 to 5 is upgraded. */
 export async function readBackupFile(file: Blob): Promise<Workspace> {
   if (file.size > MAX_BACKUP_BYTES) throw new ValidationError(BACKUP_TOO_LARGE);
-  return normalizeWorkspace(parseJsonText(await file.text()));
+  // A text that is not JSON reports the reader's own description, which says where the file breaks.
+  return normalizeWorkspace(JSON.parse(await file.text()) as unknown);
 }
 
 /** The restore dialog's summary of what the backup holds. */
