@@ -1,0 +1,220 @@
+// Google account journeys against real services: the app is built for a demo cloud project and the Firebase
+// SDK talks to the Auth and Firestore emulators that `npm run test:e2e:cloud` starts
+// (scripts/account-emulators.mjs). Without them these journeys are skipped.
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
+import { serveGapiStandIn } from './helpers/gapiStandIn';
+
+const PROJECT = process.env.KORVU_EMULATOR_PROJECT ?? '';
+const AUTH_PORT = process.env.KORVU_AUTH_EMULATOR_PORT ?? '';
+const FIRESTORE_PORT = process.env.KORVU_FIRESTORE_EMULATOR_PORT ?? '';
+const PORT = 20000 + Math.floor(Math.random() * 20000);
+const OUT = `node_modules/.cache/korvu-e2e/emulators-${PORT}`;
+const BASE = `http://127.0.0.1:${PORT}/`;
+let server: ChildProcess | null = null;
+
+test.skip(!PROJECT || !AUTH_PORT || !FIRESTORE_PORT, 'needs the account emulators: npm run test:e2e:cloud');
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: BASE });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  // A clean slate, should the emulators be shared with an earlier run.
+  await fetch(`http://127.0.0.1:${AUTH_PORT}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+  await fetch(`http://127.0.0.1:${FIRESTORE_PORT}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
+  execSync(`npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir`, {
+    env: {
+      ...process.env,
+      VITE_CLOUD_API_KEY: 'demo-api-key',
+      VITE_CLOUD_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+      VITE_CLOUD_PROJECT_ID: PROJECT,
+      VITE_CLOUD_APP_ID: 'demo-app',
+      VITE_KORVU_TEST_AUTH_EMULATOR: `http://127.0.0.1:${AUTH_PORT}`,
+      VITE_KORVU_TEST_FIRESTORE_PORT: FIRESTORE_PORT,
+    },
+    stdio: 'ignore',
+  });
+  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(BASE)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('preview server did not start');
+});
+
+test.afterAll(() => {
+  if (server?.pid) process.kill(-server.pid);
+  execSync(`rm -rf ${OUT}`);
+});
+
+const ADA = { email: 'ada@example.test', name: 'Ada Lovelace' };
+const ADMIN = { Authorization: 'Bearer owner' };
+const auth = (path: string) => `http://127.0.0.1:${AUTH_PORT}${path}`;
+const documents = `http://127.0.0.1:${FIRESTORE_PORT}/v1/projects/${PROJECT}/databases/(default)/documents`;
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/accounts-emulator/${name}.png`, fullPage: true });
+const panel = (page: Page) => page.getByRole('region', { name: 'Cloud sync' });
+const status = (page: Page, text: string) => panel(page).getByRole('status').filter({ hasText: text });
+const SYNCED = 'Cloud sync complete. Local data remains on this device.';
+const BACKUP_TICK = 'I exported backups of data I want to keep before replacing a copy.';
+
+/** The emulators' own accounts: the uid the Auth emulator gave an e-mail address. */
+async function uidOf(email: string): Promise<string> {
+  const response = await fetch(auth(`/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`), {
+    method: 'POST',
+    headers: { ...ADMIN, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnUserInfo: true }),
+  });
+  const { userInfo = [] } = (await response.json()) as { userInfo?: { email: string; localId: string }[] };
+  const found = userInfo.find((user) => user.email === email);
+  if (!found) throw new Error(`no emulator account for ${email}`);
+  return found.localId;
+}
+
+/** The published revision of the account's workspace as the Firestore emulator holds it. */
+async function cloudRevision(email: string): Promise<number | null> {
+  const response = await fetch(`${documents}/users/${await uidOf(email)}/workspaces/primary`, { headers: ADMIN });
+  if (response.status === 404) return null;
+  const document = (await response.json()) as { fields: { revision: { integerValue: string } } };
+  return Number(document.fields.revision.integerValue);
+}
+
+async function cloudBusinessName(email: string): Promise<string> {
+  const response = await fetch(`${documents}/users/${await uidOf(email)}/workspaces/primary`, { headers: ADMIN });
+  const document = (await response.json()) as { fields: { json: { stringValue: string } } };
+  return (JSON.parse(document.fields.json.stringValue) as { settings: { businessName: string } }).settings.businessName;
+}
+
+/** A fresh device: its own browser context, an empty store, the welcome screen. */
+async function newDevice(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ baseURL: BASE, viewport });
+  await serveGapiStandIn(context);
+  const page = await context.newPage();
+  await page.goto('./');
+  return page;
+}
+
+/** Starts with Google from the welcome screen and picks the account in the emulator's sign-in popup. */
+async function googleStart(page: Page, account: { email: string; name: string }, existing: boolean) {
+  const popupOpens = page.waitForEvent('popup');
+  await button(page, /Start my business/).click();
+  const popup = await popupOpens;
+  await popup.waitForLoadState();
+  if (existing) {
+    await popup.getByText(account.name).click();
+  } else {
+    await popup.getByText('Add new account').click();
+    await popup.locator('#email-input').fill(account.email);
+    await popup.locator('#display-name-input').fill(account.name);
+    await popup.screenshot({ path: 'test-results/accounts-emulator/emulator-popup.png' });
+    await popup.getByRole('button', { name: 'Sign in with Google.com' }).click();
+  }
+}
+
+async function finishTour(page: Page, landing = 'Overview') {
+  for (let i = 0; i < 3; i++) await button(page, 'Next feature').click();
+  await button(page, 'Open my workspace').click();
+  await expectPage(page, landing);
+}
+
+let laptop: Page;
+let phone: Page;
+
+test.afterEach(async ({ browserName: _browser }, info) => {
+  if (info.status === info.expectedStatus) return;
+  for (const [name, page] of [['laptop', laptop], ['phone', phone]] as const) {
+    if (page && !page.isClosed()) await shot(page, `failed-${name}-${info.title.slice(0, 20).replace(/\W+/g, '-')}`);
+  }
+});
+
+test.afterAll(async () => {
+  await laptop?.context().close();
+  await phone?.context().close();
+});
+
+test('first Google start through the emulator popup, the tour, then the workspace', async ({ browser }) => {
+  laptop = await newDevice(browser, DESKTOP);
+  await googleStart(laptop, ADA, false);
+  const tour = laptop.getByRole('region', { name: 'Welcome to Korvu' });
+  await expect(tour.getByText('Welcome, Ada')).toBeVisible();
+  await expect(laptop.getByRole('heading', { name: 'Know what needs your attention.' })).toBeFocused();
+  await shot(laptop, 'tour');
+  await finishTour(laptop);
+  await expect.poll(() => cloudRevision(ADA.email)).toBe(1);
+  await shot(laptop, 'overview');
+});
+
+test('a saved product is uploaded and Settings says so', async () => {
+  await goTo(laptop, 'Products');
+  await button(laptop, 'Add product').first().click();
+  await laptop.getByLabel('Product name').fill('Linen tote');
+  await laptop.getByLabel('SKU').fill('TOTE-1');
+  await laptop.getByLabel(/^Selling price/).fill('24');
+  await laptop.getByLabel(/^Unit cost/).fill('9');
+  await laptop.getByRole('dialog').getByRole('button', { name: 'Add to my products' }).click();
+  await expect(laptop.getByRole('dialog')).toHaveCount(0);
+  await goTo(laptop, 'Settings');
+  await expect(status(laptop, SYNCED)).toBeVisible();
+  await expect(panel(laptop).getByText(`Signed in as ${ADA.email}.`, { exact: false })).toBeVisible();
+  expect(await cloudRevision(ADA.email)).toBe(2);
+  await shot(laptop, 'panel-synced');
+});
+
+test('another device publishes; this one sees the conflict and resolves it with the backup tick', async ({ browser }) => {
+  phone = await newDevice(browser, PHONE);
+  await googleStart(phone, ADA, true);
+  // A new device opens the account's cloud workspace and introduces itself there too.
+  await expect(phone.getByRole('region', { name: 'Welcome to Korvu' }).getByText('Welcome, Ada')).toBeVisible();
+  await finishTour(phone);
+  await goTo(phone, 'Products');
+  await expect(phone.getByText('Linen tote').first()).toBeVisible();
+  await goTo(phone, 'Settings');
+  await phone.getByLabel('Business name').fill('Phone edit');
+  await button(phone, 'Save business details').click();
+  await expect(status(phone, SYNCED)).toBeVisible();
+  await expect.poll(() => cloudRevision(ADA.email)).toBe(3);
+  await shot(phone, 'phone-panel-synced');
+
+  await laptop.getByLabel('Business name').fill('Laptop edit');
+  await button(laptop, 'Save business details').click();
+  await expect(
+    status(laptop, 'Cloud revision changed while this device had saved changes. Both copies are preserved. Review them before replacing either copy.'),
+  ).toBeVisible();
+  await expect(panel(laptop).getByText(/^In cloud: Phone edit · 1 products/)).toBeVisible();
+  expect(await cloudRevision(ADA.email)).toBe(3);
+  const upload = button(panel(laptop), 'Upload local copy and replace cloud');
+  await expect(upload).toBeDisabled();
+  await shot(laptop, 'panel-conflict');
+  await panel(laptop).getByLabel(BACKUP_TICK).check();
+  await upload.click();
+  await expect(status(laptop, SYNCED)).toBeVisible();
+  expect(await cloudRevision(ADA.email)).toBe(4);
+  expect(await cloudBusinessName(ADA.email)).toBe('Laptop edit');
+});
+
+test('signing out keeps the account copy on the device; signing in again opens it', async () => {
+  await panel(laptop).getByText('Sign out or delete account').click();
+  await shot(laptop, 'panel-signed-in-details');
+  await button(panel(laptop), 'Sign out and keep local copies').click();
+  // No device-only workspace here, so the app returns to the welcome screen with the account copy kept.
+  await expect(button(laptop, /Start my business/)).toBeVisible();
+  const key = `korvu-account-workspace-v1:${await uidOf(ADA.email)}:primary`;
+  const kept = await laptop.evaluate((k) => localStorage.getItem(k), key);
+  expect(JSON.parse(kept ?? '{}').data?.settings?.businessName).toBe('Laptop edit');
+  await shot(laptop, 'signed-out-welcome');
+
+  await googleStart(laptop, ADA, true);
+  // The tour was already seen on this device; the workspace opens where it was left.
+  await expectPage(laptop, 'Settings');
+  await expect(laptop.getByLabel('Business name')).toHaveValue('Laptop edit');
+  await expect(status(laptop, 'Cloud workspace is up to date.')).toBeVisible();
+  expect(await cloudRevision(ADA.email)).toBe(4);
+});
