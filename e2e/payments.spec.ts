@@ -270,3 +270,19 @@ test('"Needs attention" brings the month list in with its heading clear of the t
   expect(heading!.y).toBeGreaterThanOrEqual(64);
   expect(heading!.y).toBeLessThan(200);
 });
+
+test('on a phone a refused payment form shows its message in view, also when the same message comes again', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await page.clock.setFixedTime(TODAY);
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+  await goTo(page, 'Payments');
+  await button(page, 'New payment').click();
+  const form = dialog(page, 'Plan a payment');
+  await form.getByLabel('Payment name').fill('Studio rent');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await button(form, 'Add to calendar').click();
+    await expect(form.getByRole('alert')).toBeInViewport();
+    await form.getByRole('alert').evaluate((el) => el.closest('[role="dialog"]')!.scrollBy(0, 2000));
+    await expect(form.getByRole('alert')).not.toBeInViewport();
+  }
+});

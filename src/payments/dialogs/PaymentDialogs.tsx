@@ -1,14 +1,14 @@
 // The payment dialogs: details with the actions of its status, settling, undoing and archiving.
 import { useState, type FormEvent } from 'react';
 import { formatMoney, type DateString, type PaymentSchedule, type Scope, type Workspace } from '../../core';
-import { DialogErrorLine, useDialogCloseRequest } from '../../shell';
+import { useDialogCloseRequest } from '../../shell';
 import type { PaymentOccurrence } from '../occurrences';
 import { flowLabel, longDate, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';
 import { reopenPayment, settlePayment, skipPayment } from '../settle';
 import { StatusChip, StatusIcon } from '../page/PaymentBits';
 import type { PaymentDialog } from '../page/dialogState';
-import { PaymentsDialogFrame } from './PaymentsDialogFrame';
+import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
 import { ScheduleForm } from './ScheduleForm';
 import styles from './dialogs.module.css';
 
@@ -18,6 +18,8 @@ export type RunPayment = (operation: (workspace: Workspace) => Workspace, toast:
 export interface PaymentDialogsProps {
   dialog: PaymentDialog;
   error: string;
+  /** Changes with every failure reported in `error`. */
+  errorKey: number;
   workspace: Workspace;
   scope: Scope;
   today: DateString;
@@ -36,11 +38,11 @@ const TITLES: Record<PaymentDialog['kind'], string> = {
 };
 
 export function PaymentDialogs(props: PaymentDialogsProps) {
-  const { dialog, error, close } = props;
+  const { dialog, error, errorKey, close } = props;
   const title = dialog.kind === 'form' && dialog.schedule ? 'Edit payment schedule' : TITLES[dialog.kind];
   return (
     <PaymentsDialogFrame title={title} close={close} protect={dialog.kind === 'form' || dialog.kind === 'settle'}>
-      <DialogErrorLine message={error} />
+      <PaymentsErrorLine key={errorKey} message={error} />
       <Content {...props} />
     </PaymentsDialogFrame>
   );

@@ -2,7 +2,7 @@
 // the caller, and drawn over the whole document with the app shell behind it inert.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { DialogFrame } from '../../shell';
+import { DialogErrorLine, DialogFrame } from '../../shell';
 import styles from './dialogs.module.css';
 
 export interface PaymentsDialogFrameProps {
@@ -65,5 +65,25 @@ export function PaymentsDialogFrame({ title, close, protect = false, closeLabel 
       </DialogFrame>
     </div>,
     document.body,
+  );
+}
+
+/**
+ * The dialog's error line, at the top of its content. It takes the focus, so a failure reported
+ * after a press low in a long form comes into view (the frame keeps the focused element visible);
+ * a new `key` per failure does the same for a repeated message.
+ */
+export function PaymentsErrorLine({ message }: { message: string }) {
+  const line = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const alert = message ? line.current?.querySelector<HTMLElement>('[role="alert"]') : null;
+    if (!alert) return;
+    alert.tabIndex = -1;
+    alert.focus();
+  }, [message]);
+  return (
+    <div ref={line} className={styles.errorLine}>
+      <DialogErrorLine message={message} />
+    </div>
   );
 }

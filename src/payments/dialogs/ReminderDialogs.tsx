@@ -1,13 +1,13 @@
 // The reminder dialogs: the form, the delete question and the saved summary with the alert status.
 import { useRef, useState, type FormEvent } from 'react';
 import type { DateString, LeadDays, Reminder, ReminderRepeat } from '../../core';
-import { DialogErrorLine, FieldLabel, useDialogCloseRequest } from '../../shell';
+import { FieldLabel, useDialogCloseRequest } from '../../shell';
 import { savedAlertLine } from '../alertStatusText';
 import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import type { ReminderInput } from '../reminders';
 import { longDate } from '../pageView';
 import type { ReminderDialog } from '../page/dialogState';
-import { PaymentsDialogFrame } from './PaymentsDialogFrame';
+import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
 import styles from './dialogs.module.css';
 
 export const REMINDER_REPEAT_LABELS: Record<ReminderRepeat, string> = { weekly: 'Every week', monthly: 'Every month' };
@@ -16,6 +16,8 @@ const LEADS = [0, 1, 3, 7] as const;
 export interface ReminderDialogsProps {
   dialog: ReminderDialog;
   error: string;
+  /** Changes with every failure reported in `error`. */
+  errorKey: number;
   today: DateString;
   selectedDay: DateString;
   open: (dialog: ReminderDialog) => void;
@@ -31,10 +33,10 @@ function titleOf(dialog: ReminderDialog): string {
 }
 
 export function ReminderDialogs(props: ReminderDialogsProps) {
-  const { dialog, error, close } = props;
+  const { dialog, error, errorKey, close } = props;
   return (
     <PaymentsDialogFrame title={titleOf(dialog)} close={close} protect={dialog.kind === 'form'} closeLabel="Close reminder dialog">
-      <DialogErrorLine message={error} />
+      <PaymentsErrorLine key={errorKey} message={error} />
       {dialog.kind === 'form' ? (
         <ReminderForm
           reminder={dialog.reminder}

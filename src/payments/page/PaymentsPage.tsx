@@ -41,6 +41,8 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   const [reminderDialog, setReminderDialog] = useState<ReminderDialog | null>(null);
   const [paymentError, setPaymentError] = useState('');
   const [reminderError, setReminderError] = useState('');
+  // Counts failures, so a repeated message is brought into view again.
+  const [failures, setFailures] = useState(0);
   const [alertStatus, setAlertStatus] = useState<AlertSyncResult | null>(null);
   const [exporting, setExporting] = useState(false);
   const monthListRef = useRef<HTMLElement | null>(null);
@@ -106,6 +108,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
       actions.saveWorkspace(operation(workspace));
     } catch (error) {
       setPaymentError(message(error));
+      setFailures((n) => n + 1);
       return;
     }
     closePayment();
@@ -128,6 +131,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
       saved = actions.saveWorkspace(changed);
     } catch (error) {
       setReminderError(message(error));
+      setFailures((n) => n + 1);
       return;
     }
     // The one place that may ask for notification permission; a sample workspace never schedules alerts.
@@ -147,6 +151,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
       saved = actions.saveWorkspace(deleteReminder(workspace, reminder.id));
     } catch (error) {
       setReminderError(message(error));
+      setFailures((n) => n + 1);
       return;
     }
     closeReminder();
@@ -237,6 +242,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
           key={paymentDialog.kind + (paymentDialog.kind === 'form' ? (paymentDialog.schedule?.id ?? '') : paymentDialog.occurrence.key)}
           dialog={paymentDialog}
           error={paymentError}
+          errorKey={failures}
           workspace={workspace}
           scope={scope}
           today={today}
@@ -251,6 +257,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
           key={reminderDialog.kind + reminderDialog.reminder?.id}
           dialog={reminderDialog}
           error={reminderError}
+          errorKey={failures}
           today={today}
           selectedDay={selectedDay}
           open={openReminder}
