@@ -268,6 +268,22 @@ describe('uploads and downloads', () => {
     expect(h.shell.openAccount).toBe(UID);
   });
 
+  it('a device copy saved while its link upload reads the cloud is not replaced by the copy read before', async () => {
+    const h = syncHarness();
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Old cloud'), 3) });
+    h.shell.workspace = workspaceNamed('This device');
+    await followAndSettle(h);
+    h.session.update({ backupConfirmed: true });
+    h.db.hooks.before = (step) => {
+      if (step.kind === 'read-server') h.shell.workspace = workspaceNamed('Edited on this device');
+    };
+    await h.session.runAction(() => h.session.uploadLocal(true));
+    expect(h.session.state.message).toBe(`Local workspace changed during upload. ${SYNC_PAUSED_SUFFIX}`);
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBeNull();
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 3 });
+    expect(h.shell).toMatchObject({ openAccount: null, workspace: { settings: { businessName: 'Edited on this device' } } });
+  });
+
   it('keep separate forgets the device selection and uploads nothing', async () => {
     const h = syncHarness();
     h.shell.workspace = workspaceNamed('Separate');

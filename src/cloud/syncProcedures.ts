@@ -307,6 +307,10 @@ export class SyncSession {
     const document = await transport.readServer(uid, PRIMARY_WORKSPACE);
     if (this.changed(mark)) return;
     this.update({ lastChecked: this.now() });
+    // A device copy saved (or another copy opened) meanwhile would be hidden behind an account copy of the older one.
+    if (!openIsAccount && (this.ctx.openWorkspace() !== open || this.ctx.openAccount() === uid)) {
+      throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
+    }
     const pending = envelope?.pending;
     const carriesPending = !!pending && !!document && document.mutationId === pending.mutationId && document.sha256 === pending.sha256;
     if (!carriesPending) {
