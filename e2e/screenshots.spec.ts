@@ -1,6 +1,7 @@
 // Pictures of every shell screen at phone and laptop size, for looking at (test-results/screens).
 import { test } from '@playwright/test';
 import { button, createWorkspace, DESKTOP, goTo, openApp, PHONE } from './helpers/app';
+import { makeSampleWorkspace } from '../src/testSupport/workspaces';
 
 for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
   test.describe(`${label} screens`, () => {
@@ -32,6 +33,22 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
       await openApp(page, { 'korvu-workspace-v1': '{"version":5' });
       await page.getByRole('img', { name: /Independent business owner/ }).evaluate((img: HTMLImageElement) => img.decode());
       await page.screenshot({ path: `test-results/screens/${label}-unreadable.png`, animations: 'disabled' });
+    });
+
+    test(`error screen at ${label} size`, async ({ page }) => {
+      await openApp(page, { 'korvu-workspace-v1': JSON.stringify(makeSampleWorkspace()) });
+      // Money amounts cannot be written any more, so the Money page fails while being built.
+      await page.evaluate(() => {
+        Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
+          get() {
+            throw new Error('formatting is gone');
+          },
+        });
+      });
+      await page.getByRole('button', { name: 'Money', exact: true }).first().click();
+      await button(page, 'Export recovery copy').click();
+      await page.getByText('Recovery copy exported.').waitFor();
+      await page.screenshot({ path: `test-results/screens/${label}-error.png`, animations: 'disabled' });
     });
   });
 }

@@ -34,7 +34,7 @@ export function ErrorScreen({ services, reload }: { services: PlatformServices; 
         <img src={appIcon} alt="Korvu" className={styles.errorIcon} />
         <h1 className={styles.errorTitle}>Let’s reopen Korvu.</h1>
         <p className="muted">A screen could not load. Your saved workspace has not been cleared.</p>
-        <div className="button-row">
+        <div className={`button-row ${styles.errorActions}`}>
           <button type="button" className="btn btn-primary" onClick={reload}>
             <RotateCcw size={16} aria-hidden="true" />
             Reopen app
