@@ -1,6 +1,7 @@
-// An app environment over in-memory adapters, for rendering the whole shell in component tests.
+// App environments over in-memory adapters, for rendering the shell or one of its pages in component tests.
 import type { Reminder } from '../core';
 import type { AlertSyncResult } from '../payments';
+import { createDeviceAlertSync } from '../payments/deviceAlerts';
 import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../platform/adapters/memory/appLifecycle';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload, type MemoryDownload } from '../platform/adapters/memory/download';
@@ -8,6 +9,34 @@ import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory
 import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
 import { createMemoryNotifications } from '../platform/adapters/memory/notifications';
 import type { ShellEnvironment } from '../shell';
+
+/**
+ * A desktop browser with no cloud, every service in memory. A test passes the services it watches;
+ * the file outlet's clipboard is the app's clipboard unless the test gives an outlet of its own.
+ */
+export function memoryShellEnvironment(
+  services: Partial<ShellEnvironment['services']> = {},
+  rest: Partial<Omit<ShellEnvironment, 'services'>> = {},
+): ShellEnvironment {
+  const clipboard = services.clipboard ?? createMemoryClipboard();
+  const notifications = services.notifications ?? createMemoryNotifications({ platform: 'web' });
+  return {
+    services: {
+      store: createMemoryStore(),
+      lifecycle: createMemoryAppLifecycle({ platform: 'web', isNative: false }),
+      outlet: { platform: 'browser', download: createMemoryDownload(), textShare: null, clipboard },
+      network: createMemoryNetworkStatus(),
+      nativeGoogle: null,
+      ...services,
+      clipboard,
+      notifications,
+    },
+    syncDeviceAlerts: createDeviceAlertSync(notifications),
+    version: 'test',
+    cloudConfigured: false,
+    ...rest,
+  };
+}
 
 export interface ShellTestEnv {
   env: ShellEnvironment;
@@ -24,23 +53,22 @@ export function makeShellEnv(initial: Record<string, string> = {}): ShellTestEnv
   const download = createMemoryDownload();
   const alertSyncs: ShellTestEnv['alertSyncs'] = [];
   const clipboard = createMemoryClipboard();
-  const env: ShellEnvironment = {
-    services: {
+  const env = memoryShellEnvironment(
+    {
       store,
       lifecycle,
       notifications: createMemoryNotifications({ platform: 'android' }),
       outlet: { platform: 'browser', download, textShare: null, clipboard },
       clipboard,
-      network: createMemoryNetworkStatus(),
-      nativeGoogle: null,
     },
-    syncDeviceAlerts: (reminders, askPermission): Promise<AlertSyncResult> => {
-      alertSyncs.push({ reminders, askPermission });
-      return Promise.resolve({ kind: 'scheduled', count: reminders.length, through: '2099-01-01' });
+    {
+      syncDeviceAlerts: (reminders, askPermission): Promise<AlertSyncResult> => {
+        alertSyncs.push({ reminders, askPermission });
+        return Promise.resolve({ kind: 'scheduled', count: reminders.length, through: '2099-01-01' });
+      },
+      version: '1.0.0-test',
     },
-    version: '1.0.0-test',
-    cloudConfigured: false,
-  };
+  );
   return { env, store, lifecycle, download, alertSyncs };
 }
 

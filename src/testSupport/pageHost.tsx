@@ -1,0 +1,76 @@
+// Renders one page the way the shell does: the workspace lives in the host, a save runs the real
+// document check and then redraws the page, and the shell actions a test watches are recorded.
+import { render } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { normalizeWorkspace, type Workspace } from '../core';
+import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../shell';
+import { initialShellState } from '../shell/shellState';
+
+export interface PageHostOptions {
+  env: ShellEnvironment;
+  /** A message every save fails with, as a storage failure reported by the shell would. */
+  saveFailure?: string;
+  /** Runs inside the host on every render: the page's own actions and shell state over the defaults. */
+  useHostParts?: () => { actions?: Partial<ShellActions>; shell?: Partial<ShellState> };
+}
+
+export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace, options: PageHostOptions) {
+  const toasts: string[] = [];
+  const visits: string[] = [];
+  const dialogs: string[] = [];
+  const saved: Workspace[] = [];
+  let current = start;
+
+  function Host() {
+    const [workspace, setWorkspace] = useState(start);
+    const parts = options.useHostParts?.() ?? {};
+    const showToast = (text: string) => toasts.push(text);
+    const actions: ShellActions = {
+      saveWorkspace: (doc) => {
+        if (options.saveFailure) throw new Error(options.saveFailure);
+        const next = normalizeWorkspace(doc);
+        saved.push(next);
+        current = next;
+        setWorkspace(next);
+        return next;
+      },
+      runAction: (action) => {
+        try {
+          action();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      runTask: async (action, successText) => {
+        try {
+          await action();
+          showToast(successText);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : '';
+          if (/cancel|abort/i.test(message)) return;
+          showToast(message || 'Something went wrong. Please try again.');
+        }
+      },
+      showToast,
+      openDialog: (d) => dialogs.push(d.kind),
+      closeDialog: () => {},
+      goToPage: (page) => visits.push(page),
+      navigate: (target) => visits.push(target),
+      openOrderDetail: () => {},
+      setScope: () => {},
+      setSearch: () => {},
+      setFilter: () => {},
+      setReportingDays: () => {},
+      setWarning: () => {},
+      openDeviceWorkspace: () => {},
+      resetWorkspace: async () => {},
+      ...parts.actions,
+    };
+    const shell = { ...initialShellState(workspace, ''), ...parts.shell };
+    return <Page workspace={workspace} shell={shell} actions={actions} env={options.env} />;
+  }
+
+  const view = render(<Host />);
+  return { ...view, toasts, visits, dialogs, saved, current: () => current };
+}
