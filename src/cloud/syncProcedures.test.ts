@@ -294,4 +294,14 @@ describe('uploads and downloads', () => {
     expect(h.store.getItem(`korvu-account-device-selection-v1:${UID}:primary`)).toBeNull();
     expect(h.db.stats.commits).toBe(0);
   });
+
+  it('keep separate that cannot remove the selection record says so and keeps the plan', async () => {
+    const h = syncHarness();
+    h.shell.workspace = workspaceNamed('Separate');
+    await followAndSettle(h);
+    h.store.failNext('remove', 'access-denied');
+    h.session.keepSeparate();
+    expect(h.session.state.plan).toEqual({ kind: 'link-required' });
+    expect(h.session.state.message).toMatch(new RegExp(`${SYNC_PAUSED_SUFFIX}$`));
+  });
 });

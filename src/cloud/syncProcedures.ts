@@ -416,7 +416,13 @@ export class SyncSession {
 
   keepSeparate(): void {
     const user = this.ctx.signedIn();
-    if (user) forgetDeviceSelection(this.ctx.store, user.uid, PRIMARY_WORKSPACE);
+    try {
+      if (user) forgetDeviceSelection(this.ctx.store, user.uid, PRIMARY_WORKSPACE);
+    } catch (error) {
+      // Run straight from its button, so a storage failure is reported here rather than lost.
+      this.handleSyncFailure(error);
+      return;
+    }
     this.update({ plan: null, message: KEPT_SEPARATE });
   }
 }
