@@ -262,7 +262,15 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const customer = dialog(page, 'A familiar face');
       await expect(customer.getByText('Order history')).toBeVisible();
       await shot(page, `${label}-customer-form`);
+      // A typed edit is not dropped silently on the way to an order.
+      await customer.getByLabel('Phone (optional)').fill('555-0199');
       await button(customer, /#LS-1001 · Mar 20/).click();
+      const ask = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
+      await button(ask, 'Keep editing').click();
+      await expect(customer.getByLabel('Phone (optional)')).toHaveValue('555-0199');
+      await expect(customer.getByLabel('Phone (optional)')).toBeFocused();
+      await button(customer, /#LS-1001 · Mar 20/).click();
+      await button(ask, 'Discard').click();
       await expect(dialog(page, 'The order details')).toBeVisible();
       await page.keyboard.press('Escape');
 
