@@ -6,6 +6,7 @@ import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
 import { App } from './App';
 import { ErrorBoundary, exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
+import { exportActiveRecovery, NO_RECOVERY_COPY, REPLACE_LABEL } from './welcome/RecoveryActions';
 
 const LEGACY = 'korvu-workspace-v1';
 
@@ -102,6 +103,35 @@ describe('error screen recovery export', () => {
     t.store.failNext('get', 'access-denied', LEGACY);
     expect(await exportLegacyRecovery(t.env.services)).toMatch(/\S/);
     expect(t.download.started).toHaveLength(0);
+  });
+});
+
+describe('welcome screen recovery export', () => {
+  const POINTER = 'korvu-active-local-workspace-v1';
+  const detached = 'korvu-detached-workspace-v1:local_a:b';
+
+  it.each([
+    ['the pointer "none" with a legacy text', { [LEGACY]: '{"half":', [POINTER]: 'none' }, '', '{"half":'],
+    ['the active copy, not the legacy key', { [LEGACY]: '{"legacy":1}', [detached]: '{"cut', [POINTER]: detached }, '', '{"cut'],
+    ['nothing stored', { [POINTER]: 'none' }, NO_RECOVERY_COPY, null],
+    ['an invalid pointer', { [LEGACY]: '{}', [POINTER]: 'elsewhere' }, 'Invalid active local workspace key.', null],
+  ])('%s', async (_label, stored, message, exported) => {
+    const t = makeShellEnv(stored);
+    expect(await exportActiveRecovery(t.env.services)).toBe(message);
+    expect(t.download.started.map((d) => d.name)).toEqual(exported === null ? [] : ['korvu-recovery.json']);
+    if (exported !== null) expect(await t.download.started[0]!.content.text()).toBe(exported);
+  });
+
+  it('keeps its message and the tick while the screen changes from intro to setup', async () => {
+    const t = makeShellEnv({ [POINTER]: 'korvu-detached-workspace-v1:gone:gone' });
+    const user = start(t);
+    await user.click(screen.getByRole('button', { name: 'Export recovery copy' }));
+    expect(await screen.findByText(NO_RECOVERY_COPY)).toBeInTheDocument();
+    await user.click(screen.getByLabelText(REPLACE_LABEL));
+    await user.click(screen.getByRole('button', { name: 'Start my business' }));
+    expect(screen.getByRole('heading', { name: 'Create your workspace' })).toBeInTheDocument();
+    expect(screen.getByText(NO_RECOVERY_COPY)).toBeInTheDocument();
+    expect(screen.getByLabelText(REPLACE_LABEL)).toBeChecked();
   });
 });
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AlertCircle, Download } from 'lucide-react';
 import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
 import { saveOrShareFile } from '../../documents';
@@ -24,9 +23,16 @@ export async function exportActiveRecovery(services: PlatformServices): Promise<
   }
 }
 
-export function RecoveryActions({ replace, setReplace }: { replace: boolean; setReplace: (on: boolean) => void }) {
+export interface RecoveryActionsProps {
+  replace: boolean;
+  setReplace: (on: boolean) => void;
+  /** Held by the welcome screen, so it stays while the screen switches between intro and setup. */
+  message: string;
+  setMessage: (message: string) => void;
+}
+
+export function RecoveryActions({ replace, setReplace, message, setMessage }: RecoveryActionsProps) {
   const { services } = useShellEnvironment();
-  const [message, setMessage] = useState('');
   return (
     <div className={styles.recovery}>
       <button

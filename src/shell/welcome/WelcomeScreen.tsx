@@ -27,6 +27,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
   const env = useShellEnvironment();
   const [mode, setMode] = useState<'intro' | 'setup'>('intro');
   const [replace, setReplace] = useState(false);
+  const [recoveryMessage, setRecoveryMessage] = useState('');
   const unreadable = startupUnreadable;
   const errorText = state.dialogError || (startupUnreadable ? startupMessage : '');
   const googleStart = actions.googleStart ?? slots.googleStart;
@@ -66,7 +67,9 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
       <span>{errorText}</span>
     </p>
   ) : null;
-  const recovery = unreadable ? <RecoveryActions replace={replace} setReplace={setReplace} /> : null;
+  const recovery = unreadable ? (
+    <RecoveryActions replace={replace} setReplace={setReplace} message={recoveryMessage} setMessage={setRecoveryMessage} />
+  ) : null;
   const AppInfo = slots.appInfo;
 
   return (
