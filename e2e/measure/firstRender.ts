@@ -3,19 +3,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { canonicalText, defaultWorkspace, normalizeWorkspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
-import { findChromium } from '../helpers/chromium';
+import { median, RUNS, startMeasuredApp, storedWorkspaceContext } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure';
-const RUNS = Number(process.env.RUNS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** The entry script and every chunk the page preloads with it: what must arrive before the first screen. */
 function startupChunks(): { names: string[]; bytes: number; gzip: number } {
@@ -34,37 +26,18 @@ function startupChunks(): { names: string[]; bytes: number; gzip: number } {
   return { names, bytes, gzip };
 }
 
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+const app = await startMeasuredApp(OUT);
 const chunk = startupChunks();
 const lazy = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js') && !chunk.names.includes(f));
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not start.');
 
 const limits = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));
 const small = canonicalText(defaultWorkspace());
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 async function firstRender(text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  // Browser storage holds about 5 million characters; the stored text is handed to the app's
-  // reads directly so the measurement covers parsing, checking and drawing at full size. It is
-  // fetched before the app starts and that fetch is subtracted.
-  await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
-  await context.addInitScript(() => {
-    const before = performance.now();
-    const xhr = new XMLHttpRequest();
-    xhr.open('GET', '/__stored-workspace', false);
-    xhr.send();
-    const stored = xhr.responseText;
-    (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
-    const read = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (key: string) {
-      return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
-    };
-  });
+  // The measurement covers parsing, checking and drawing the stored text at full size; its fetch is subtracted.
+  const context = await storedWorkspaceContext(app.browser, text);
   const page = await context.newPage();
-  await page.goto(url!);
+  await page.goto(app.url);
   // Polled on every display frame; performance.now() counts from the start of the navigation.
   const shown = await page.waitForFunction(
     () => (document.querySelector('h1')?.textContent === 'Overview' ? performance.now() : 0),
@@ -92,8 +65,7 @@ for (let i = 0; i < RUNS; i++) {
   baseline.push(await firstRender(small));
   atLimits.push(await firstRender(limits));
 }
-await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await app.close();
 
 console.log(`start-up scripts (${chunk.names.join(', ')}): ${(chunk.bytes / 1024).toFixed(1)} KB, gzip ${(chunk.gzip / 1024).toFixed(1)} KB`);
 console.log(`lazy chunks: ${lazy.length} (${lazy.join(', ')})`);

@@ -1,20 +1,13 @@
 // Measures, in Chromium, how long the money page takes to open and to follow a month, tab, scope and
 // search change with 50,000 transactions, beside a small workspace in the same run.
 // Run: npx tsx e2e/measure/moneyPage.ts
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { canonicalText, localDateText, normalizeWorkspace, type Transaction, type Workspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeTransaction, makeWorkspace } from '../../src/testSupport/workspaces';
-import { findChromium } from '../helpers/chromium';
+import { medianLine, openOnOverview, RUNS, startMeasuredApp } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-money';
-const RUNS = Number(process.env.RUNS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** 50,000 entries in the current month, half personal: the worst case for the month list and its search. */
 function oneMonthWorkspace(): Workspace {
@@ -40,18 +33,13 @@ function oneMonthWorkspace(): Workspace {
   return makeWorkspace({ transactions });
 }
 
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not start.');
+const app = await startMeasuredApp(OUT);
 
 const documents: [string, string][] = [
   ['small workspace (baseline)', canonicalText(makeWorkspace({ transactions: [makeTransaction({ date: localDateText() })] }))],
   ['limits workspace (50,000 entries over ten years)', canonicalText(normalizeWorkspace(buildLimitsWorkspace()))],
   ['50,000 entries in this month', canonicalText(normalizeWorkspace(oneMonthWorkspace()))],
 ];
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 
 /** Runs the step in the page and waits, frame by frame, until the check holds; gives the milliseconds. */
 async function timed(page: Page, step: string, arg = ''): Promise<number> {
@@ -123,24 +111,7 @@ const lastMonth = (() => {
 for (const [label, text] of documents) {
   const figures: Record<string, number[]> = { open: [], month: [], tab: [], scope: [], search: [], back: [] };
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    // Browser storage holds about 5 million characters; the stored text is handed to the app's reads.
-    await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
-    // tsx names functions through a helper that the page does not have.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript(() => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('GET', '/__stored-workspace', false);
-      xhr.send();
-      const stored = xhr.responseText;
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key: string) {
-        return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
+    const page = await openOnOverview(app, text);
     figures.open!.push(await timed(page, 'open'));
     figures.month!.push(await monthStep(page, lastMonth));
     await monthStep(page, thisMonth);
@@ -149,13 +120,9 @@ for (const [label, text] of documents) {
     figures.search!.push(await timed(page, 'search', '12.5'));
     await timed(page, 'search', '');
     figures.back!.push(await timed(page, 'scope', 'business'));
-    await context.close();
+    await page.context().close();
   }
-  const line = Object.entries(figures)
-    .map(([name, values]) => `${name} ${median(values).toFixed(0)} ms`)
-    .join(' · ');
-  console.log(`${label}: ${line}`);
+  console.log(`${label}: ${medianLine(figures)}`);
 }
 
-await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await app.close();

@@ -1,25 +1,15 @@
 // Measures, in Chromium, how long the Orders and Products pages take to show and to follow a search
 // keystroke or a filter with 10,000 orders and 1000 products, beside a small workspace in the same run.
 // Run: npx tsx e2e/measure/ordersPage.ts
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeOrder, makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
-import { findChromium } from '../helpers/chromium';
+import { medianLine, openOnOverview, RUNS, startMeasuredApp } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-orders';
-const RUNS = Number(process.env.RUNS ?? 5);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not start.');
+const app = await startMeasuredApp(OUT);
 
 const small = makeWorkspace({
   products: [makeProduct({ id: 'p1', name: 'Hand-thrown piece no. 1' })],
@@ -33,8 +23,6 @@ const documents: [string, string][] = [
   ['small workspace (baseline)', canonicalText(normalizeWorkspace(small))],
   ['10,000 orders, 1000 products, 5000 customers', canonicalText(normalizeWorkspace(buildLimitsWorkspace()))],
 ];
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 
 /** Runs the step in the page and waits, frame by frame, until the page shows its result; gives the milliseconds. */
 async function timed(page: Page, step: string, arg = ''): Promise<number> {
@@ -97,24 +85,7 @@ async function timed(page: Page, step: string, arg = ''): Promise<number> {
 for (const [label, text] of documents) {
   const figures: Record<string, number[]> = { orders: [], key1: [], key2: [], clear: [], unpaid: [], products: [], lowStock: [] };
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    // Browser storage holds about 5 million characters; the stored text is handed to the app's reads.
-    await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
-    // tsx names functions through a helper that the page does not have.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript(() => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('GET', '/__stored-workspace', false);
-      xhr.send();
-      const stored = xhr.responseText;
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key: string) {
-        return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
+    const page = await openOnOverview(app, text);
     figures.orders!.push(await timed(page, 'orders'));
     // Each step changes the count line: "1000" keeps a few orders, "10001" one.
     figures.key1!.push(await timed(page, 'search', '1000'));
@@ -125,13 +96,9 @@ for (const [label, text] of documents) {
     figures.lowStock!.push(await timed(page, 'lowStock'));
     const rows = await page.locator('ul[aria-label="Products"] > li').count();
     if (run === 0) console.log(`  ${label}: product cards drawn after the filter: ${rows}`);
-    await context.close();
+    await page.context().close();
   }
-  const line = Object.entries(figures)
-    .map(([name, values]) => `${name} ${median(values).toFixed(0)} ms`)
-    .join(' · ');
-  console.log(`${label}: ${line}`);
+  console.log(`${label}: ${medianLine(figures)}`);
 }
 
-await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await app.close();

@@ -1,22 +1,15 @@
 // Measures, in Chromium, how long the payments page takes to open and to change month with 500
 // schedules and 50,000 payment records, beside a small workspace in the same run.
 // Run: npx tsx e2e/measure/paymentsPage.ts
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { canonicalText, localDateText, normalizeWorkspace, type PaymentRecord, type PaymentSchedule, type Workspace } from '../../src/core';
 // The date arithmetic alone: the money index would pull in its screens.
 import { dateFromDayNumber, dayNumber } from '../../src/money/dates';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeSchedule, makeWorkspace } from '../../src/testSupport/workspaces';
-import { findChromium } from '../helpers/chromium';
+import { medianLine, openOnOverview, RUNS, startMeasuredApp } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-payments';
-const RUNS = Number(process.env.RUNS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /**
  * 500 active schedules (weekly and monthly, both scopes) and 50,000 records, one per schedule and
@@ -59,18 +52,13 @@ function crowdedWorkspace(): Workspace {
   return makeWorkspace({ schedules, records });
 }
 
-await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: OUT } });
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error('The preview server did not start.');
+const app = await startMeasuredApp(OUT);
 
 const documents: [string, string][] = [
   ['small workspace (baseline)', canonicalText(makeWorkspace({ schedules: [makeSchedule({ startDate: localDateText() })] }))],
   ['limits workspace (500 schedules, 50,000 records over ten years)', canonicalText(normalizeWorkspace(buildLimitsWorkspace()))],
   ['500 schedules, 50,000 records around today', canonicalText(normalizeWorkspace(crowdedWorkspace()))],
 ];
-
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 
 /** Runs the step in the page and waits, frame by frame, until the check holds; gives the milliseconds. */
 async function timed(page: Page, step: 'open' | 'next' | 'previous'): Promise<number> {
@@ -97,35 +85,14 @@ for (const [label, text] of documents) {
   const figures: Record<string, number[]> = { open: [], next: [], previous: [] };
   let rows = '';
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    // Browser storage holds about 5 million characters; the stored text is handed to the app's reads.
-    await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(() => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('GET', '/__stored-workspace', false);
-      xhr.send();
-      const stored = xhr.responseText;
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key: string) {
-        return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
+    const page = await openOnOverview(app, text);
     figures.open!.push(await timed(page, 'open'));
     rows = (await page.getByRole('region', { name: 'Monthly payment list' }).locator('span.muted').first().textContent()) ?? '';
     figures.next!.push(await timed(page, 'next'));
     figures.previous!.push(await timed(page, 'previous'));
-    await context.close();
+    await page.context().close();
   }
-  const line = Object.entries(figures)
-    .map(([name, values]) => `${name} ${median(values).toFixed(0)} ms`)
-    .join(' · ');
-  console.log(`${label} (${rows} this month): ${line}`);
+  console.log(`${label} (${rows} this month): ${medianLine(figures)}`);
 }
 
-await browser.close();
-await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+await app.close();

@@ -1,0 +1,76 @@
+// What the browser measurements share: the built app on a preview server, Chromium, a page whose app
+// reads a given workspace as the stored one, and the medians of the runs.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../helpers/chromium';
+
+export const RUNS = Number(process.env.RUNS ?? 5);
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** "name N ms" for each figure's median, in the figures' order. */
+export function medianLine(figures: Record<string, number[]>): string {
+  return Object.entries(figures)
+    .map(([name, values]) => `${name} ${median(values).toFixed(0)} ms`)
+    .join(' · ');
+}
+
+export interface MeasuredApp {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app into outDir, serves it and starts Chromium. */
+export async function startMeasuredApp(outDir: string): Promise<MeasuredApp> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not start.');
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * A fresh 1280x800 context whose app reads `text` as its stored workspace. Browser storage holds about
+ * 5 million characters, so the text is handed to the app's reads directly; it is fetched before the
+ * app starts and that fetch's milliseconds are kept as window.fetchMs.
+ */
+export async function storedWorkspaceContext(browser: Browser, text: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.route('**/__stored-workspace', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
+  // tsx names functions through a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(() => {
+    const before = performance.now();
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', '/__stored-workspace', false);
+    xhr.send();
+    const stored = xhr.responseText;
+    (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
+    };
+  });
+  return context;
+}
+
+/** A page of such a context, once the app shows the Overview; close it with page.context().close(). */
+export async function openOnOverview(app: MeasuredApp, text: string): Promise<Page> {
+  const context = await storedWorkspaceContext(app.browser, text);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
+  return page;
+}
