@@ -132,6 +132,23 @@ describe('account panel', () => {
     expect(p.queryByRole('button', { name: /Upload local copy|Download cloud copy|Keep separate/ })).toBeNull();
   });
 
+  it('deletion confirmations ticked for one account are not carried over to another that signs in', async () => {
+    const { panel, ui, identity } = await showPanel((store, db) => {
+      store.setItem(LEGACY, device()[LEGACY]);
+      linkedAccount(store, db);
+    }, cloudUser());
+    const p = within(panel());
+    await p.findByText('Cloud workspace is up to date.');
+    await ui.click(p.getByText('Sign out or delete account'));
+    await ui.click(p.getByLabelText('I reviewed and exported any device or cloud backup I want to keep.'));
+    await ui.click(p.getByLabelText(/^Delete the cloud copy of Account shop and the Korvu account for /));
+    expect(p.getByRole('button', { name: 'Delete cloud copy & Korvu account' })).toBeEnabled();
+    act(() => identity.setUser(cloudUser(OTHER_UID)));
+    await p.findByText(/^Signed in as user-b2@example\.com\./);
+    expect(p.getByLabelText('I reviewed and exported any device or cloud backup I want to keep.')).not.toBeChecked();
+    expect(p.getByRole('button', { name: 'Delete cloud copy & Korvu account' })).toBeDisabled();
+  });
+
   it('signed out: one recovery copy at a time is chosen for a separate copy', async () => {
     const { panel, ui } = await showPanel((store) => {
       store.setItem(LEGACY, device()[LEGACY]);

@@ -77,7 +77,9 @@ function ConfiguredPanel(props: AccountPanelProps & { cloud: NonNullable<ShellEn
         Google account &amp; sync
       </h2>
       {user ? (
+        // Deletion confirmations belong to the account they were ticked for, never to the next one.
         <SignedInContent
+          key={user.uid}
           user={user}
           shell={shell}
           env={env}
