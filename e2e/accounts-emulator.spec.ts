@@ -2,6 +2,7 @@
 // SDK talks to the Auth and Firestore emulators that `npm run test:e2e:cloud` starts
 // (scripts/account-emulators.mjs). Without them these journeys are skipped.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
 import { serveGapiStandIn } from './helpers/gapiStandIn';
@@ -13,6 +14,12 @@ const PORT = 20000 + Math.floor(Math.random() * 20000);
 const OUT = `node_modules/.cache/korvu-e2e/emulators-${PORT}`;
 const BASE = `http://127.0.0.1:${PORT}/`;
 let server: ChildProcess | null = null;
+const CLOUD_BUILD = {
+  VITE_CLOUD_API_KEY: 'demo-api-key',
+  VITE_CLOUD_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+  VITE_CLOUD_PROJECT_ID: PROJECT,
+  VITE_CLOUD_APP_ID: 'demo-app',
+};
 
 test.skip(!PROJECT || !AUTH_PORT || !FIRESTORE_PORT, 'needs the account emulators: npm run test:e2e:cloud');
 test.describe.configure({ mode: 'serial' });
@@ -23,19 +30,16 @@ test.beforeAll(async () => {
   // A clean slate, should the emulators be shared with an earlier run.
   await fetch(`http://127.0.0.1:${AUTH_PORT}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
   await fetch(`http://127.0.0.1:${FIRESTORE_PORT}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
-  execSync(`npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir`, {
+  execSync(`npx vite build --bypass-lock --logLevel warn --outDir ${OUT} --emptyOutDir`, {
     env: {
       ...process.env,
-      VITE_CLOUD_API_KEY: 'demo-api-key',
-      VITE_CLOUD_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-      VITE_CLOUD_PROJECT_ID: PROJECT,
-      VITE_CLOUD_APP_ID: 'demo-app',
+      ...CLOUD_BUILD,
       VITE_KORVU_TEST_AUTH_EMULATOR: `http://127.0.0.1:${AUTH_PORT}`,
       VITE_KORVU_TEST_FIRESTORE_PORT: FIRESTORE_PORT,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
+  server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
     stdio: 'ignore',
     detached: true,
   });
@@ -52,7 +56,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   if (server?.pid) process.kill(-server.pid);
-  execSync(`rm -rf ${OUT}`);
+  rmSync(OUT, { recursive: true, force: true });
 });
 
 const ADA = { email: 'ada@example.test', name: 'Ada Lovelace' };
@@ -217,4 +221,19 @@ test('signing out keeps the account copy on the device; signing in again opens i
   await expect(laptop.getByLabel('Business name')).toHaveValue('Laptop edit');
   await expect(status(laptop, 'Cloud workspace is up to date.')).toBeVisible();
   expect(await cloudRevision(ADA.email)).toBe(4);
+});
+
+test('a cloud build without the test variables carries no emulator connection', () => {
+  test.setTimeout(120_000);
+  const plain = `${OUT}-plain`;
+  execSync(`npx vite build --bypass-lock --logLevel warn --outDir ${plain} --emptyOutDir`, { env: { ...process.env, ...CLOUD_BUILD }, stdio: ['ignore', 'ignore', 'pipe'] });
+  try {
+    // The connection's options object, as the minifier writes it.
+    const connects = (dir: string) =>
+      readdirSync(`${dir}/assets`).some((file) => file.endsWith('.js') && /disableWarnings:(!0|true)/.test(readFileSync(`${dir}/assets/${file}`, 'utf8')));
+    expect(connects(OUT)).toBe(true);
+    expect(connects(plain)).toBe(false);
+  } finally {
+    rmSync(plain, { recursive: true, force: true });
+  }
 });
