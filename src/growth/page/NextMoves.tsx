@@ -1,6 +1,7 @@
 import { CheckCircle2, Circle } from 'lucide-react';
 import type { NextMove } from '../nextMoves';
 import styles from './growth.module.css';
+import section from './section.module.css';
 
 interface NextMovesProps {
   moves: readonly NextMove[];
@@ -12,9 +13,9 @@ interface NextMovesProps {
 export function NextMoves({ moves, done, onToggle, onGo }: NextMovesProps) {
   const doneCount = moves.filter((m) => done.has(m.id)).length;
   return (
-    <section id="next-moves" className={styles.section} aria-labelledby="next-moves-title">
-      <div className={styles.sectionHead}>
-        <h2 id="next-moves-title" className={styles.sectionTitle}>
+    <section id="next-moves" className={section.section} aria-labelledby="next-moves-title">
+      <div className={section.head}>
+        <h2 id="next-moves-title" className={section.title}>
           Your next moves
         </h2>
         <span className={styles.count}>

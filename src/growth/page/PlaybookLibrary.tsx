@@ -7,6 +7,7 @@ import {
 } from '../playbookProgress';
 import { PlaybookCard } from './PlaybookCard';
 import styles from './playbooks.module.css';
+import section from './section.module.css';
 
 const HOW_IT_WORKS =
   'All playbooks are included. No subscription is needed. Playbooks offer general guidance, not guaranteed earnings. Times estimate planning only. Your checked steps are saved separately for business and personal; completion does not verify a sale.';
@@ -45,9 +46,9 @@ export function PlaybookLibrary({ focus, done, filters, onFilters, ...cardAction
   const completed = PLAYBOOKS.filter((p) => playbookDoneCount(focus, p, done) === p.steps.length).length;
   const stepsSaved = PLAYBOOKS.reduce((sum, p) => sum + playbookDoneCount(focus, p, done), 0);
   return (
-    <section id="playbooks" className={styles.library} aria-label="Pro income playbooks">
-      <div className={styles.head}>
-        <h2 className={styles.heading}>Income playbooks</h2>
+    <section id="playbooks" className={section.section} aria-label="Pro income playbooks">
+      <div className={section.head}>
+        <h2 className={section.title}>Income playbooks</h2>
         <span className={styles.tally}>
           <strong>
             {completed} / {PLAYBOOKS.length}

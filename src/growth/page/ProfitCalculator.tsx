@@ -3,6 +3,7 @@ import { useState, type RefObject } from 'react';
 import { formatMoney, type Product, type Workspace } from '../../core';
 import { computeScenario, scenarioSummary, type ScenarioInputs } from '../scenario';
 import styles from './calculator.module.css';
+import section from './section.module.css';
 
 export const PRODUCT_LOADED_NOTICE = 'Product price and cost loaded. Add any other variable costs.';
 
@@ -50,9 +51,9 @@ export function ProfitCalculator({ workspace, showToast, onShare, firstFieldRef 
     setForm({ ...form, [field]: text, ...(field === 'price' || field === 'cost' ? { productId: '' } : {}) });
 
   return (
-    <section id="calculator" className={`card ${styles.calculator}`} aria-labelledby="calculator-title">
+    <section id="calculator" className={`card ${section.section}`} aria-labelledby="calculator-title">
       <div className={styles.head}>
-        <h2 id="calculator-title" className={styles.title}>
+        <h2 id="calculator-title" className={section.title}>
           Profit calculator
         </h2>
         <span className="tag tone-lavender">SCENARIO · {currency}</span>

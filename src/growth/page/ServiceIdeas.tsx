@@ -1,6 +1,7 @@
 import { Calculator } from 'lucide-react';
 import { SERVICE_IDEAS } from '../content/serviceIdeas';
 import styles from './growth.module.css';
+import section from './section.module.css';
 
 interface ServiceIdeasProps {
   chosenId: string;
@@ -12,7 +13,7 @@ export function ServiceIdeas({ chosenId, onChoose, onTryCalculator }: ServiceIde
   const idea = SERVICE_IDEAS.find((s) => s.id === chosenId) ?? SERVICE_IDEAS[0]!;
   return (
     <section id="service-ideas" className={`card ${styles.ideas}`} aria-labelledby="service-ideas-title">
-      <h2 id="service-ideas-title" className={styles.sectionTitle}>
+      <h2 id="service-ideas-title" className={section.title}>
         Service ideas
       </h2>
       <div className={styles.chips} role="group" aria-label="Service idea">
