@@ -76,6 +76,28 @@ describe('shell state', () => {
     expect(closed).toMatchObject({ dialog: null, dialogError: '' });
   });
 
+  it.each<[string, ShellEvent]>([
+    ['a device copy', { type: 'opened', workspace: makeSampleWorkspace(), openAccount: null }],
+    ['an account copy', { type: 'accountOpened', workspace: makeSampleWorkspace(), openAccount: 'user_1', tourAccount: null }],
+  ])('a failure shown on the welcome screen goes once %s opens', (_label, event) => {
+    const failed = run(initialShellState(null, ''), { type: 'dialogError', message: 'Save failed.' });
+    expect(shellReducer(failed, event).dialogError).toBe('');
+  });
+
+  it('a failure stays while nothing opens, or while a dialog shows it', () => {
+    const failed = run(initialShellState(null, ''), { type: 'dialogError', message: 'Sign-in failed.' });
+    expect(shellReducer(failed, { type: 'accountOpened', workspace: null, openAccount: null, tourAccount: null }).dialogError).toBe(
+      'Sign-in failed.',
+    );
+    const inDialog = run(
+      initialShellState(makeWorkspace(), ''),
+      { type: 'openDialog', dialog: { kind: 'reset', data: null } },
+      { type: 'dialogError', message: 'Storage is full.' },
+    );
+    const held = shellReducer(inDialog, { type: 'opened', workspace: makeSampleWorkspace(), openAccount: null, keepWarning: true });
+    expect(held.dialogError).toBe('Storage is full.');
+  });
+
   it('a toast expires only if no newer toast replaced it', () => {
     const first = run(initialShellState(makeWorkspace(), ''), { type: 'toast', text: 'Orders exported' });
     const second = shellReducer(first, { type: 'toast', text: 'Orders exported' });

@@ -122,6 +122,7 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
         workspace: event.workspace,
         openAccount: event.openAccount,
         warning: event.keepWarning ? state.warning : '',
+        dialogError: staleErrorCleared(state, event.workspace),
       };
     case 'resetDone':
       return {
@@ -175,8 +176,19 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return { ...state, signedIn: event.account, signInEpoch: state.signInEpoch + 1 };
     case 'accountOpened':
       // A sign-in report's choice of copy; the persistent warning stays as it was.
-      return { ...state, workspace: event.workspace, openAccount: event.openAccount, tourAccount: event.tourAccount };
+      return {
+        ...state,
+        workspace: event.workspace,
+        openAccount: event.openAccount,
+        tourAccount: event.tourAccount,
+        dialogError: staleErrorCleared(state, event.workspace),
+      };
   }
+}
+
+/** A welcome-screen or business-details failure is about the workspace that was showing; another one opening drops it. */
+function staleErrorCleared(state: ShellState, opened: Workspace | null): string {
+  return opened !== null && opened !== state.workspace && state.dialog === null ? '' : state.dialogError;
 }
 
 /** Where a growth action leads: "Money" or "Money:personal", a page name, or nowhere. */
