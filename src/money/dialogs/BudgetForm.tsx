@@ -6,8 +6,7 @@ import { FieldLabel } from '../../shell';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText, monthLabel } from '../moneyView';
-import { ParseErrorLine, useParseError } from './FormParts';
-import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface BudgetFormProps {
@@ -49,19 +48,7 @@ export function BudgetForm({ budget, scope, month, currency, submit, remove }: B
           </select>
         </FieldLabel>
         <FieldLabel label={`Monthly limit (${currency})`}>
-          <input
-            name="limit"
-            className="input"
-            type="number"
-            inputMode="decimal"
-            min="0.01"
-            max={MAX_AMOUNT_UNITS}
-            step="0.01"
-            placeholder="250.00"
-            required
-            value={limit}
-            onChange={(e) => setLimit(e.target.value)}
-          />
+          <AmountInput name="limit" placeholder="250.00" value={limit} change={setLimit} />
         </FieldLabel>
       </div>
       <p className="field-note">Saving a limit for an existing category updates that month's budget. Recorded expenses are kept.</p>

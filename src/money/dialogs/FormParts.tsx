@@ -1,4 +1,4 @@
-// Small pieces every money form shares: the parsing error line and a two-way choice.
+// Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
 import { AlertCircle } from 'lucide-react';
 import { failureMessage, fallbackFailureMessage } from '../../shell';
@@ -33,6 +33,40 @@ export function useParseError(): [string, <T>(parse: () => T, handOver: (value: 
     handOver(value);
   };
   return [message, attempt];
+}
+
+/** The largest amount a money field takes, in whole currency units. */
+const MAX_AMOUNT_UNITS = '100000000';
+
+export interface AmountInputProps {
+  name: string;
+  value: string;
+  change: (text: string) => void;
+  placeholder?: string;
+  /** The field takes negative amounts down to minus the largest one. */
+  signed?: boolean;
+  /** The field leaves the upper bound to the form's own check. */
+  unbounded?: boolean;
+  /** Set by FieldLabel. */
+  id?: string;
+  'aria-describedby'?: string;
+}
+
+/** A required amount to the cent, typed as a decimal number. */
+export function AmountInput({ change, signed = false, unbounded = false, ...field }: AmountInputProps) {
+  return (
+    <input
+      {...field}
+      className="input"
+      type="number"
+      inputMode="decimal"
+      min={signed ? `-${MAX_AMOUNT_UNITS}` : '0.01'}
+      max={unbounded ? undefined : MAX_AMOUNT_UNITS}
+      step="0.01"
+      required
+      onChange={(e) => change(e.target.value)}
+    />
+  );
 }
 
 export interface ChoiceProps<T extends string> {

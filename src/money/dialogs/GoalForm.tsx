@@ -6,8 +6,7 @@ import { FieldLabel } from '../../shell';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';
-import { ParseErrorLine, useParseError } from './FormParts';
-import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface GoalFormProps {
@@ -43,19 +42,7 @@ export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProp
           />
         </FieldLabel>
         <FieldLabel label={`Target amount (${currency})`}>
-          <input
-            name="target"
-            className="input"
-            type="number"
-            inputMode="decimal"
-            min="0.01"
-            max={MAX_AMOUNT_UNITS}
-            step="0.01"
-            placeholder="1000.00"
-            required
-            value={target}
-            onChange={(e) => setTarget(e.target.value)}
-          />
+          <AmountInput name="target" placeholder="1000.00" value={target} change={setTarget} />
         </FieldLabel>
         <FieldLabel label="Target date (optional)">
           <input name="dueDate" className="input" type="date" value={dueDate} onChange={(e) => setDueDate(e.target.value)} />

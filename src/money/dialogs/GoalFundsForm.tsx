@@ -4,7 +4,7 @@ import { ValidationError, formatMoney } from '../../core';
 import type { Cents, Goal } from '../../core';
 import { FieldLabel } from '../../shell';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { Choice, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 type Direction = 'earmark' | 'release';
@@ -50,18 +50,7 @@ export function GoalFundsForm({ goal, available, currency, submit }: GoalFundsFo
       </div>
       <Choice legend="What would you like to do?" name="direction" value={direction} options={DIRECTIONS} change={setDirection} />
       <FieldLabel label={`Amount (${currency})`} note={`${explanation} This changes your earmarks, not your cash balance.`}>
-        <input
-          name="amount"
-          className="input"
-          type="number"
-          inputMode="decimal"
-          min="0.01"
-          step="0.01"
-          placeholder="50.00"
-          required
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-        />
+        <AmountInput name="amount" placeholder="50.00" unbounded value={amount} change={setAmount} />
       </FieldLabel>
       <ParseErrorLine message={parseError} />
       <div className={styles.actions}>

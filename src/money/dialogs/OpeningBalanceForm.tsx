@@ -4,8 +4,7 @@ import type { Cents, Scope } from '../../core';
 import { FieldLabel } from '../../shell';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';
-import { ParseErrorLine, useParseError } from './FormParts';
-import { MAX_AMOUNT_UNITS } from './TransactionDialog';
+import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface OpeningBalanceFormProps {
@@ -32,18 +31,7 @@ export function OpeningBalanceForm({ scope, currency, current, submit }: Opening
         label={`Opening balance (${currency})`}
         note="Enter zero if you are starting from nothing. A negative amount is allowed. Avoid entering today's bank balance if the same income is already recorded here."
       >
-        <input
-          name="opening"
-          className="input"
-          type="number"
-          inputMode="decimal"
-          min={`-${MAX_AMOUNT_UNITS}`}
-          max={MAX_AMOUNT_UNITS}
-          step="0.01"
-          required
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-        />
+        <AmountInput name="opening" signed value={amount} change={setAmount} />
       </FieldLabel>
       <ParseErrorLine message={parseError} />
       <div className={styles.actions}>

@@ -7,11 +7,10 @@ import { FieldLabel } from '../../shell';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText, dayYearLabel } from '../moneyView';
-import { Choice, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export const FIRST_LEDGER_DATE = '2000-01-01';
-export const MAX_AMOUNT_UNITS = '100000000';
 
 const KIND_OPTIONS = [
   { value: 'income', label: 'Income' },
@@ -142,19 +141,7 @@ function TransactionForm({ transaction, startKind, scope, currency, submit, remo
       />
       <div className="form-grid">
         <FieldLabel label={`Amount (${currency})`}>
-          <input
-            name="amount"
-            className="input"
-            type="number"
-            inputMode="decimal"
-            min="0.01"
-            max={MAX_AMOUNT_UNITS}
-            step="0.01"
-            placeholder="0.00"
-            required
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
+          <AmountInput name="amount" placeholder="0.00" value={amount} change={setAmount} />
         </FieldLabel>
         <FieldLabel label="Date">
           <input
