@@ -1,10 +1,13 @@
 // Google account journeys against real services: the app is built for a demo cloud project and the Firebase
 // SDK talks to the Auth and Firestore emulators that `npm run test:e2e:cloud` starts
-// (scripts/account-emulators.mjs). Without them these journeys are skipped.
+// (scripts/account-emulators.mjs); sign-in and reauthentication go through the Auth emulator's own popup.
+// Without the emulators these journeys are skipped.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { button, DESKTOP, expectPage, goTo, openApp, PHONE } from './helpers/app';
+import { legacyStore } from './helpers/workspaces';
+import { makeWorkspace } from '../src/testSupport/workspaces';
 import { serveGapiStandIn } from './helpers/gapiStandIn';
 
 const PROJECT = process.env.KORVU_EMULATOR_PROJECT ?? '';
@@ -64,7 +67,8 @@ const ADMIN = { Authorization: 'Bearer owner' };
 const auth = (path: string) => `http://127.0.0.1:${AUTH_PORT}${path}`;
 const documents = `http://127.0.0.1:${FIRESTORE_PORT}/v1/projects/${PROJECT}/databases/(default)/documents`;
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/accounts-emulator/${name}.png`, fullPage: true });
+// What the user sees: a full-page capture would paint the sticky bars wherever the page was scrolled to.
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/accounts-emulator/${name}.png` });
 const panel = (page: Page) => page.getByRole('region', { name: 'Cloud sync' });
 const status = (page: Page, text: string) => panel(page).getByRole('status').filter({ hasText: text });
 const SYNCED = 'Cloud sync complete. Local data remains on this device.';
@@ -97,19 +101,19 @@ async function cloudBusinessName(email: string): Promise<string> {
   return (JSON.parse(document.fields.json.stringValue) as { settings: { businessName: string } }).settings.businessName;
 }
 
-/** A fresh device: its own browser context, an empty store, the welcome screen. */
-async function newDevice(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+/** A fresh device: its own browser context, its device store seeded with `store`, the app opened. */
+async function newDevice(browser: Browser, viewport: { width: number; height: number }, store: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext({ baseURL: BASE, viewport });
   await serveGapiStandIn(context);
   const page = await context.newPage();
-  await page.goto('./');
+  await openApp(page, store);
   return page;
 }
 
-/** Starts with Google from the welcome screen and picks the account in the emulator's sign-in popup. */
-async function googleStart(page: Page, account: { email: string; name: string }, existing: boolean) {
+/** Clicks `trigger` and picks the account in the emulator's sign-in popup: an existing one, or a new one typed in. */
+async function chooseGoogleAccount(page: Page, trigger: Locator, account: { email: string; name: string }, existing: boolean) {
   const popupOpens = page.waitForEvent('popup');
-  await button(page, /Start my business/).click();
+  await trigger.click();
   const popup = await popupOpens;
   await popup.waitForLoadState();
   if (existing) {
@@ -123,6 +127,9 @@ async function googleStart(page: Page, account: { email: string; name: string },
   }
 }
 
+const googleStart = (page: Page, account: { email: string; name: string }, existing: boolean) =>
+  chooseGoogleAccount(page, button(page, /Start my business/), account, existing);
+
 async function finishTour(page: Page, landing = 'Overview') {
   for (let i = 0; i < 3; i++) await button(page, 'Next feature').click();
   await button(page, 'Open my workspace').click();
@@ -134,7 +141,7 @@ let phone: Page;
 
 test.afterEach(async ({ browserName: _browser }, info) => {
   if (info.status === info.expectedStatus) return;
-  for (const [name, page] of [['laptop', laptop], ['phone', phone]] as const) {
+  for (const [name, page] of [['laptop', laptop], ['phone', phone], ['tablet', tablet]] as const) {
     if (page && !page.isClosed()) await shot(page, `failed-${name}-${info.title.slice(0, 20).replace(/\W+/g, '-')}`);
   }
 });
@@ -142,6 +149,7 @@ test.afterEach(async ({ browserName: _browser }, info) => {
 test.afterAll(async () => {
   await laptop?.context().close();
   await phone?.context().close();
+  await tablet?.context().close();
 });
 
 test('first Google start through the emulator popup, the tour, then the workspace', async ({ browser }) => {
@@ -221,6 +229,55 @@ test('signing out keeps the account copy on the device; signing in again opens i
   await expect(laptop.getByLabel('Business name')).toHaveValue('Laptop edit');
   await expect(status(laptop, 'Cloud workspace is up to date.')).toBeVisible();
   expect(await cloudRevision(ADA.email)).toBe(4);
+});
+
+let tablet: Page;
+
+test('a device copy signs in from the panel, its recovery copy is listed after sign-out, then the account is deleted', async ({ browser }) => {
+  tablet = await newDevice(browser, DESKTOP, legacyStore(makeWorkspace({ settings: { businessName: 'Corner Shop', ownerName: 'Sam Lee' } })));
+  await goTo(tablet, 'Settings');
+  await chooseGoogleAccount(tablet, button(panel(tablet), 'Sign in with Google'), ADA, true);
+  await expect(status(tablet, 'Choose how to link this device.')).toBeVisible();
+  await expect(panel(tablet).getByText('In cloud: Laptop edit · 1 products', { exact: false })).toBeVisible();
+  const download = button(panel(tablet), 'Download cloud copy and replace local');
+  await expect(download).toBeDisabled();
+  await shot(tablet, 'tablet-link-choice');
+  await panel(tablet).getByLabel(BACKUP_TICK).check();
+  await download.click();
+  await expect(panel(tablet).getByText('Laptop edit is the linked Google copy on this device.', { exact: false })).toBeVisible();
+  await expect(tablet.getByLabel('Business name')).toHaveValue('Laptop edit');
+
+  await panel(tablet).getByText('Sign out or delete account').click();
+  await button(panel(tablet), 'Sign out and keep local copies').click();
+  await expect(button(panel(tablet), 'Sign in with Google')).toBeVisible();
+  await expect(panel(tablet).getByRole('heading', { name: 'Laptop edit recovery copy' })).toBeVisible();
+  await shot(tablet, 'tablet-recovery-copy');
+
+  const uid = await uidOf(ADA.email);
+  await chooseGoogleAccount(tablet, button(panel(tablet), 'Sign in with Google'), ADA, true);
+  // Opening the account's workspace on this device for the first time brings its introduction.
+  await expect(tablet.getByRole('region', { name: 'Welcome to Korvu' }).getByText('Welcome, Ada')).toBeVisible();
+  await finishTour(tablet, 'Settings');
+  await expect(status(tablet, 'Cloud workspace is up to date.')).toBeVisible();
+
+  await panel(tablet).getByText('Sign out or delete account').click();
+  const remove = button(panel(tablet), 'Delete cloud copy & Korvu account');
+  await expect(remove).toBeDisabled();
+  await panel(tablet).getByLabel('I reviewed and exported any device or cloud backup I want to keep.').check();
+  await panel(tablet).getByLabel(`Delete the cloud copy of Laptop edit and the Korvu account for ${ADA.email}.`).check();
+  await shot(tablet, 'tablet-delete-ready');
+  // Deletion proves the account again through the same sign-in popup.
+  await chooseGoogleAccount(tablet, remove, ADA, true);
+  await expect(status(tablet, 'The cloud copy of Laptop edit and its Google-linked Korvu account were deleted.')).toBeVisible();
+  await expect(button(panel(tablet), 'Sign in with Google')).toBeVisible();
+  await expect(panel(tablet).getByRole('heading', { name: 'Laptop edit recovery copy' })).toBeVisible();
+  await shot(tablet, 'tablet-deleted');
+
+  // The services agree: no workspace, the deletion lock in place, no account.
+  expect((await fetch(`${documents}/users/${uid}/workspaces/primary`, { headers: ADMIN })).status).toBe(404);
+  const lock = (await (await fetch(`${documents}/users/${uid}/control/sync`, { headers: ADMIN })).json()) as { fields: { status: { stringValue: string } } };
+  expect(lock.fields.status.stringValue).toBe('deleted');
+  await expect(uidOf(ADA.email)).rejects.toThrow('no emulator account');
 });
 
 test('a cloud build without the test variables carries no emulator connection', () => {
