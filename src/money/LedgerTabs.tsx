@@ -101,6 +101,22 @@ export function TransactionsTab(props: TransactionsTabProps) {
   );
 }
 
+/** A tab's title and caption, with its main button beside them. */
+function TabHead({ title, caption, action, act }: { title: string; caption: string; action: string; act: () => void }) {
+  return (
+    <div className={styles.tabHead}>
+      <div>
+        <h2 className={styles.tabTitle}>{title}</h2>
+        <p className="muted small">{caption}</p>
+      </div>
+      <button type="button" className="btn btn-primary" onClick={act}>
+        <Plus size={16} aria-hidden="true" />
+        {action}
+      </button>
+    </div>
+  );
+}
+
 export interface BudgetsTabProps {
   scope: Scope;
   month: MonthString;
@@ -114,18 +130,12 @@ export interface BudgetsTabProps {
 export function BudgetsTab({ scope, month, currency, budgets, spent, newBudget, editBudget }: BudgetsTabProps) {
   return (
     <div className="stack">
-      <div className={styles.tabHead}>
-        <div>
-          <h2 className={styles.tabTitle}>Budgets</h2>
-          <p className="muted small">
-            Category limits for {monthLabel(month)} · {scope}
-          </p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={newBudget}>
-          <Plus size={16} aria-hidden="true" />
-          Set budget
-        </button>
-      </div>
+      <TabHead
+        title="Budgets"
+        caption={`Category limits for ${monthLabel(month)} · ${scope}`}
+        action="Set budget"
+        act={newBudget}
+      />
       {budgets.length === 0 ? (
         <EmptyState
           icon={PiggyBank}
@@ -165,18 +175,12 @@ export function GoalsTab({ currency, summary, goals, newGoal, editGoal, manageGo
   const money = (cents: number) => formatMoney(cents, currency);
   return (
     <div className="stack">
-      <div className={styles.tabHead}>
-        <div>
-          <h2 className={styles.tabTitle}>Goals</h2>
-          <p className="muted small">
-            {money(summary.reserved)} earmarked · {money(summary.available)} left to allocate
-          </p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={newGoal}>
-          <Plus size={16} aria-hidden="true" />
-          Create goal
-        </button>
-      </div>
+      <TabHead
+        title="Goals"
+        caption={`${money(summary.reserved)} earmarked · ${money(summary.available)} left to allocate`}
+        action="Create goal"
+        act={newGoal}
+      />
       <details className={styles.help}>
         <summary>How goals work</summary>
         <p>Goal funds are earmarks in this app. They do not move money in your bank account.</p>
