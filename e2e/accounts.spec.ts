@@ -1,6 +1,5 @@
-// Google account journeys on a build with the in-memory identity and database (VITE_KORVU_TEST_CLOUD=memory), which
-// can race, fail and switch users on cue; production builds never contain them. accounts-emulator.spec.ts runs the
-// same features against the real SDK and emulators.
+// Google account journeys on a build with the in-memory identity and database (VITE_KORVU_TEST_CLOUD=memory);
+// production builds never contain them. accounts-emulator.spec.ts runs journeys on the real SDK and emulators.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
