@@ -1,42 +1,27 @@
 // Fixtures for the documents tests: workspaces with invoice data, the bundled font, and a PDF reader.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { defaultWorkspace, type Customer, type Order, type OrderItem, type Workspace } from '../core';
+import type { Customer, Order, OrderItem, Workspace } from '../core';
 import type { FontFetch } from '../documents/invoiceFont';
+import { makeCustomer, makeItem, makeOrder, makeWorkspace } from './workspaces';
 
 export function docCustomer(over: Partial<Customer> = {}): Customer {
-  return { id: 'c-1', name: 'Amelia Hart', phone: '', email: 'amelia@example.com', note: '', ...over };
+  return makeCustomer({ id: 'c-1', name: 'Amelia Hart', phone: '', email: 'amelia@example.com', ...over });
 }
 
 export function docItem(over: Partial<OrderItem> = {}): OrderItem {
-  return { productId: 'p-1', name: 'Stoneware mug', quantity: 2, price: 1850, cost: 700, ...over };
+  return makeItem({ productId: 'p-1', name: 'Stoneware mug', quantity: 2, price: 1850, cost: 700, ...over });
 }
 
 export function docOrder(over: Partial<Order> = {}): Order {
-  return {
-    id: 'o-1',
-    number: 'LS-1001',
-    customerId: '',
-    items: [docItem()],
-    status: 'New',
-    paid: 0,
-    createdAt: '2024-03-05T10:00:00.000Z',
-    note: '',
-    ...over,
-  };
+  return makeOrder({ id: 'o-1', number: 'LS-1001', items: [docItem()], createdAt: '2024-03-05T10:00:00.000Z', ...over });
 }
 
-/** A workspace holding the given records; settings merge over the default ones. */
+/** A workspace holding the given records, with no ledger receipts; settings merge over the default ones. */
 export function docWorkspace(
   over: { settings?: Partial<Workspace['settings']>; customers?: Customer[]; orders?: Order[] } = {},
 ): Workspace {
-  const base = defaultWorkspace();
-  return {
-    ...base,
-    settings: { ...base.settings, ...over.settings },
-    customers: over.customers ?? [],
-    orders: over.orders ?? [],
-  };
+  return makeWorkspace({ ...over, autoReceipts: false });
 }
 
 const FONT_FILE = fileURLToPath(
