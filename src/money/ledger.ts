@@ -11,16 +11,10 @@ import {
   text,
   wholeNumber,
 } from '../core';
-import type { Cents, DateString, Finance, Kind, Scope, Transaction } from '../core';
+import type { Cents, DateString, Finance, Scope, Transaction } from '../core';
 
-export interface TransactionInput {
-  scope: Scope;
-  kind: Kind;
-  amount: Cents;
-  date: DateString;
-  category: string;
-  note: string;
-}
+/** What the user enters for a manual entry; the ledger adds the id and the source. */
+export type TransactionInput = Pick<Transaction, 'scope' | 'kind' | 'amount' | 'date' | 'category' | 'note'>;
 
 const paymentAmount = wholeNumber('Payment amount', 10_000_000_000, 1);
 const paymentDate = dateField('payment date');
