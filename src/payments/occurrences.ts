@@ -1,21 +1,15 @@
 // Occurrences: one schedule on one date, built from its stored record when the user acted on
 // it, else from the schedule as it stands now.
 import { ValidationError, isDateString } from '../core';
-import type { Cents, DateString, Kind, PaymentRecord, PaymentSchedule, PaymentStatus, Payments, Scope } from '../core';
+import type { DateString, PaymentCore, PaymentRecord, PaymentSchedule, PaymentStatus, Payments } from '../core';
 import { expandRecurrence } from './recurrence';
 
-export interface PaymentOccurrence {
+export interface PaymentOccurrence extends PaymentCore {
   key: string;
   /** Empty when nothing is stored for this date. */
   recordId: string;
   scheduleId: string;
   date: DateString;
-  scope: Scope;
-  kind: Kind;
-  name: string;
-  amount: Cents;
-  category: string;
-  note: string;
   status: PaymentStatus;
   transactionId: string;
   settledDate: DateString | '';
