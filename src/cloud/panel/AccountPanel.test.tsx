@@ -6,6 +6,7 @@ import type { CloudUser } from '../../platform';
 import { MemoryCloudDatabase } from '../../platform/adapters/memory/cloudDatabase';
 import { MemoryIdentity } from '../../platform/adapters/memory/identity';
 import { createMemoryStore, type MemoryStore } from '../../platform/adapters/memory/memoryStore';
+import { createMemoryNetworkStatus } from '../../platform/adapters/memory/network';
 import { App } from '../../shell/App';
 import { slots } from '../../shell/slots';
 import { cloudUser, linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed } from '../../testSupport/cloud';
@@ -13,6 +14,7 @@ import { makeShellEnv, useViewportWidth } from '../../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
 import { makeWorkspace } from '../../testSupport/workspaces';
 import { writeJournal } from '../deletion';
+import { DELETION_INTERRUPTED } from '../syncProcedures';
 import { recordDeviceSelection } from '../deviceCopies';
 import { createCloudAccess } from '../signIn';
 import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
@@ -29,6 +31,8 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
   const database = new MemoryCloudDatabase();
   setup(store, database);
   const t = makeShellEnv(store.snapshot());
+  const network = createMemoryNetworkStatus();
+  t.env.services.network = network;
   const identity = new MemoryIdentity(user);
   if (configured) {
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
@@ -38,7 +42,7 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
   const ui = userEvent.setup();
   await ui.click(await screen.findByRole('button', { name: 'Settings & backup' }));
   const panel = () => (configured ? screen.getByRole('region', { name: 'Cloud sync' }) : screen.getByText(NOT_CONFIGURED_TEXT).closest('section')!);
-  return { ...t, identity, database, ui, panel };
+  return { ...t, identity, database, network, ui, panel };
 }
 
 /** The account linked to revision 1 on this device, with its workspace open. */
@@ -130,6 +134,30 @@ describe('account panel', () => {
     await waitFor(() => expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('Account shop'));
     expect(await p.findByText('Cloud workspace is up to date.')).toBeInTheDocument();
     expect(p.queryByRole('button', { name: /Upload local copy|Download cloud copy|Keep separate/ })).toBeNull();
+  });
+
+  it.each([
+    ['starts one check', null, 1],
+    ['starts none while a deletion journal exists for the account', 'cloud-cleared', 0],
+    ['starts none while a completed deletion journal exists for the account', 'complete', 0],
+  ] as const)('the network coming back %s', async (_, phase, checks) => {
+    const { panel, database, network } = await showPanel((store, db) => {
+      linkedAccount(store, db);
+      if (phase) writeJournal(store, UID, 'primary', phase);
+    }, cloudUser());
+    const p = within(panel());
+    await p.findByText(phase ? DELETION_INTERRUPTED : 'Cloud workspace is up to date.');
+    await waitFor(() => expect(p.queryByText('Working…')).toBeNull());
+    const before = database.stats.reads;
+    database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+    network.goOffline();
+    act(() => network.goOnline());
+    if (checks) expect(await p.findByText('A newer cloud copy is ready. Export a backup before replacing local data.')).toBeInTheDocument();
+    // Give a second, queued check every chance to run before counting.
+    for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(p.queryByText('Working…')).toBeNull();
+    expect(database.stats.reads - before).toBe(checks);
+    if (!checks) expect(p.getByText(DELETION_INTERRUPTED)).toBeInTheDocument();
   });
 
   it('deletion confirmations ticked for one account are not carried over to another that signs in', async () => {
