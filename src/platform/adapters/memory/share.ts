@@ -14,23 +14,25 @@ function settle(outcome: ShareOutcome): Promise<void> {
   return Promise.reject(outcome === 'dismiss' ? new ShareDismissed() : outcome);
 }
 
-export function createMemoryShareSheet(): MemoryShareSheet {
-  const shared: (ShareFilesRequest | ShareTextRequest)[] = [];
+/** Keeps every share in order and answers each with the outcome set last. */
+function shareLog<T>() {
+  const shared: T[] = [];
   let outcome: ShareOutcome = 'complete';
   return {
     shared,
-    respond(next) {
+    respond(next: ShareOutcome) {
       outcome = next;
     },
-    shareFiles(request) {
-      shared.push(request);
-      return settle(outcome);
-    },
-    shareText(request) {
+    share(request: T) {
       shared.push(request);
       return settle(outcome);
     },
   };
+}
+
+export function createMemoryShareSheet(): MemoryShareSheet {
+  const { shared, respond, share } = shareLog<ShareFilesRequest | ShareTextRequest>();
+  return { shared, respond, shareFiles: share, shareText: share };
 }
 
 export interface MemoryTextShare extends TextShare {
@@ -39,16 +41,6 @@ export interface MemoryTextShare extends TextShare {
 }
 
 export function createMemoryTextShare(): MemoryTextShare {
-  const shared: string[] = [];
-  let outcome: ShareOutcome = 'complete';
-  return {
-    shared,
-    respond(next) {
-      outcome = next;
-    },
-    shareText(text) {
-      shared.push(text);
-      return settle(outcome);
-    },
-  };
+  const { shared, respond, share } = shareLog<string>();
+  return { shared, respond, shareText: share };
 }
