@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
-import type { CloudUser } from '../../platform';
+import type { CloudUser, KeyValueStore } from '../../platform';
 import { MemoryCloudDatabase } from '../../platform/adapters/memory/cloudDatabase';
 import { MemoryIdentity } from '../../platform/adapters/memory/identity';
 import { createMemoryStore, type MemoryStore } from '../../platform/adapters/memory/memoryStore';
@@ -13,7 +13,8 @@ import { cloudUser, linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnv
 import { makeShellEnv, useViewportWidth } from '../../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
 import { makeWorkspace } from '../../testSupport/workspaces';
-import { writeJournal } from '../deletion';
+import { RECOVERY_ERASED, writeJournal } from '../deletion';
+import { ACCOUNT_WORKSPACE_PREFIX } from '../envelope';
 import { DELETION_INTERRUPTED } from '../syncProcedures';
 import { recordDeviceSelection } from '../deviceCopies';
 import { createCloudAccess } from '../signIn';
@@ -21,6 +22,22 @@ import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
 import { exportDate } from './panelExports';
 
 const LEGACY = 'korvu-workspace-v1';
+
+/** The same store, noting every key read through it. */
+function logReads(store: KeyValueStore, reads: string[]): KeyValueStore {
+  return {
+    getItem: (key) => {
+      reads.push(key);
+      return store.getItem(key);
+    },
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.removeItem(key),
+    get length() {
+      return store.length;
+    },
+    key: (index) => store.key(index),
+  };
+}
 
 function device(name = 'Device shop') {
   return { [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: name, ownerName: 'Maya' } })) };
@@ -33,6 +50,8 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
   const t = makeShellEnv(store.snapshot());
   const network = createMemoryNetworkStatus();
   t.env.services.network = network;
+  const reads: string[] = [];
+  t.env.services.store = logReads(t.store, reads);
   const identity = new MemoryIdentity(user);
   if (configured) {
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
@@ -42,7 +61,7 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
   const ui = userEvent.setup();
   await ui.click(await screen.findByRole('button', { name: 'Settings & backup' }));
   const panel = () => (configured ? screen.getByRole('region', { name: 'Cloud sync' }) : screen.getByText(NOT_CONFIGURED_TEXT).closest('section')!);
-  return { ...t, identity, database, network, ui, panel };
+  return { ...t, identity, database, network, reads, ui, panel };
 }
 
 /** The account linked to revision 1 on this device, with its workspace open. */
@@ -196,6 +215,30 @@ describe('account panel', () => {
     await ui.click(buttons[1]!);
     expect(await p.findByText(/^A separate editable copy was made and opened\./)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('Second account'));
+  });
+
+  it('signed out: redrawing reads no copy again; the panel\'s own erasing and copying show up at once', async () => {
+    const { panel, ui, reads } = await showPanel((store) => {
+      store.setItem(LEGACY, device()[LEGACY]);
+      putEnvelope(store, makeEnvelope(workspaceNamed('First account')));
+      putEnvelope(store, makeEnvelope(workspaceNamed('Second account'), null, OTHER_UID));
+    }, null);
+    const p = within(panel());
+    const copyReads = () => reads.filter((key) => key.startsWith(ACCOUNT_WORKSPACE_PREFIX) || key === LEGACY);
+    reads.length = 0;
+    await ui.click(p.getByLabelText(/^Make a separate editable copy of First account/));
+    await ui.click(p.getByLabelText(/^Erase the First account recovery copy/));
+    expect(copyReads()).toEqual([]);
+
+    await ui.click(p.getByRole('button', { name: 'Erase First account recovery copy' }));
+    expect(await p.findByText(RECOVERY_ERASED)).toBeInTheDocument();
+    expect(p.queryByRole('heading', { name: 'First account recovery copy' })).toBeNull();
+    await ui.click(p.getByLabelText(/^Make a separate editable copy of Second account and open it\. The currently open business \(Device shop\)/));
+    await ui.click(p.getByRole('button', { name: 'Make separate editable copy' }));
+    expect(await p.findByText(/^A separate editable copy was made and opened\./)).toBeInTheDocument();
+    expect(
+      p.getByText(/^Make a separate editable copy of Second account and open it\. The currently open business \(Second account\) will stay saved/),
+    ).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,9 @@
 // The panel while nobody is signed in: sign-in, an unfinished deletion, and the account copies kept on
 // this device as recovery copies.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { LogIn } from 'lucide-react';
 import { readActiveLocal } from '../../core';
+import type { KeyValueStore } from '../../platform';
 import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
 import { eraseRecoveryCopy, findActiveDeletion, RECOVERY_ERASED, type DeletionJournal } from '../deletion';
 import { listAccountCopies, type AccountCopy } from '../deviceCopies';
@@ -34,6 +35,15 @@ function attempt<T>(read: () => T, fallback: T): { value: T; error: string } {
   }
 }
 
+/** Everything the signed-out panel draws from the store; reading and normalizing each copy is slow at the limits. */
+function readStoredCopies(store: KeyValueStore) {
+  return {
+    active: attempt<DeletionJournal | null>(() => findActiveDeletion(store), null),
+    copies: attempt<AccountCopy[]>(() => listAccountCopies(store), []),
+    device: attempt(() => readActiveLocal(store), null).value,
+  };
+}
+
 function TechnicalDetails({ lines }: { lines: string[] }) {
   return (
     <details className={styles.technical}>
@@ -48,13 +58,28 @@ function TechnicalDetails({ lines }: { lines: string[] }) {
 export function SignedOutContent({ shell, actions, env, session, state, lastCompleted, forgetCompleted }: Props) {
   const [separateChoice, setSeparateChoice] = useState<CopyRef | null>(null);
   const [eraseChoice, setEraseChoice] = useState<CopyRef | null>(null);
+  // Bumped after each of the panel's own actions, since they may write to the store.
+  const [revision, setRevision] = useState(0);
   const { store, outlet } = env.services;
   const busy = state.busy;
-  const active = attempt<DeletionJournal | null>(() => findActiveDeletion(store), null);
-  const copies = attempt<AccountCopy[]>(() => listAccountCopies(store), []);
-  const device = attempt(() => readActiveLocal(store), null).value;
+  // Read again only when the store may have changed: a save or another open workspace, an account change
+  // or one of the panel's actions; not at every redraw (ticks, choices, busy marks).
+  const { workspace, openAccount, signInEpoch } = shell;
+  const uid = shell.signedIn?.uid ?? null;
+  const { active, copies, device } = useMemo(
+    () => readStoredCopies(store),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- these say when the store may have changed
+    [store, workspace, openAccount, uid, signInEpoch, revision],
+  );
   const currentName = device ? device.workspace.settings.businessName.trim() || 'Unnamed business' : '';
-  const run = (action: () => unknown) => void session.runAction(action);
+  const run = (action: () => unknown) =>
+    void session.runAction(async () => {
+      try {
+        await action();
+      } finally {
+        setRevision((r) => r + 1);
+      }
+    });
   const say = (message: string) => session.update({ message });
 
   const makeSeparate = (copy: AccountCopy) =>
