@@ -6,6 +6,9 @@ import type { Budget, DateString, Goal, Transaction } from '../core';
 import { budgetStanding, dayLabel, dayYearLabel, goalPercent } from './moneyView';
 import styles from './MoneyPage.module.css';
 
+/** The shared tone chip of money in, money out and a figure that is neither. */
+export const TONE_CLASS = { income: 'tone-sage', expense: 'tone-peach', neutral: 'tone-blue' } as const;
+
 export interface TransactionRowProps {
   transaction: Transaction;
   currency: string;
@@ -26,7 +29,7 @@ export const TransactionRow = memo(function TransactionRow({ transaction: t, cur
         aria-label={`${t.category}: ${t.kind} ${amount} on ${day}`}
         onClick={() => open(t)}
       >
-        <span className={`${styles.rowIcon} ${income ? styles.incomeTone : styles.expenseTone}`} aria-hidden="true">
+        <span className={`${styles.rowIcon} ${TONE_CLASS[t.kind]}`} aria-hidden="true">
           <Icon size={18} />
         </span>
         <span className={styles.rowText}>

@@ -4,7 +4,7 @@ import { formatMoney } from '../core';
 import type { Budget, DateString, MonthString, Scope, Transaction } from '../core';
 import { EmptyState } from '../shell';
 import { CashFlowChart } from './CashFlowChart';
-import { BudgetCard, TransactionRow } from './MoneyCards';
+import { BudgetCard, TONE_CLASS, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
 import { monthLabel } from './moneyView';
 import styles from './MoneyPage.module.css';
@@ -35,7 +35,7 @@ export function SummaryTab(props: SummaryTabProps) {
   const label = monthLabel(month);
   const planned = budgets.reduce((sum, b) => sum + b.limit, 0);
   return (
-    <div className={styles.summary}>
+    <div className="stack">
       <section className={`card ${styles.balance}`} aria-labelledby="money-balance-title">
         <div className={styles.panelHead}>
           <h3 id="money-balance-title" className={styles.balanceTitle}>
@@ -180,7 +180,7 @@ export function SummaryTab(props: SummaryTabProps) {
 
 function Metric({ tone, title, value, detail }: { tone: 'income' | 'expense' | 'neutral'; title: string; value: string; detail: string }) {
   return (
-    <section className={`${styles.metric} ${styles[tone]}`} aria-label={title}>
+    <section className={`${styles.metric} ${TONE_CLASS[tone]}`} aria-label={title}>
       <h3 className={styles.metricTitle}>{title}</h3>
       <p className={styles.metricValue}>{value}</p>
       <p className={styles.metricDetail}>{detail}</p>
