@@ -97,7 +97,7 @@ export function ProfitCalculator({ workspace, showToast, onShare, firstFieldRef 
         </div>
         <div className={styles.results} aria-live="polite">
           {!result.ok ? (
-            <div className={styles.fault}>
+            <div className="stack-sm">
               <h3 className={styles.faultTitle}>Let’s check those inputs</h3>
               <p>{result.message}</p>
             </div>

@@ -60,7 +60,7 @@ export function QuoteCard({ view, onView, dayIndex, favorites, onFavorite, onCop
             <span className="tag tone-sand">{quote.tag}</span>
           </p>
           <div className={styles.quoteBar}>
-            <div className={styles.quoteNav}>
+            <div className="button-row">
               <button type="button" className="icon-btn" aria-label="Previous quote" onClick={() => onView({ ...view, offset: view.offset - 1 })}>
                 <ChevronLeft size={18} aria-hidden="true" />
               </button>
@@ -71,7 +71,7 @@ export function QuoteCard({ view, onView, dayIndex, favorites, onFavorite, onCop
                 <ChevronRight size={18} aria-hidden="true" />
               </button>
             </div>
-            <div className={styles.quoteNav}>
+            <div className="button-row">
               <button
                 type="button"
                 className={`icon-btn ${styles.heart}`}
