@@ -1,19 +1,10 @@
 // Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
-import { AlertCircle } from 'lucide-react';
-import { failureMessage, fallbackFailureMessage } from '../../shell';
+import { DialogErrorLine, failureMessage, fallbackFailureMessage } from '../../shell';
 import styles from './dialogs.module.css';
 
-/** The form's own error line, above its main button; it only ever shows parsing errors. */
-export function ParseErrorLine({ message }: { message: string }) {
-  if (!message) return null;
-  return (
-    <p className="alert" role="alert">
-      <AlertCircle size={16} aria-hidden="true" />
-      <span>{message}</span>
-    </p>
-  );
-}
+/** The form's own error line, above its main button; it only ever shows parsing errors, drawn like the dialog's. */
+export const ParseErrorLine = DialogErrorLine;
 
 /**
  * Parses the form, then hands the value over: a parsing failure stays in the form's line,
