@@ -5,42 +5,17 @@
 // and always stops both again.
 //   node scripts/account-emulators.mjs playwright test e2e/accounts-emulator.spec.ts
 /* global process, console, setTimeout, clearTimeout, fetch */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { FIRESTORE_READY, findJar, freePort } from './emulatorSupport.mjs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT = 'demo-korvu';
-const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-const FIRESTORE_READY = 'Dev App Server is now running.';
 const START_TIMEOUT_MS = 90_000;
-
-function findJar() {
-  const candidates = [process.env.FIRESTORE_EMULATOR_JAR, DEFAULT_JAR];
-  try {
-    const listed = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
-    candidates.push(...listed.split('\n').filter((line) => line.endsWith('cloud-firestore-emulator.jar')));
-  } catch {
-    // Not installed from the Debian package; the other candidates remain.
-  }
-  return candidates.find((path) => path && existsSync(path));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const children = [];
 

@@ -3,36 +3,10 @@
 // waits until it is ready, runs `vitest --config vitest.emulator.config.ts` against it and stops it again.
 // Extra arguments are passed on to vitest.
 /* global process, console, setTimeout, clearTimeout */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
+import { FIRESTORE_READY, findJar, freePort } from './emulatorSupport.mjs';
 
-const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-const READY = 'Dev App Server is now running.';
 const START_TIMEOUT_MS = 60_000;
-
-function findJar() {
-  const candidates = [process.env.FIRESTORE_EMULATOR_JAR, DEFAULT_JAR];
-  try {
-    const listed = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
-    candidates.push(...listed.split('\n').filter((line) => line.endsWith('cloud-firestore-emulator.jar')));
-  } catch {
-    // Not installed from the Debian package; the other candidates remain.
-  }
-  return candidates.find((path) => path && existsSync(path));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function startEmulator(jar, port) {
   const child = spawn(
@@ -45,7 +19,7 @@ function startEmulator(jar, port) {
     const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start within ${START_TIMEOUT_MS / 1000} s.\n${output}`)), START_TIMEOUT_MS);
     const watch = (chunk) => {
       output += chunk;
-      if (output.includes(READY)) {
+      if (output.includes(FIRESTORE_READY)) {
         clearTimeout(timer);
         resolve();
       }
