@@ -322,3 +322,18 @@ test.describe('a long order list', () => {
     await expect(rows.first()).toContainText('#LS-1999');
   });
 });
+
+test.describe('an empty shop on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the best sellers empty state sits apart from its subtitle, like the list does', async ({ page }) => {
+    await openApp(page);
+    await createWorkspace(page);
+    await goTo(page, 'Insights');
+    const card = page.getByRole('region', { name: 'The crowd favorites' });
+    const subtitle = card.getByText('Best sellers in this period', { exact: true });
+    const empty = card.getByRole('heading', { name: 'Your best sellers will show up here' }).locator('..');
+    const below = (await empty.boundingBox())!.y - ((await subtitle.boundingBox())!.y + (await subtitle.boundingBox())!.height);
+    expect(below).toBeGreaterThanOrEqual(8);
+  });
+});

@@ -55,7 +55,7 @@ export function InsightsPage({ workspace, shell }: PageProps) {
           <SalesChart orders={workspace.orders} days={days} currency={currency} large />
         </section>
 
-        <section className="card" aria-labelledby="best-sellers">
+        <section className={`card ${styles.bestSellers}`} aria-labelledby="best-sellers">
           <h2 id="best-sellers" className="card-title">
             <Award size={18} aria-hidden="true" />
             The crowd favorites
