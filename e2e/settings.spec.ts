@@ -185,3 +185,16 @@ test('a sample workspace offers to leave it, from the banner and the settings li
   await goTo(page, 'Settings');
   await expect(button(page, 'Leave sample workspace')).toBeVisible();
 });
+
+test('a long device copy name stops short of the choice arrow', async ({ page }) => {
+  await openApp(page, legacyStore(shopWithOrders('The Extraordinarily Long-Named Artisan Ceramics & Textiles Collective', 1)));
+  await goTo(page, 'Settings');
+  const choice = page.getByLabel('Choose a local copy');
+  await expect(choice).toContainText('The Extraordinarily Long-Named Artisan Ceramics');
+  // The arrow sits inside the right padding, about 20 px wide; the name is cut where the padding begins.
+  const roomForArrow = await choice.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return parseFloat(style.paddingRight) + parseFloat(style.borderRightWidth);
+  });
+  expect(roomForArrow).toBeGreaterThanOrEqual(32);
+});
