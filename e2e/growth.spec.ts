@@ -150,6 +150,27 @@ test.describe('the profit calculator', () => {
 });
 
 for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  test(`the profit calculator keeps big amounts whole on ${label}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openGrowth(page);
+    await page.getByLabel('Scenario selling price').fill('99999999.99');
+    await page.getByLabel('Scenario units').fill('30');
+    await expect(page.getByText('$2,999,999,999.70', { exact: true })).toBeVisible();
+    const results = page.locator('#calculator [aria-live="polite"]');
+    const box = (await results.boundingBox())!;
+    // Every amount sits on one line, inside the results panel.
+    for (const amount of await results.locator('p, dd').all()) {
+      const lines = await amount.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const rects = [...r.getClientRects()];
+        return { tops: new Set(rects.map((x) => Math.round(x.top))).size, right: Math.max(...rects.map((x) => x.right)) };
+      });
+      expect(lines.tops, await amount.innerText()).toBe(1);
+      expect(lines.right).toBeLessThanOrEqual(box.x + box.width);
+    }
+  });
+
   test.describe(`studio on ${label}`, () => {
     test.use({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
 
