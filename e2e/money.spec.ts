@@ -6,6 +6,7 @@ import {
   button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, LEGACY_KEY, openApp,
   PHONE, storedText,
 } from './helpers/app';
+import { monthFieldShortfall } from './helpers/layout';
 
 const SHOTS = process.env.KORVU_SHOTS;
 
@@ -231,3 +232,17 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
     });
   });
 }
+
+test.describe('the reporting month', () => {
+  for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    test(`shows the longest month name whole on a ${label}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+      await goTo(page, 'Money');
+      const month = page.getByLabel('Money reporting month');
+      await month.fill('2026-09');
+      await expect(month).toHaveValue('2026-09');
+      expect(await monthFieldShortfall(month)).toBe(0);
+    });
+  }
+});

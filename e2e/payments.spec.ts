@@ -4,6 +4,7 @@ import {
   button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
   storedText,
 } from './helpers/app';
+import { monthFieldShortfall } from './helpers/layout';
 
 const SHOTS = process.env.KORVU_SHOTS;
 
@@ -284,5 +285,19 @@ test('on a phone a refused payment form shows its message in view, also when the
     await expect(form.getByRole('alert')).toBeInViewport();
     await form.getByRole('alert').evaluate((el) => el.closest('[role="dialog"]')!.scrollBy(0, 2000));
     await expect(form.getByRole('alert')).not.toBeInViewport();
+  }
+});
+
+test.describe('the payment month', () => {
+  for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    test(`shows the longest month name whole on a ${label}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+      await goTo(page, 'Payments');
+      const month = page.getByLabel('Payment month');
+      await month.fill('2026-09');
+      await expect(month).toHaveValue('2026-09');
+      expect(await monthFieldShortfall(month)).toBe(0);
+    });
   }
 });
