@@ -337,3 +337,20 @@ test.describe('an empty shop on a phone', () => {
     expect(below).toBeGreaterThanOrEqual(8);
   });
 });
+
+test.describe('a big order on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the quantity field shows all seven digits of a million', async ({ page }) => {
+    const { makeProduct, makeWorkspace } = await import('../src/testSupport/workspaces');
+    const shop = makeWorkspace({ products: [makeProduct({ name: 'Glazed mug', price: 100, stock: 1_000_000 })] });
+    await openApp(page, { 'korvu-workspace-v1': JSON.stringify(shop) });
+    await button(page, 'New order').click();
+    const form = dialog(page, 'One more happy customer');
+    await pick(form, 'Glazed mug · $1.00 · 1000000 available');
+    const quantity = form.getByLabel('Quantity of Glazed mug');
+    await quantity.fill('1000000');
+    await expect(form.getByText('$1,000,000.00', { exact: true })).toBeVisible();
+    expect(await quantity.evaluate((el: HTMLInputElement) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+});
