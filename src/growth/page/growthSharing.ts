@@ -1,23 +1,15 @@
 import { shareText } from '../../documents';
 import { failureMessage, isCancellation, type ShellActions, type ShellEnvironment } from '../../shell';
-import type { Clipboard } from '../../platform';
 
 export const COPIED_NOTICE = 'Copied to clipboard.';
 export const CLIPBOARD_UNAVAILABLE = 'Clipboard is unavailable here. Please use Share instead.';
 export const SHARING_UNAVAILABLE = 'Sharing is unavailable. Please try Copy instead.';
 
-/** The clipboard of this platform. */
-export function clipboardOf(env: ShellEnvironment): Clipboard | null {
-  return env.services.clipboard;
-}
-
 export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions, 'showToast'>) {
   return {
     async copy(text: string): Promise<void> {
-      const clipboard = clipboardOf(env);
       try {
-        if (!clipboard) throw new Error(CLIPBOARD_UNAVAILABLE);
-        await clipboard.writeText(text);
+        await env.services.clipboard.writeText(text);
         actions.showToast(COPIED_NOTICE);
       } catch {
         actions.showToast(CLIPBOARD_UNAVAILABLE);

@@ -5,7 +5,6 @@ import { saveOrShareFile, shareText } from '../../documents';
 import { EmptyState, type PageProps } from '../../shell';
 import { ProductArtwork } from '../../sales';
 import { CAPTION_STYLES, generateCaption, type CaptionStyle } from '../caption';
-import { CLIPBOARD_UNAVAILABLE, clipboardOf } from '../page/growthSharing';
 import { DEFAULT_HEADLINE, STUDIO_THEMES, pictureBusinessName, shownHeadline, type StudioThemeName } from './studioThemes';
 import styles from './studio.module.css';
 
@@ -53,11 +52,7 @@ export function StudioPage({ workspace, actions, env }: PageProps) {
   const inStock = product.stock > 0;
 
   const copyCaption = () =>
-    actions.runTask(async () => {
-      const clipboard = clipboardOf(env);
-      if (!clipboard) throw new Error(CLIPBOARD_UNAVAILABLE);
-      await clipboard.writeText(caption.text);
-    }, 'Caption copied');
+    actions.runTask(() => env.services.clipboard.writeText(caption.text), 'Caption copied');
   const shareCaption = () => actions.runTask(() => shareText(caption.text, env.services.outlet), 'Caption ready to share');
   const exportImage = () =>
     actions.runTask(async () => {
