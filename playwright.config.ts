@@ -24,6 +24,8 @@ export default defineConfig({
     acceptDownloads: true,
     launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'off',
+    // The offline worker answers requests itself; only the journeys about it let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite build --bypass-lock --logLevel warn --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --bypass-lock --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${E2E_OUT_DIR}`,

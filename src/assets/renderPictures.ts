@@ -15,6 +15,7 @@ const jobs = [
   { svg: 'appIcon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192, transparent: true },
   { svg: 'appIcon.svg', out: 'public/icons/apple-touch-icon.png', width: 180, height: 180, transparent: true },
   { svg: 'appIconMaskable.svg', out: 'public/icons/icon-maskable-512.png', width: 512, height: 512, transparent: false },
+  { svg: 'appIconMaskable.svg', out: 'public/icons/icon-maskable-192.png', width: 192, height: 192, transparent: false },
   // Android launcher: legacy square and round icons, and the adaptive icon's foreground (108 dp).
   ...(
     [

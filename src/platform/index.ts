@@ -8,3 +8,4 @@ export * from './share';
 export * from './clipboard';
 export * from './download';
 export * from './network';
+export * from './webApp';

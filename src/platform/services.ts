@@ -9,6 +9,7 @@ import type { KeyValueStore } from './keyValueStore';
 import type { NetworkStatus } from './network';
 import type { Notifications } from './notifications';
 import type { ShareSheet, TextShare } from './share';
+import { noWebApp, type WebApp } from './webApp';
 import { createBrowserAppLifecycle } from './adapters/browser/appLifecycle';
 import { browserClipboard } from './adapters/browser/clipboard';
 import { browserDownload } from './adapters/browser/download';
@@ -16,6 +17,7 @@ import { createLocalStorageStore } from './adapters/browser/localStorageStore';
 import { createBrowserNotifications } from './adapters/browser/notifications';
 import { createBrowserNetworkStatus } from './adapters/browser/network';
 import { browserTextShare } from './adapters/browser/share';
+import { createBrowserWebApp } from './adapters/browser/webApp';
 import { capacitorAppLifecycle } from './adapters/capacitor/appLifecycle';
 import { capacitorFileStore } from './adapters/capacitor/files';
 import { capacitorNativeGoogleSignIn } from './adapters/capacitor/nativeGoogleSignIn';
@@ -38,6 +40,8 @@ export interface PlatformServices {
   network: NetworkStatus;
   /** The phone's Google account picker; null in a browser, which signs in with a pop-up. */
   nativeGoogle: NativeGoogleSignIn | null;
+  /** The offline worker's updates and the install offer; nothing on the phone, where the app is installed. */
+  webApp: WebApp;
 }
 
 /** The services of a desktop browser. */
@@ -50,6 +54,7 @@ export function createBrowserServices(): PlatformServices {
     clipboard: browserClipboard(),
     network: createBrowserNetworkStatus(),
     nativeGoogle: null,
+    webApp: createBrowserWebApp(() => import('virtual:pwa-register').then((m) => m.registerSW)),
   };
 }
 
@@ -63,6 +68,7 @@ export function createNativeServices(): PlatformServices {
     clipboard: browserClipboard(),
     network: capacitorNetworkStatus(),
     nativeGoogle: capacitorNativeGoogleSignIn(),
+    webApp: noWebApp,
   };
 }
 

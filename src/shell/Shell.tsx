@@ -7,6 +7,7 @@ import { useSignInSubscription } from './accountSwitching';
 import { useDeviceAlerts } from './deviceAlerts';
 import { Frame } from './frame/Frame';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
+import { UpdateNotice } from './frame/UpdateNotice';
 import { slots } from './slots';
 
 function useNoAccounts(): void {}
@@ -47,7 +48,10 @@ export function Shell({ env, startup }: { env: ShellEnvironment; startup: Startu
   return (
     <ShellEnvironmentContext.Provider value={env}>
       <ShellActionsContext.Provider value={actions}>
-        <ShellStateContext.Provider value={state}>{screen}</ShellStateContext.Provider>
+        <ShellStateContext.Provider value={state}>
+          {screen}
+          <UpdateNotice webApp={env.services.webApp} />
+        </ShellStateContext.Provider>
       </ShellActionsContext.Provider>
     </ShellEnvironmentContext.Provider>
   );

@@ -7,6 +7,7 @@ import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload, type MemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
 import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
+import { createMemoryWebApp, type MemoryWebApp } from '../platform/adapters/memory/webApp';
 import { createMemoryNotifications } from '../platform/adapters/memory/notifications';
 import type { ShellEnvironment } from '../shell';
 
@@ -27,6 +28,7 @@ export function memoryShellEnvironment(
       outlet: { platform: 'browser', download: createMemoryDownload(), textShare: null, clipboard },
       network: createMemoryNetworkStatus(),
       nativeGoogle: null,
+      webApp: createMemoryWebApp(),
       ...services,
       clipboard,
       notifications,
@@ -43,6 +45,7 @@ export interface ShellTestEnv {
   store: MemoryStore;
   lifecycle: MemoryAppLifecycle;
   download: MemoryDownload;
+  webApp: MemoryWebApp;
   /** Every list the shell handed to the alert scheduler, with its askPermission flag. */
   alertSyncs: { reminders: readonly Reminder[]; askPermission: boolean }[];
 }
@@ -53,9 +56,11 @@ export function makeShellEnv(initial: Record<string, string> = {}): ShellTestEnv
   const download = createMemoryDownload();
   const alertSyncs: ShellTestEnv['alertSyncs'] = [];
   const clipboard = createMemoryClipboard();
+  const webApp = createMemoryWebApp();
   const env = memoryShellEnvironment(
     {
       store,
+      webApp,
       lifecycle,
       notifications: createMemoryNotifications({ platform: 'android' }),
       outlet: { platform: 'browser', download, textShare: null, clipboard },
@@ -69,7 +74,7 @@ export function makeShellEnv(initial: Record<string, string> = {}): ShellTestEnv
       version: '1.0.0-test',
     },
   );
-  return { env, store, lifecycle, download, alertSyncs };
+  return { env, store, lifecycle, download, webApp, alertSyncs };
 }
 
 /** jsdom has no media queries; this answers them for a viewport of the given width. */

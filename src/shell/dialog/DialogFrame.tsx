@@ -7,6 +7,13 @@ import { cycleTab } from './focusables';
 import styles from './DialogFrame.module.css';
 
 export const BACK_EVENT = 'korvu:back';
+const LEAVE_EVENT = 'korvu:leave';
+
+/** Runs leave once the open dialog, if any, has let go of its entries (asking first when they changed). */
+export function leaveThroughOpenDialog(leave: () => void): void {
+  const request = new CustomEvent<() => void>(LEAVE_EVENT, { detail: leave, cancelable: true });
+  if (window.dispatchEvent(request)) leave();
+}
 
 const FIRST_FIELD = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
 
@@ -95,11 +102,17 @@ export function DialogFrame({
       event.preventDefault();
       guardRef.current.requestClose();
     };
+    const onLeave = (event: Event) => {
+      event.preventDefault();
+      guardRef.current.requestLeave((event as CustomEvent<() => void>).detail);
+    };
     document.addEventListener('keydown', onKey);
     window.addEventListener(BACK_EVENT, onBack);
+    window.addEventListener(LEAVE_EVENT, onLeave);
     return () => {
       document.removeEventListener('keydown', onKey);
       window.removeEventListener(BACK_EVENT, onBack);
+      window.removeEventListener(LEAVE_EVENT, onLeave);
     };
   }, []);
 

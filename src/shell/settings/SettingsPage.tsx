@@ -11,6 +11,7 @@ import { slots } from '../slots';
 import { failureMessage, fallbackFailureMessage } from '../shellState';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { backupFileName, readBackupFile } from './backup';
+import { InstallApp } from './InstallApp';
 import styles from './SettingsPage.module.css';
 
 export const BACKUP_NOTE =
@@ -116,6 +117,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             onChange={(event) => void restoreChosen(event.currentTarget)}
           />
         </section>
+        <InstallApp webApp={env.services.webApp} showToast={actions.showToast} />
         <section className="card" aria-labelledby="support-title">
           <h2 id="support-title" className="card-title">
             <LifeBuoy size={18} aria-hidden="true" />

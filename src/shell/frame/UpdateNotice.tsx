@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { RefreshCw } from 'lucide-react';
+import type { WebApp } from '../../platform/webApp';
+import { leaveThroughOpenDialog } from '../dialog/DialogFrame';
+import styles from './UpdateNotice.module.css';
+
+export const UPDATE_READY = 'A new version of Korvu is ready';
+
+/** Says that a new version waits; the page moves to it only when the user asks, through the open dialog's guard. */
+export function UpdateNotice({ webApp }: { webApp: WebApp }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => webApp.onUpdateReady(() => setReady(true)), [webApp]);
+  if (!ready) return null;
+  return (
+    <div className={styles.notice} role="status">
+      <RefreshCw size={16} aria-hidden="true" className={styles.icon} />
+      <span className={styles.text}>{UPDATE_READY}</span>
+      <button
+        type="button"
+        className={`btn btn-primary ${styles.reload}`}
+        onClick={() => leaveThroughOpenDialog(() => void webApp.applyUpdate())}
+      >
+        Reload
+      </button>
+    </div>
+  );
+}
