@@ -8,7 +8,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const NOTICES_FILE = join(root, 'public/legal/third-party-notices.txt');
 
 // Runtime pieces the bundle carries along with the listed dependencies.
-const BUNDLED_WITH = ['scheduler', 'pako', 'tslib', '@pdf-lib/standard-fonts', '@pdf-lib/upng', 'idb', '@capacitor/synapse'];
+const BUNDLED_WITH = ['scheduler', 'pako', 'tslib', '@pdf-lib/standard-fonts', '@pdf-lib/upng', 'idb', '@capacitor/synapse',
+  // The offline worker and its registration.
+  'workbox-window', 'workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'];
 
 // Packages that ship no licence file: where their terms are found instead.
 const NO_LICENCE_FILE: Record<string, string> = {
