@@ -6,15 +6,17 @@ import {
 import {
   deleteDoc, doc, getDoc, runTransaction, serverTimestamp, setDoc, setLogLevel, updateDoc, type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../testSupport/cloudEmulator';
-import { snapshotOf, workspaceNamed } from '../testSupport/cloud';
+import { snapshotOf, snapshotWithText, workspaceNamed } from '../testSupport/cloud';
 
 let env: RulesTestEnvironment;
 const ALICE = 'alice';
 const workspacePath = (uid: string) => `users/${uid}/workspaces/primary`;
 const lockPath = (uid: string) => `users/${uid}/control/sync`;
 const revision = (uid: string, n: number) => ({ ...snapshotOf(workspaceNamed(`Rev ${n}`), n, { uid }) });
+const textRevision = (json: string, n: number) => ({ ...snapshotWithText(json, n), uid: ALICE });
+const without = (document: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(document).filter(([name]) => name !== field));
 
 const store = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
 const alice = () => store(env.authenticatedContext(ALICE));
@@ -75,9 +77,34 @@ describe('workspace documents', () => {
     ['repeating the current revision', () => revision(ALICE, 1)],
     ["carrying another account's uid", () => revision('bob', 2)],
     ['a revision that is not whole', () => ({ ...revision(ALICE, 2), revision: 2.5 })],
+    ['with a field no device reads', () => ({ ...revision(ALICE, 2), note: 'x' })],
+    ...(['json', 'sha256', 'bytes', 'mutationId'] as const).map((field) => [`without ${field}`, () => without(revision(ALICE, 2), field)] as const),
+    ['whose json is not text', () => ({ ...revision(ALICE, 2), json: { format: 5 } })],
+    ['whose bytes do not match the text', () => ({ ...revision(ALICE, 2), bytes: revision(ALICE, 2).bytes + 1 })],
+    ['whose digest does not match the text', () => ({ ...revision(ALICE, 2), sha256: revision(ALICE, 3).sha256 })],
+    ['with a digest in upper case', () => ({ ...revision(ALICE, 2), sha256: revision(ALICE, 2).sha256.toUpperCase() })],
+    ['with a mutation id outside the identity rule', () => ({ ...revision(ALICE, 2), mutationId: 'a.b' })],
+    ['of 900 KB whose bytes say 716800', () => ({ ...textRevision('x'.repeat(900_000), 2), bytes: 716_800 })],
+    ['of 900 KB with its true size', () => textRevision('x'.repeat(900_000), 2)],
   ])('the owner cannot publish a document %s', async (_name, next) => {
     await seed(workspacePath(ALICE), revision(ALICE, 1));
     await assertFails(setDoc(doc(alice(), workspacePath(ALICE)), next()));
+  });
+
+  it('a text of exactly 716800 bytes of UTF-8, with its size and digest, is published', async () => {
+    const text = `"${'é'.repeat(358_399)}"`;
+    expect(new TextEncoder().encode(text).length).toBe(716_800);
+    await assertSucceeds(setDoc(doc(alice(), workspacePath(ALICE)), textRevision(text, 1)));
+  });
+
+  it('the owner cannot start a second workspace', async () => {
+    await assertFails(setDoc(doc(alice(), 'users/alice/workspaces/second'), { ...revision(ALICE, 1), workspaceId: 'second' }));
+  });
+
+  it('the owner cannot delete the cloud copy without the deletion lock', async () => {
+    await seed(workspacePath(ALICE), revision(ALICE, 1));
+    await assertFails(deleteDoc(doc(alice(), workspacePath(ALICE))));
+    await assertSucceeds(getDoc(doc(alice(), workspacePath(ALICE))));
   });
 
   it('nothing outside the known documents is open, even to the owner', async () => {
