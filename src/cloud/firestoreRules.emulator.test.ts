@@ -72,13 +72,13 @@ describe('workspace documents', () => {
     await assertFails(deleteDoc(doc(who(), workspacePath(ALICE))));
   });
 
-  it.each([
+  it.each<[string, () => Record<string, unknown>]>([
     ['skipping a revision', () => revision(ALICE, 3)],
     ['repeating the current revision', () => revision(ALICE, 1)],
     ["carrying another account's uid", () => revision('bob', 2)],
     ['a revision that is not whole', () => ({ ...revision(ALICE, 2), revision: 2.5 })],
     ['with a field no device reads', () => ({ ...revision(ALICE, 2), note: 'x' })],
-    ...(['json', 'sha256', 'bytes', 'mutationId'] as const).map((field) => [`without ${field}`, () => without(revision(ALICE, 2), field)] as const),
+    ...(['json', 'sha256', 'bytes', 'mutationId'] as const).map((field): [string, () => Record<string, unknown>] => [`without ${field}`, () => without(revision(ALICE, 2), field)]),
     ['whose json is not text', () => ({ ...revision(ALICE, 2), json: { format: 5 } })],
     ['whose bytes do not match the text', () => ({ ...revision(ALICE, 2), bytes: revision(ALICE, 2).bytes + 1 })],
     ['whose digest does not match the text', () => ({ ...revision(ALICE, 2), sha256: revision(ALICE, 3).sha256 })],
