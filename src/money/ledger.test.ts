@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkFinance } from '../core';
 import type { Finance, Transaction } from '../core';
 import { deepFreeze, makeFinance, makeTransaction } from '../testSupport/engines';
-import { addOrderPayment, addTransaction, deleteTransaction, setOpeningBalance, updateTransaction } from './ledger';
+import { addOrderPayment, addTransaction, addTransactions, deleteTransaction, setOpeningBalance, updateTransaction } from './ledger';
 import type { TransactionInput } from './ledger';
 
 const TODAY = '2024-03-15';
@@ -121,6 +121,28 @@ describe('addTransaction', () => {
       'Transaction limit reached. Export a backup before starting a new workspace.',
     );
     expect(addTransaction(ledgerOf(49_999), input(), TODAY).transactions).toHaveLength(50_000);
+  });
+});
+
+describe('addTransactions', () => {
+  it('equals adding the entries one after the other, and one broken entry refuses the whole batch', () => {
+    const finance = ledgerOf(2);
+    const inputs = [input({ note: 'first' }), input({ note: 'second', kind: 'income', category: 'Salary' })];
+    const batch = addTransactions(finance, inputs, TODAY);
+    const oneByOne = inputs.reduce((f, i) => addTransaction(f, i, TODAY), finance);
+    const withoutIds = (f: Finance) => f.transactions.map(({ id: _id, ...rest }) => rest);
+    expect(withoutIds(batch)).toEqual(withoutIds(oneByOne));
+    expect(batch.transactions.slice(2)).toEqual(finance.transactions);
+    expect(() => addTransactions(finance, [input(), input({ date: '2024-03-16' })], TODAY)).toThrow(
+      'Record actual transactions dated today or earlier.',
+    );
+  });
+
+  it('holds the limit for the whole batch before checking any entry', () => {
+    expect(() => addTransactions(ledgerOf(49_999), [input(), input({ kind: 'bad' })], TODAY)).toThrow(
+      'Transaction limit reached. Export a backup before starting a new workspace.',
+    );
+    expect(addTransactions(ledgerOf(49_998), [input(), input()], TODAY).transactions).toHaveLength(50_000);
   });
 });
 

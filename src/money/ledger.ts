@@ -47,7 +47,8 @@ export function addOrderPayment(
   return { ...finance, transactions: [receipt, ...finance.transactions] };
 }
 
-function checkedEntry(input: unknown, today: DateString) {
+/** The field rules of a manual entry and the not-after-today rule; gives the checked fields. */
+export function checkManualEntry(input: unknown, today: DateString = localDateText()) {
   const fields = checkTransactionFields(input);
   if (fields.date > today) throw new ValidationError('Record actual transactions dated today or earlier.');
   return fields;
@@ -55,12 +56,23 @@ function checkedEntry(input: unknown, today: DateString) {
 
 /** Records a manual income or expense dated today or earlier, first in the ledger. */
 export function addTransaction(finance: Finance, input: TransactionInput, today: DateString = localDateText()): Finance {
-  if (finance.transactions.length >= LIMITS.transactions) {
+  return addTransactions(finance, [input], today);
+}
+
+/**
+ * Records many manual entries as one change, as if added one after the other in the given order (so the last
+ * ends up first). The limit holds for the whole batch, and one failing entry refuses them all.
+ */
+export function addTransactions(finance: Finance, inputs: readonly TransactionInput[], today: DateString = localDateText()): Finance {
+  if (finance.transactions.length + inputs.length > LIMITS.transactions) {
     throw new ValidationError('Transaction limit reached. Export a backup before starting a new workspace.');
   }
-  const fields = checkedEntry(input, today);
-  const entry: Transaction = { id: newFinanceId(), ...fields, source: 'manual', orderId: '' };
-  return { ...finance, transactions: [entry, ...finance.transactions] };
+  const entries: Transaction[] = new Array<Transaction>(inputs.length);
+  for (let i = 0; i < inputs.length; i++) {
+    const fields = checkManualEntry(inputs[i], today);
+    entries[inputs.length - 1 - i] = { id: newFinanceId(), ...fields, source: 'manual', orderId: '' };
+  }
+  return { ...finance, transactions: [...entries, ...finance.transactions] };
 }
 
 function manualIndex(finance: Finance, id: string): number {
@@ -81,7 +93,7 @@ export function updateTransaction(
 ): Finance {
   const index = manualIndex(finance, id);
   const stored = finance.transactions[index]!;
-  const fields = checkedEntry(input, today);
+  const fields = checkManualEntry(input, today);
   const transactions = finance.transactions.slice();
   transactions[index] = { id: stored.id, ...fields, source: stored.source, orderId: stored.orderId };
   return { ...finance, transactions };

@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import type { Finance, Scope } from '../core';
+import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import { deepFreeze, makeFinance, makeTransaction } from '../testSupport/engines';
+import { chosenInputs, importStatement, NOTHING_TO_IMPORT, planStatementImport, type StatementPlan } from './statementImport';
+import { detectDateOrder, readAmount } from './statementFormats';
+import { guessMapping, MAPPINGS_KEY, recallMapping, rememberMapping, type StatementMapping } from './statementMapping';
+import { readStatementTable, type StatementTable } from './statementTable';
+import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_EMPTY, STATEMENT_NOT_TEXT, STATEMENT_TOO_LARGE } from './statementText';
+
+const TODAY = '2024-03-15';
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** Windows-1252 bytes of a text written in Latin-1 plus the euro sign. */
+function cp1252(text: string): Uint8Array {
+  return Uint8Array.from([...text].map((c) => (c === '€' ? 0x80 : c.charCodeAt(0))));
+}
+
+// Tiny chunks make every file cross several parser steps, quoted line breaks included.
+async function tableOf(bytes: Uint8Array): Promise<StatementTable> {
+  return readStatementTable(decodeStatement(bytes).text, { chunkSize: 16, pause: () => Promise.resolve() });
+}
+
+async function planOf(bytes: Uint8Array, finance: Finance = makeFinance(), scope: Scope = 'personal', change: Partial<StatementMapping> = {}) {
+  const table = await tableOf(bytes);
+  const mapping = { ...guessMapping(table), ...change };
+  return { table, mapping, plan: await planStatementImport(table, mapping, finance, scope, { today: TODAY }) };
+}
+
+/** [row, kind, cents, date, category, note] per entry, or [row, message] per refused row. */
+function outcome(plan: StatementPlan) {
+  return plan.rows.map((r) =>
+    r.input ? [r.row, r.input.kind, r.input.amount, r.input.date, r.input.category, r.input.note] : [r.row, r.problem],
+  );
+}
+
+describe('statement files', () => {
+  it.each([
+    {
+      name: 'comma, UTF-8, ISO dates with a time, signed amounts with thousands groups',
+      bytes: utf8('Date,Description,Amount\n2024-03-01 09:15,Client invoice 17,"1,234.56"\n2024-03-02,Coffee beans,-12.5\n'),
+      expected: [
+        [2, 'income', 123456, '2024-03-01', 'Other', 'Client invoice 17'],
+        [3, 'expense', 1250, '2024-03-02', 'Other', 'Coffee beans'],
+      ],
+    },
+    {
+      name: 'semicolon, decimal comma, day-first dates with points',
+      bytes: utf8('Buchungstag;Verwendungszweck;Betrag\n01.03.2024;Miete März;-1.234,56\n14.03.2024;Gehalt;2.500,00\n'),
+      expected: [
+        [2, 'expense', 123456, '2024-03-01', 'Other', 'Miete März'],
+        [3, 'income', 250000, '2024-03-14', 'Other', 'Gehalt'],
+      ],
+    },
+    {
+      name: 'tab, month-first dates decided by a day above twelve',
+      bytes: utf8('Posted Date\tPayee\tAmount\n03/01/2024\tHardware store\t-45.00\n03/13/2024\tRefund\t5\n'),
+      expected: [
+        [2, 'expense', 4500, '2024-03-01', 'Other', 'Hardware store'],
+        [3, 'income', 500, '2024-03-13', 'Other', 'Refund'],
+      ],
+    },
+    {
+      name: 'UTF-8 with a byte order mark, currency signs and bracketed negatives',
+      bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8('Date,Details,Amount\n2024-03-03,Café Olé,(€4.20)\n2024-03-04,Deposit,$10\n')]),
+      expected: [
+        [2, 'expense', 420, '2024-03-03', 'Other', 'Café Olé'],
+        [3, 'income', 1000, '2024-03-04', 'Other', 'Deposit'],
+      ],
+    },
+    {
+      name: 'Windows-1252 with a euro sign and accents',
+      bytes: cp1252('Date;Libellé;Montant\n05/03/2024;Crème brûlée €;-3,50\n13/03/2024;Virement reçu;20\n'),
+      expected: [
+        [2, 'expense', 350, '2024-03-05', 'Other', 'Crème brûlée €'],
+        [3, 'income', 2000, '2024-03-13', 'Other', 'Virement reçu'],
+      ],
+    },
+    {
+      name: 'separate money in and money out columns, either sign for money out, and a category column',
+      bytes: utf8('Date,Description,Category,Paid in,Paid out\n2024-03-01,Salary March,salary,2000.00,\n2024-03-02,Shop,Groceries,,-30.10\n2024-03-03,Bus,Transport,,2.40\n'),
+      expected: [
+        [2, 'income', 200000, '2024-03-01', 'Salary', 'Salary March'],
+        [3, 'expense', 3010, '2024-03-02', 'Groceries', 'Shop'],
+        [4, 'expense', 240, '2024-03-03', 'Transport', 'Bus'],
+      ],
+    },
+    {
+      name: 'quoted fields with commas, quotes and line breaks',
+      bytes: utf8('Date,Description,Amount\r\n2024-03-01,"Rent, March\r\nflat 2, ""blue door""",-800\r\n2024-03-02,"Plain",1\r\n'),
+      expected: [
+        [2, 'expense', 80000, '2024-03-01', 'Other', 'Rent, March\r\nflat 2, "blue door"'],
+        [3, 'income', 100, '2024-03-02', 'Other', 'Plain'],
+      ],
+    },
+    {
+      name: 'formula-looking descriptions stay plain text',
+      bytes: utf8('Date,Description,Amount\n2024-03-01,"=HYPERLINK(""http://x"",""y"")",-1\n2024-03-02,+44 20 7946,-2\n2024-03-03,-Refund-,3\n2024-03-04,@home,-4\n'),
+      expected: [
+        [2, 'expense', 100, '2024-03-01', 'Other', '=HYPERLINK("http://x","y")'],
+        [3, 'expense', 200, '2024-03-02', 'Other', '+44 20 7946'],
+        [4, 'income', 300, '2024-03-03', 'Other', '-Refund-'],
+        [5, 'expense', 400, '2024-03-04', 'Other', '@home'],
+      ],
+    },
+  ])('$name', async ({ bytes, expected }) => {
+    const { plan } = await planOf(bytes);
+    expect(outcome(plan)).toEqual(expected);
+    expect(plan).toMatchObject({ ready: expected.length, problems: 0, duplicates: 0 });
+  });
+
+  it('skips blank rows, keeps row numbers, and lists every broken row with its exact message', async () => {
+    const file = [
+      'Date,Description,Category,Amount',
+      '2024-03-01,Good row,,-1.00',
+      '',
+      ' , , , ',
+      '2024-03-02,Too few columns,-1',
+      '2024-02-30,Impossible day,,-1',
+      '1 March,Words for a date,,-1',
+      '2024-03-03,Letters,,abc',
+      '2024-03-04,Three decimals,,-1.234',
+      '2024-03-04,Trailing zeros are fine,,-1.2300',
+      '2024-03-05,Nothing,,0',
+      '2024-03-05,Empty amount,,',
+      '2024-03-16,Tomorrow,,-1',
+      '2024-03-06,Unknown category,Coffee,-1',
+      '2024-03-06,Income category on an expense,Salary,-1',
+      '2024-03-07,Too large,,100000000.01',
+      `2024-03-07,${'x'.repeat(2001)},,-1`,
+      '2024-03-08,"Never closed,,-1',
+    ].join('\n');
+    const { plan } = await planOf(utf8(file));
+    expect(outcome(plan)).toEqual([
+      [2, 'expense', 100, '2024-03-01', 'Other', 'Good row'],
+      [5, 'This row has 3 columns; the header has 4.'],
+      [6, 'Invalid transaction date. Use YYYY-MM-DD.'],
+      [7, 'Date "1 March" is not in the YYYY-MM-DD form.'],
+      [8, 'Amount "abc" is not a number.'],
+      [9, 'Amount "-1.234" has more than two decimal places.'],
+      [10, 'expense', 123, '2024-03-04', 'Other', 'Trailing zeros are fine'],
+      [11, 'Amount must be a whole number between 1 and 10000000000.'],
+      [12, 'This row has no amount.'],
+      [13, 'Record actual transactions dated today or earlier.'],
+      [14, 'Choose a supported expense category.'],
+      [15, 'Choose a supported expense category.'],
+      [16, 'Amount must be a whole number between 1 and 10000000000.'],
+      [17, 'Invalid transaction note.'],
+      [18, 'A quoted value in this row is not closed or is malformed.'],
+    ]);
+    expect(plan).toMatchObject({ ready: 2, problems: 13 });
+  });
+
+  it('refuses a row with both money in and money out, and one with neither', async () => {
+    const { plan } = await planOf(utf8('Date,Description,Credit,Debit\n2024-03-01,Both,5,6\n2024-03-01,Neither,,\n2024-03-01,Zero out,3,0\n'));
+    expect(outcome(plan)).toEqual([
+      [2, 'This row has both a money in and a money out amount.'],
+      [3, 'This row has no amount.'],
+      [4, 'income', 300, '2024-03-01', 'Other', 'Zero out'],
+    ]);
+  });
+});
+
+describe('reading the file', () => {
+  it.each([
+    ['an empty file', utf8('  \n\n'), STATEMENT_EMPTY],
+    ['a spreadsheet or picture', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00, 0x00]), STATEMENT_NOT_TEXT],
+    ['a file above the size limit', new Uint8Array(MAX_STATEMENT_BYTES + 1), STATEMENT_TOO_LARGE],
+  ])('refuses %s', (_name, bytes, message) => {
+    expect(() => decodeStatement(bytes)).toThrow(message);
+  });
+
+  it('names the encoding it read, UTF-16 included', () => {
+    expect(decodeStatement(Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x2c, 0, 0x42, 0]))).toEqual({ text: 'A,B', encoding: 'UTF-16LE' });
+    expect(decodeStatement(cp1252('Caf\u00e9')).encoding).toBe('Windows-1252');
+    expect(decodeStatement(utf8('Café')).encoding).toBe('UTF-8');
+  });
+
+  it('refuses a file whose first row has one column', async () => {
+    await expect(tableOf(utf8('Just a note\n'))).rejects.toThrow('This file has no header row with at least two columns.');
+  });
+});
+
+describe('date order and amounts', () => {
+  it('asks when both short orders read every date, with the rows that decide it', async () => {
+    const table = await tableOf(utf8('Date,Description,Amount\n01/01/2024,Same either way,-1\n03/04/2024,April or March,-2\n02/01/2024,Other,-3\n'));
+    const mapping = guessMapping(table);
+    expect(mapping.dateOrder).toBeNull();
+    expect(detectDateOrder(table.lines.map((l) => ({ row: l.row, text: l.cells[0]! }))).deciding).toEqual([
+      { row: 3, text: '03/04/2024', dayFirst: '2024-04-03', monthFirst: '2024-03-04' },
+      { row: 4, text: '02/01/2024', dayFirst: '2024-01-02', monthFirst: '2024-02-01' },
+    ]);
+    await expect(planStatementImport(table, mapping, makeFinance(), 'personal', { today: TODAY })).rejects.toThrow(
+      'Choose a column for the date, the description and the amount.',
+    );
+    const chosen = await planStatementImport(table, { ...mapping, dateOrder: 'MM/DD/YYYY' }, makeFinance(), 'personal', { today: TODAY });
+    expect(chosen.rows.map((r) => r.input?.date)).toEqual(['2024-01-01', '2024-03-04', '2024-02-01']);
+  });
+
+  it('takes the decimal mark the cells show, and a chosen mark over the guess', async () => {
+    const { mapping } = await planOf(utf8('Date;Text;Amount\n2024-03-01;a;1.234\n2024-03-02;b;-12\n'));
+    expect(mapping.decimalMark).toBe(',');
+    expect(readAmount('1.234', ',')).toEqual({ cents: 123400 });
+    expect(readAmount('1.234', '.')).toEqual({ problem: 'Amount "1.234" has more than two decimal places.' });
+    expect(readAmount('1 234,5', ',')).toEqual({ cents: 123450 });
+    expect(readAmount('12,34', '.')).toEqual({ problem: 'Amount "12,34" is not a number.' });
+    expect(readAmount('45.10-', '.')).toEqual({ cents: -4510 });
+    expect(readAmount('\u22127.00 EUR', '.')).toEqual({ cents: -700 });
+  });
+});
+
+describe('duplicates and the import', () => {
+  const FILE = utf8('Date,Description,Amount\n2024-03-01,Coffee,-3.50\n2024-03-01,Coffee,-3.50\n2024-03-02,Rent,-500\n2024-03-03,Sale,20\n');
+  const recorded = () =>
+    deepFreeze(
+      makeFinance({
+        transactions: [
+          makeTransaction({ id: 'kept', scope: 'personal', kind: 'expense', amount: 50000, date: '2024-03-02', category: 'Rent', note: 'Rent' }),
+          makeTransaction({ id: 'other-scope', scope: 'business', kind: 'income', amount: 2000, date: '2024-03-03', category: 'Sales', note: 'Sale' }),
+        ],
+      }),
+    );
+
+  it('marks rows already in the scope and repeats within the file, and leaves them out unless ticked', async () => {
+    const finance = recorded();
+    const { plan } = await planOf(FILE, finance);
+    expect(plan.rows.map((r) => r.duplicateOf)).toEqual([null, 2, 'ledger', null]);
+    expect(plan).toMatchObject({ ready: 2, duplicates: 2, problems: 0 });
+    expect(chosenInputs(plan, new Set()).map((i) => i.note)).toEqual(['Coffee', 'Sale']);
+
+    const { finance: next, added } = importStatement(finance, plan, new Set([3]), TODAY);
+    // As if added one by one in file order: the last row ends up first, the old entries follow untouched.
+    expect(next.transactions.map((t) => t.note)).toEqual(['Sale', 'Coffee', 'Coffee', 'Rent', 'Sale']);
+    expect(next.transactions.slice(3)).toEqual(finance.transactions);
+    expect(added).toEqual(next.transactions.slice(0, 3).map((t) => t.id));
+    expect(next.transactions[0]).toMatchObject({ scope: 'personal', source: 'manual', orderId: '', category: 'Other' });
+  });
+
+  it('adds nothing when the batch would pass the transaction limit, and nothing when no row is chosen', async () => {
+    const full = makeFinance({ transactions: Array.from({ length: 49_999 }, (_, i) => makeTransaction({ id: `t${i}`, note: `n${i}` })) });
+    const { plan } = await planOf(FILE, full);
+    expect(() => importStatement(full, plan, new Set(), TODAY)).toThrow(
+      'Transaction limit reached. Export a backup before starting a new workspace.',
+    );
+    expect(importStatement(full, { ...plan, rows: plan.rows.slice(0, 1) }, new Set(), TODAY).added).toHaveLength(1);
+    const { plan: onlyDuplicates } = await planOf(utf8('Date,Description,Amount\n2024-03-02,Rent,-500\n'), recorded());
+    expect(() => importStatement(recorded(), onlyDuplicates, new Set(), TODAY)).toThrow(NOTHING_TO_IMPORT);
+  });
+});
+
+describe('remembered mappings', () => {
+  it('recalls the mapping of the same layout, and nothing for another layout or a damaged entry', async () => {
+    const store = createMemoryStore();
+    const bank = await tableOf(utf8('Date,Description,Category,Amount\n01/03/2024,A,,1\n'));
+    const mapping: StatementMapping = { ...guessMapping(bank), category: -1, dateOrder: 'MM/DD/YYYY' };
+    rememberMapping(store, bank, mapping);
+    const nextMonth = await tableOf(utf8('DATE,DESCRIPTION,CATEGORY,AMOUNT\n02/03/2024,B,,2\n'));
+    expect(recallMapping(store, nextMonth)).toEqual(mapping);
+    expect(recallMapping(store, await tableOf(utf8('Date;Description;Category;Amount\n')))).toBeNull();
+
+    store.setItem(MAPPINGS_KEY, '{not json');
+    expect(recallMapping(store, bank)).toBeNull();
+    store.setItem(MAPPINGS_KEY, JSON.stringify([{ layout: ',\u001fdate\u001fdescription\u001fcategory\u001famount', mapping: { ...mapping, amount: 9 } }]));
+    expect(recallMapping(store, bank)).toBeNull();
+  });
+
+  it('keeps the twenty layouts used last', async () => {
+    const store = createMemoryStore();
+    for (let i = 0; i < 21; i++) {
+      const table = await tableOf(utf8(`Date,Description,Amount ${i}\n2024-03-01,a,1\n`));
+      rememberMapping(store, table, guessMapping(table));
+    }
+    const first = await tableOf(utf8('Date,Description,Amount 0\n'));
+    const last = await tableOf(utf8('Date,Description,Amount 20\n'));
+    expect(recallMapping(store, first)).toBeNull();
+    expect(recallMapping(store, last)).not.toBeNull();
+    expect((JSON.parse(store.getItem(MAPPINGS_KEY)!) as unknown[]).length).toBe(20);
+  });
+});

@@ -1,0 +1,153 @@
+// A bank statement as ledger entries: each row becomes a manual transaction under the ledger's own rules,
+// rows that break a rule are listed with their message, and rows already in the ledger (or earlier in the
+// file) are held back unless the user ticks them. The import itself is one change: every chosen row or none.
+import { categoriesFor, localDateText, trimSpace, ValidationError } from '../core';
+import type { DateString, Finance, Kind, Scope } from '../core';
+import { addTransactions, checkManualEntry, type TransactionInput } from './ledger';
+import { readAmount, readDate, type DateOrder } from './statementFormats';
+import { isComplete, type StatementMapping } from './statementMapping';
+import { nextTurn, type StatementLine, type StatementTable } from './statementTable';
+
+export interface PlannedRow {
+  row: number;
+  /** The entry this row makes; null when the row breaks a rule. */
+  input: TransactionInput | null;
+  /** The exact message of the first rule the row breaks; empty when it has an entry. */
+  problem: string;
+  /** "ledger" when the same entry is already recorded, the earlier row's number when it repeats one; else null. */
+  duplicateOf: 'ledger' | number | null;
+}
+
+export interface StatementPlan {
+  rows: PlannedRow[];
+  /** Rows with an entry that is no duplicate. */
+  ready: number;
+  problems: number;
+  duplicates: number;
+}
+
+export const NOTHING_TO_IMPORT = 'There are no rows to import.';
+
+const duplicateKey = (t: { date: string; amount: number; kind: Kind; note: string }) =>
+  `${t.date}\u0000${t.amount}\u0000${t.kind}\u0000${t.note}`;
+
+function categoryOf(kind: Kind, cell: string): string {
+  const text = trimSpace(cell);
+  if (text === '') return 'Other';
+  const lower = text.toLowerCase();
+  // An unknown category is passed on as written, so the row gets the ledger's own message.
+  return categoriesFor(kind).find((c) => c.toLowerCase() === lower) ?? text;
+}
+
+function signedAmount(line: StatementLine, mapping: StatementMapping): { cents: number } | { problem: string } {
+  const cell = (column: number) => line.cells[column] ?? '';
+  if (mapping.amounts === 'one') {
+    return readAmount(cell(mapping.amount), mapping.decimalMark) ?? { problem: 'This row has no amount.' };
+  }
+  const moneyIn = readAmount(cell(mapping.moneyIn), mapping.decimalMark);
+  const moneyOut = readAmount(cell(mapping.moneyOut), mapping.decimalMark);
+  if (moneyIn && 'problem' in moneyIn) return moneyIn;
+  if (moneyOut && 'problem' in moneyOut) return moneyOut;
+  const received = moneyIn?.cents ?? 0;
+  const paid = moneyOut?.cents ?? 0;
+  if (received !== 0 && paid !== 0) return { problem: 'This row has both a money in and a money out amount.' };
+  if (!moneyIn && !moneyOut) return { problem: 'This row has no amount.' };
+  // Some banks write money out as negative numbers, some as positive ones.
+  return { cents: paid !== 0 ? -Math.abs(paid) : Math.abs(received) };
+}
+
+function rowInput(
+  line: StatementLine,
+  width: number,
+  mapping: StatementMapping & { dateOrder: DateOrder },
+  scope: Scope,
+  today: DateString,
+): TransactionInput | string {
+  if (line.fault) return line.fault;
+  if (line.cells.length !== width) return `This row has ${line.cells.length} columns; the header has ${width}.`;
+  const dateCell = line.cells[mapping.date]!;
+  const date = readDate(dateCell, mapping.dateOrder);
+  if (date === null) return `Date "${dateCell.trim()}" is not in the ${mapping.dateOrder} form.`;
+  const amount = signedAmount(line, mapping);
+  if ('problem' in amount) return amount.problem;
+  const kind: Kind = amount.cents < 0 ? 'expense' : 'income';
+  const input: TransactionInput = {
+    scope,
+    kind,
+    amount: Math.abs(amount.cents),
+    date,
+    category: categoryOf(kind, mapping.category === -1 ? '' : line.cells[mapping.category]!),
+    // The description is kept as written apart from surrounding space: text like "=SUM(A1)" is data here.
+    note: trimSpace(line.cells[mapping.description]!),
+  };
+  try {
+    checkManualEntry(input, today);
+  } catch (error) {
+    if (error instanceof ValidationError) return error.message;
+    throw error;
+  }
+  return input;
+}
+
+export interface PlanOptions {
+  today?: DateString;
+  /** Gives the page a turn after every few thousand rows. */
+  pause?: () => Promise<void>;
+}
+
+const ROWS_PER_TURN = 5000;
+
+/** Every row of the file judged against the ledger's rules and the scope's recorded entries. */
+export async function planStatementImport(
+  table: StatementTable,
+  mapping: StatementMapping,
+  finance: Finance,
+  scope: Scope,
+  { today = localDateText(), pause = nextTurn }: PlanOptions = {},
+): Promise<StatementPlan> {
+  if (!isComplete(mapping)) throw new ValidationError('Choose a column for the date, the description and the amount.');
+  const recorded = new Set<string>();
+  for (const t of finance.transactions) if (t.scope === scope) recorded.add(duplicateKey(t));
+  const earlier = new Map<string, number>();
+  const rows: PlannedRow[] = new Array<PlannedRow>(table.lines.length);
+  let ready = 0;
+  let problems = 0;
+  let duplicates = 0;
+  for (let i = 0; i < table.lines.length; i++) {
+    if (i > 0 && i % ROWS_PER_TURN === 0) await pause();
+    const line = table.lines[i]!;
+    const result = rowInput(line, table.header.length, mapping, scope, today);
+    if (typeof result === 'string') {
+      rows[i] = { row: line.row, input: null, problem: result, duplicateOf: null };
+      problems++;
+      continue;
+    }
+    const key = duplicateKey(result);
+    const duplicateOf = recorded.has(key) ? 'ledger' : (earlier.get(key) ?? null);
+    if (!earlier.has(key)) earlier.set(key, line.row);
+    rows[i] = { row: line.row, input: result, problem: '', duplicateOf };
+    if (duplicateOf === null) ready++;
+    else duplicates++;
+  }
+  return { rows, ready, problems, duplicates };
+}
+
+/** The entries an import adds: every row with an entry, duplicates only when ticked. */
+export function chosenInputs(plan: StatementPlan, tickedDuplicates: ReadonlySet<number>): TransactionInput[] {
+  const inputs: TransactionInput[] = [];
+  for (const r of plan.rows) if (r.input && (r.duplicateOf === null || tickedDuplicates.has(r.row))) inputs.push(r.input);
+  return inputs;
+}
+
+/** Adds the chosen rows as one change; gives the new ledger and the ids of the added entries. */
+export function importStatement(
+  finance: Finance,
+  plan: StatementPlan,
+  tickedDuplicates: ReadonlySet<number>,
+  today: DateString = localDateText(),
+): { finance: Finance; added: string[] } {
+  const inputs = chosenInputs(plan, tickedDuplicates);
+  if (inputs.length === 0) throw new ValidationError(NOTHING_TO_IMPORT);
+  const next = addTransactions(finance, inputs, today);
+  return { finance: next, added: next.transactions.slice(0, inputs.length).map((t) => t.id) };
+}

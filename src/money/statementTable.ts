@@ -1,0 +1,85 @@
+// Reading statement text into rows with Papa Parse, in chunks that give the page a turn in between,
+// so a 50,000-row file keeps the screen responsive.
+import Papa from 'papaparse';
+import { ValidationError } from '../core';
+
+export type Delimiter = ',' | ';' | '\t';
+export const DELIMITERS: readonly Delimiter[] = [',', ';', '\t'];
+
+export interface StatementLine {
+  /** The record's number in the file, the header being row 1 when it is the first line. */
+  row: number;
+  cells: string[];
+  /** Why the parser could not read the record whole; empty when it could. */
+  fault: string;
+}
+
+export interface StatementTable {
+  delimiter: Delimiter;
+  /** The column names of the first non-blank row, trimmed. */
+  header: string[];
+  /** Every non-blank record after the header, in file order. */
+  lines: StatementLine[];
+}
+
+export interface ReadOptions {
+  /** Characters per parsing step; after each step the page gets a turn. */
+  chunkSize?: number;
+  onProgress?: (fraction: number) => void;
+  pause?: () => Promise<void>;
+}
+
+export const NO_COLUMNS = 'This file has no header row with at least two columns.';
+const QUOTE_FAULT = 'A quoted value in this row is not closed or is malformed.';
+
+/** Lets the page draw and take input before the next step of a long job. */
+export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const isBlankRecord = (cells: readonly string[]) => cells.every((c) => c.trim() === '');
+
+/**
+ * The delimiter whose split gives the header at least two columns and the most rows of the header's width;
+ * a tie goes to the wider header. Amounts like "1.234,56" make a comma split of a semicolon file uneven.
+ */
+export function detectDelimiter(text: string): Delimiter {
+  let best: { delimiter: Delimiter; share: number; width: number } | null = null;
+  for (const delimiter of DELIMITERS) {
+    const records = Papa.parse<string[]>(text, { delimiter, preview: 30 }).data.filter((r) => !isBlankRecord(r));
+    const width = records[0]?.length ?? 0;
+    if (width < 2) continue;
+    const share = records.filter((r) => r.length === width).length / records.length;
+    if (!best || share > best.share || (share === best.share && width > best.width)) best = { delimiter, share, width };
+  }
+  return best?.delimiter ?? ',';
+}
+
+/** Parses the whole text; the first non-blank record names the columns. */
+export async function readStatementTable(text: string, options: ReadOptions = {}): Promise<StatementTable> {
+  const { chunkSize = 256 * 1024, onProgress, pause = nextTurn } = options;
+  const delimiter = detectDelimiter(text);
+  const records: StatementLine[] = [];
+  let read = 0;
+  await new Promise<void>((resolve, reject) => {
+    Papa.parse<string[]>(text, {
+      delimiter,
+      chunkSize,
+      chunk(result: Papa.ParseResult<string[]>, parser: Papa.Parser) {
+        const faulty = new Set(result.errors.map((e) => e.row));
+        for (let i = 0; i < result.data.length; i++) {
+          records.push({ row: records.length + 1, cells: result.data[i]!, fault: faulty.has(i) ? QUOTE_FAULT : '' });
+        }
+        read = Math.min(text.length, read + chunkSize);
+        onProgress?.(read / text.length);
+        parser.pause();
+        pause().then(() => parser.resume(), reject);
+      },
+      complete: () => resolve(),
+      error: (error: Error) => reject(error),
+    });
+  });
+  const start = records.findIndex((r) => !isBlankRecord(r.cells));
+  const header = start < 0 ? [] : records[start]!.cells.map((c) => c.trim());
+  if (header.length < 2) throw new ValidationError(NO_COLUMNS);
+  const lines = records.slice(start + 1).filter((r) => !isBlankRecord(r.cells));
+  return { delimiter, header, lines };
+}
