@@ -1,7 +1,6 @@
 // Payment calendar range queries and the alert plan on documents at the limits.
-import { LIMITS, normalizeWorkspace } from '../src/core';
+import { LIMITS, dateFromDayNumber, dayNumber, normalizeWorkspace } from '../src/core';
 import type { PaymentRecord, PaymentSchedule, Payments, Recurrence, Reminder } from '../src/core';
-import { dateFromDayNumber, dayNumber } from '../src/money';
 import { buildAlertPlan, localDateTime, occurrencesInRange } from '../src/payments';
 import { paymentsWorkspace } from '../src/testSupport/payments';
 import { figure, medianMs, report } from './measure';

@@ -2,9 +2,10 @@
 // schedules and 50,000 payment records, beside a small workspace in the same run.
 // Run: npx tsx e2e/measure/paymentsPage.ts
 import type { Page } from '@playwright/test';
-import { canonicalText, localDateText, normalizeWorkspace, type PaymentRecord, type PaymentSchedule, type Workspace } from '../../src/core';
-// The date arithmetic alone: the money index would pull in its screens.
-import { dateFromDayNumber, dayNumber } from '../../src/money/dates';
+import {
+  canonicalText, dateFromDayNumber, dayNumber, localDateText, normalizeWorkspace, type PaymentRecord, type PaymentSchedule,
+  type Workspace,
+} from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeSchedule, makeWorkspace } from '../../src/testSupport/workspaces';
 import { medianLine, openOnOverview, RUNS, startMeasuredApp } from './harness';

@@ -2,7 +2,7 @@
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
 import { ledgerCategory } from './categories';
-import { dateField, monthField, optionalDateField } from './dates';
+import { dateField, monthField, optionalDateField } from './calendar';
 import { checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, wholeNumber, type Fields } from './rules';
 
 const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;

@@ -7,9 +7,10 @@ export {
   list, oneOf, text, trimSpace, unique, wholeNumber, checkWhole, type Fields, type Rule,
 } from './rules';
 export {
-  dateField, daysInMonth, isDateString, isLeapYear, isMonthString, isOrderDateTime, localDateText, monthField, monthOf,
-  optionalDateField, todayText,
-} from './dates';
+  FIRST_MONTH, LAST_DAY, LAST_MONTH, addDays, clampedDate, dateField, dateFromDayNumber, dayLabel, dayNumber, dayYearLabel,
+  daysInMonth, firstDayOf, isAcceptedMonth, isDateString, isLeapYear, isMonthString, isOrderDateTime, lastDayOf, localDateText,
+  longDateLabel, monthField, monthLabel, monthOf, optionalDateField, orderLocalDate, shortDateLabel, shortMonthLabel, stepMonth, todayText,
+} from './calendar';
 export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS } from './constants';
 export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';

@@ -6,7 +6,7 @@ import type {
 } from './types';
 import { LIMITS } from './constants';
 import { isCategoryOf } from './categories';
-import { dateField, optionalDateField } from './dates';
+import { dateField, optionalDateField } from './calendar';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
   unique, type Fields,

@@ -1,7 +1,7 @@
 // The reminders sub-document. Its shape failures have their own wording ("Invalid reminder fields.").
 import type { LeadDays, ReminderFields, ReminderRepeat, Reminders, Reminder } from './types';
 import { LIMITS } from './constants';
-import { isDateString } from './dates';
+import { isDateString } from './calendar';
 import { fail, hasExactly, isBlank, isObject, oneOf, trimSpace, type Fields } from './rules';
 
 const FIELDS_V5 = ['id', 'title', 'startDate', 'repeat', 'time', 'leadDays'] as const;

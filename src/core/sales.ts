@@ -1,7 +1,7 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
-import { isOrderDateTime } from './dates';
+import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
 import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, wholeNumber } from './rules';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { backupText, canonicalText, defaultWorkspace, normalizeWorkspace, parseJsonText, parseWorkspace } from './workspace';
-import { localDateText } from './dates';
+import { localDateText } from './calendar';
 import {
   makeOrder, makeOrderReceipt, makeProduct, makeSampleWorkspace, makeTransaction, makeWorkspace, messageOf, variant,
   type Json,

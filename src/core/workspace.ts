@@ -1,7 +1,7 @@
 // normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
 import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
-import { isDateString, localDateText } from './dates';
+import { orderLocalDate } from './calendar';
 import { checkFinance, defaultFinance } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
 import { checkReminders, defaultReminders } from './reminders';
@@ -61,15 +61,6 @@ function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
   }
 }
 
-function migratedDate(createdAt: string): string {
-  try {
-    const local = localDateText(createdAt);
-    if (isDateString(local)) return local;
-  } catch (e) {
-    if (!(e instanceof ValidationError)) throw e;
-  }
-  return createdAt.slice(0, 10);
-}
 
 // Version 1 kept only `paid`; each paid order gets one receipt. These are built in the member order
 // of the original upgrade and take the canonical order on the next pass through normalizeWorkspace.
@@ -83,7 +74,7 @@ function migrateVersion1Payments(orders: readonly Order[]): Finance {
       scope: 'business',
       kind: 'income',
       amount: o.paid,
-      date: migratedDate(o.createdAt),
+      date: orderLocalDate(o.createdAt),
       category: 'Sales',
       source: 'order',
       orderId: o.id,

@@ -32,6 +32,11 @@ describe('cleanFileName', () => {
     ['. . ..', 'korvu-export'],
     ['', 'korvu-export'],
     ['../../etc/passwd', '-..-etc-passwd'],
+    ['korvu-photo\u202egpj.png-promotion.png', 'korvu-photo-gpj.png-promotion.png'],
+    ['a\u200eb\u200fc\u061cd\u202ae\u202bf\u202cg\u202dh\u2066i\u2067j\u2068k\u2069l', 'a-b-c-d-e-f-g-h-i-j-k-l'],
+    ['korvu-\ud83d-promotion.png', 'korvu---promotion.png'],
+    ['korvu-\ude00x-promotion.png', 'korvu--x-promotion.png'],
+    ['korvu-😀-promotion.png', 'korvu-😀-promotion.png'],
   ])('%j becomes %j', (name, cleaned) => {
     expect(cleanFileName(name)).toBe(cleaned);
   });

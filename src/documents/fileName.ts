@@ -1,10 +1,14 @@
 const MAX_NAME_LENGTH = 160;
 
-/** Makes a name every file system accepts: no separators, reserved marks or control characters. */
+// Separators, reserved marks and control characters; the bidirectional controls too, which would show a
+// name reversed ("photo\u202egpj.exe" reads as "photoexe.jpg"), and lone surrogates, which file systems refuse.
+// eslint-disable-next-line no-control-regex
+const UNSAFE = /[<>:"/\\|?*\u0000-\u001f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\p{Cs}]/gu;
+
+/** Makes a name every file system accepts and every screen shows as written. */
 export function cleanFileName(name: string): string {
   let cleaned = name
-    // eslint-disable-next-line no-control-regex
-    .replace(/[<>:"/\\|?*\u0000-\u001f]/g, '-')
+    .replace(UNSAFE, '-')
     .replace(/^\.+/, '')
     .replace(/[. ]+$/, '');
   if (cleaned.length > MAX_NAME_LENGTH) {

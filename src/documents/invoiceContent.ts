@@ -1,4 +1,4 @@
-import { localDateText, orderTotal, type Order, type Workspace } from '../core';
+import { orderLocalDate, orderTotal, type Order, type Workspace } from '../core';
 import { plainAmount } from './amounts';
 
 /** The texts of one invoice, before they are placed on pages. */
@@ -49,6 +49,6 @@ export function invoiceContent(workspace: Workspace, order: Order): InvoiceConte
 
 /** The device-local calendar date of the order as DD/MM/YYYY. */
 function invoiceDate(createdAt: string): string {
-  const [year, month, day] = localDateText(createdAt).split('-');
-  return `${day}/${month}/${year}`;
+  const date = orderLocalDate(createdAt);
+  return `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`;
 }

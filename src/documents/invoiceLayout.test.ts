@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docCustomer, docItem, docOrder, docWorkspace } from '../testSupport/documents';
+import { inTimeZone } from '../testSupport/timeZone';
 import { invoiceContent } from './invoiceContent';
 import { wrapText } from './invoiceLayout';
 
@@ -31,6 +32,18 @@ describe('invoiceContent', () => {
     expect(content.numberLine).toBe('#LS-7  |  01/07/2024');
     expect(content.items).toEqual([{ name: 'Stoneware mug', quantity: '1000', total: 'EUR 10000000.00' }]);
     expect([content.total, content.paid, content.balance]).toEqual(['Total: EUR 10000000.00', 'Recorded paid: EUR 0.01', 'Balance: EUR 9999999.99']);
+  });
+
+  describe('east of UTC', () => {
+    inTimeZone('Asia/Colombo');
+
+    it.each([
+      ['2024-07-01T20:00:00.000Z', '02/07/2024'],
+      // The local date, -0001-12-31, leaves the years a document holds: the date as written is shown.
+      ['0000-01-01T00:00:00+14:00', '01/01/0000'],
+    ])('dates an order created at %s as %s, the local calendar date', (createdAt, date) => {
+      expect(invoiceContent(docWorkspace(), docOrder({ number: 'KV-1002', createdAt })).numberLine).toBe(`#KV-1002  |  ${date}`);
+    });
   });
 
   it('leaves out a blank tagline and a blank e-mail address', () => {

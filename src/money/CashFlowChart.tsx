@@ -1,9 +1,9 @@
 // Six months of money in and out as paired bars, described in full for screen readers.
 import { useId } from 'react';
-import { formatMoney } from '../core';
+import { formatMoney, monthLabel, shortMonthLabel } from '../core';
 import type { Scope } from '../core';
 import type { MonthTotals } from './monthlySummary';
-import { chartBars, chartDescription, monthLabel, shortMonthLabel } from './moneyView';
+import { chartBars, chartDescription } from './moneyView';
 import styles from './MoneyPage.module.css';
 
 export interface CashFlowChartProps {

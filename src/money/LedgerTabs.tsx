@@ -1,12 +1,12 @@
 // The Transactions, Budgets and Goals tabs of the money page.
 import { useEffect, useRef, useState } from 'react';
 import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
-import { formatMoney } from '../core';
+import { formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
 import { EmptyState, SearchBox } from '../shell';
 import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
-import { KIND_FILTERS, monthLabel, type KindFilter } from './moneyView';
+import { KIND_FILTERS, type KindFilter } from './moneyView';
 import styles from './MoneyPage.module.css';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */

@@ -1,9 +1,9 @@
 // The repeated pieces of the money page: a ledger row, a budget card and a goal card.
 import { memo } from 'react';
 import { ArrowDownLeft, ArrowUpRight, CheckCircle2, Pencil } from 'lucide-react';
-import { formatMoney } from '../core';
+import { dayLabel, dayYearLabel, formatMoney } from '../core';
 import type { Budget, DateString, Goal, Transaction } from '../core';
-import { budgetStanding, dayLabel, dayYearLabel, goalPercent } from './moneyView';
+import { budgetStanding, goalPercent } from './moneyView';
 import styles from './MoneyPage.module.css';
 
 /** The shared tone chip of money in, money out and a figure that is neither. */

@@ -1,7 +1,9 @@
 // The money page: one ledger (business or personal) for one month, with its summary, entries, budgets and goals.
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarClock, Minus, Plus } from 'lucide-react';
-import { todayText, type Finance, type Kind, type Scope, type Transaction } from '../core';
+import {
+  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
+} from '../core';
 import { saveOrShareFile } from '../documents';
 import { failureMessage, fallbackFailureMessage, isCancellation, type PageProps } from '../shell';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
@@ -9,8 +11,8 @@ import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
 import { MoneyDialogHost, type MoneyDialog } from './MoneyDialogs';
 import { summarizeMonth } from './monthlySummary';
 import {
-  FIRST_MONTH, LAST_MONTH, isAcceptedMonth, linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries,
-  orderNumbers, scopeGoals, spentByCategory, visibleEntries, type KindFilter,
+  linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries, orderNumbers, scopeGoals, spentByCategory,
+  visibleEntries, type KindFilter,
 } from './moneyView';
 import { SummaryTab } from './SummaryTab';
 import styles from './MoneyPage.module.css';

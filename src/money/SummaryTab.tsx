@@ -1,12 +1,12 @@
 // The month at a glance: cash balance, month totals, notices, the chart, spending, recent entries and budgets.
 import { AlertTriangle, ArrowRight, Inbox, Pencil, PiggyBank, Sprout } from 'lucide-react';
-import { formatMoney } from '../core';
+import { formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, MonthString, Scope, Transaction } from '../core';
 import { EmptyState } from '../shell';
 import { CashFlowChart } from './CashFlowChart';
 import { BudgetCard, TONE_CLASS, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
-import { monthLabel } from './moneyView';
+
 import styles from './MoneyPage.module.css';
 
 const SWATCHES = [styles.swatch1, styles.swatch2, styles.swatch3, styles.swatch4, styles.swatch5];

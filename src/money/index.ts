@@ -6,7 +6,6 @@ export { addGoal, updateGoal, deleteGoal, changeGoalSavings } from './goals';
 export type { GoalInput } from './goals';
 export { summarizeMonth } from './monthlySummary';
 export type { MonthlySummary, CategoryTotal, MonthTotals } from './monthlySummary';
-export { dayNumber, dateFromDayNumber, daysInMonth, clampedDate } from './dates';
 export { parseLedgerAmount } from './parseLedgerAmount';
 export { ledgerCsv, ledgerFileName } from './ledgerCsv';
 export { addTransactions, checkManualEntry } from './ledger';

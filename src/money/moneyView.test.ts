@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../core';
-import { makeBudget, makeOrder, makeRecord, makeSchedule, makeTransaction, makeWorkspace, settleRecord } from '../testSupport/workspaces';
+import {
+  makeBudget, makeOrder, makeRecord, makeSchedule, makeTransaction, makeWorkspace, settleRecord,
+} from '../testSupport/workspaces';
 import { summarizeMonth } from './monthlySummary';
 import {
-  amountFieldText, budgetStanding, chartBars, chartDescription, dayLabel, dayYearLabel, isAcceptedMonth, ledgerAmountText,
-  linkedPaymentNames, migratedReceiptsPresent, monthEntries, monthLabel, shortMonthLabel, spentByCategory, visibleEntries,
+  amountFieldText, budgetStanding, chartBars, chartDescription, ledgerAmountText, linkedPaymentNames,
+  migratedReceiptsPresent, monthEntries, spentByCategory, visibleEntries,
 } from './moneyView';
 
 const usd = (cents: number) => formatMoney(cents, 'USD');
@@ -120,38 +122,6 @@ describe('cash-flow chart', () => {
         'December 2023: income $0.00, expenses $0.00; January 2024: income $0.00, expenses $0.00; ' +
         'February 2024: income $0.00, expenses $0.00; March 2024: income $12.50, expenses $0.00',
     );
-  });
-});
-
-describe('labels', () => {
-  it.each([
-    ['2024-03-05', 'Mar 5', 'Mar 5, 2024'],
-    ['2024-12-31', 'Dec 31', 'Dec 31, 2024'],
-    ['0099-01-01', 'Jan 1', 'Jan 1, 99'],
-    // Days some local clocks skipped: Kiritimati's and Samoa's moves across the date line.
-    ['1994-12-31', 'Dec 31', 'Dec 31, 1994'],
-    ['2011-12-30', 'Dec 30', 'Dec 30, 2011'],
-  ])('%s', (date, day, withYear) => {
-    expect(dayLabel(date)).toBe(day);
-    expect(dayYearLabel(date)).toBe(withYear);
-  });
-
-  it('names months in full and short, years below 100 taken literally', () => {
-    expect(monthLabel('2024-03')).toBe('March 2024');
-    expect(shortMonthLabel('2024-03')).toBe('Mar');
-    expect(monthLabel('1900-01')).toBe('January 1900');
-    expect(monthLabel('0050-02')).toBe('February 50');
-  });
-
-  it.each([
-    ['1900-01', true],
-    ['9999-12', true],
-    ['1899-12', false],
-    ['2024-13', false],
-    ['2024-3', false],
-    ['', false],
-  ])('the month picker takes %j: %s', (value, accepted) => {
-    expect(isAcceptedMonth(value)).toBe(accepted);
   });
 });
 

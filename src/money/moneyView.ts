@@ -1,20 +1,12 @@
 // What the money page shows besides the monthly summary, derived from the ledger: pure, so the page only memoizes it.
-import { isMonthString } from '../core';
+import { monthLabel } from '../core';
 import type { Budget, Cents, DateString, Finance, Goal, Kind, MonthString, Scope, Transaction, Workspace } from '../core';
 import type { MonthTotals } from './monthlySummary';
-
-export const FIRST_MONTH = '1900-01';
-export const LAST_MONTH = '9999-12';
 
 export type KindFilter = 'All' | 'Income' | 'Expense';
 export const KIND_FILTERS: readonly KindFilter[] = ['All', 'Income', 'Expense'];
 
 const collator = new Intl.Collator();
-
-/** A month the picker accepts: a valid month from 1900-01 to 9999-12. */
-export function isAcceptedMonth(value: unknown): value is MonthString {
-  return isMonthString(value) && value >= FIRST_MONTH && value <= LAST_MONTH;
-}
 
 /** Cents as currency units without trailing zeros: 1250 → "12.5", 1200 → "12", 7 → "0.07". */
 export function ledgerAmountText(cents: Cents): string {
@@ -105,49 +97,6 @@ export function linkedPaymentNames(workspace: Workspace): Map<string, string> {
 
 export function orderNumbers(workspace: Workspace): Map<string, string> {
   return new Map(workspace.orders.map((o) => [o.id, o.number]));
-}
-
-// ---- Labels -------------------------------------------------------------------------------
-
-// Labels name the calendar date itself, read at noon on a clock without time zone: a local clock
-// skips whole days (Samoa's 2011-12-30, Kiritimati's 1994-12-31), which would label them as the next day.
-function noonOf(year: number, month: number, day: number): Date {
-  const d = new Date(Date.UTC(2000, month - 1, day, 12));
-  // Years below 100 are meant literally, never as 19xx.
-  d.setUTCFullYear(year, month - 1, day);
-  return d;
-}
-
-const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
-const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
-const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
-
-/** "Mar 5". */
-export function dayLabel(date: DateString): string {
-  return shortDay.format(noonOf(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10))));
-}
-
-/** "Mar 5, 2024". */
-export function dayYearLabel(date: DateString): string {
-  return `${dayLabel(date)}, ${Number(date.slice(0, 4))}`;
-}
-
-function monthParts(month: string): [number, number] {
-  const negative = month.startsWith('-');
-  const [year, m] = (negative ? month.slice(1) : month).split('-');
-  return [(negative ? -1 : 1) * Number(year), Number(m)];
-}
-
-/** "March 2024". */
-export function monthLabel(month: string): string {
-  const [year, m] = monthParts(month);
-  return fullMonth.format(noonOf(year, m, 1));
-}
-
-/** "Mar". */
-export function shortMonthLabel(month: string): string {
-  const [year, m] = monthParts(month);
-  return shortMonth.format(noonOf(year, m, 1));
 }
 
 // ---- Cash-flow chart ----------------------------------------------------------------------

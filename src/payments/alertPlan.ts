@@ -1,10 +1,9 @@
 // Which device alerts the reminders need, each under a numeric id that stays the same
 // from one plan to the next while its reminder and event do not change.
-import { localDateText } from '../core';
+import { LAST_DAY, dateFromDayNumber, dayNumber, daysInMonth, localDateText } from '../core';
 import type { DateString, LeadDays, Reminder } from '../core';
 import type { LocalNotification } from '../platform';
-import { dateFromDayNumber, dayNumber, daysInMonth } from '../money';
-import { LAST_DAY, alertDate, localDateTime, reminderEvents } from './reminderCalendar';
+import { alertDate, localDateTime, reminderEvents } from './reminderCalendar';
 
 /** Marks the app's own pending alerts; alerts without it belong to someone else. */
 export const reminderAlertKind = 'korvu-reminder-v1';

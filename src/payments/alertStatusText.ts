@@ -1,6 +1,7 @@
 // The sentences the payments page shows for the outcome of a device-alert synchronisation.
+import { longDateLabel } from '../core';
 import type { AlertSyncResult } from './deviceAlerts';
-import { longDate } from './pageView';
+
 
 /** What a sample workspace shows instead of a synchronisation result. */
 export const SAMPLE_ALERT_RESULT: Extract<AlertSyncResult, { kind: 'unsupported' }> = {
@@ -12,7 +13,7 @@ export const SAMPLE_ALERT_RESULT: Extract<AlertSyncResult, { kind: 'unsupported'
 export function panelAlertLine(result: AlertSyncResult | null): string {
   if (result?.kind === 'scheduled') {
     return result.count > 0
-      ? `Android alerts prepared through ${longDate(result.through)}. Open Korvu before then to extend them. ` +
+      ? `Android alerts prepared through ${longDateLabel(result.through)}. Open Korvu before then to extend them. ` +
           'Reopen after changing your device time zone to refresh local times. Android may delay delivery.'
       : 'No future Android alerts are scheduled for these reminders.';
   }
@@ -24,7 +25,7 @@ export function panelAlertLine(result: AlertSyncResult | null): string {
 export function savedAlertLine(result: AlertSyncResult): string {
   if (result.kind === 'scheduled') {
     return result.count > 0
-      ? `Android alerts prepared. Open Korvu before ${longDate(result.through)} to extend them. ` +
+      ? `Android alerts prepared. Open Korvu before ${longDateLabel(result.through)} to extend them. ` +
           'Reopen after changing your device time zone to refresh local times. Android may delay delivery.'
       : 'No future Android alerts are scheduled for this reminder.';
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Payments } from '../core';
-import { dateFromDayNumber, dayNumber } from '../money';
+import { dateFromDayNumber, dayNumber } from '../core';
 import { makeRecord, makeSchedule } from '../testSupport/payments';
 import { findOccurrence, occurrencesInRange } from './occurrences';
 import { paymentStatusLabel, paymentStatusTone } from './paymentStatus';

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeRecord, makeReminder, makeSchedule, paymentsWorkspace } from '../testSupport/payments';
 import type { PaymentOccurrence } from './occurrences';
 import {
-  addDays, arrowTarget, dayCell, isAcceptedMonth, lastDayOf, leadingBlanks, longDate, monthFigures, monthLabel, monthRange,
-  monthReminderEvents, shortDate, stepMonth, upNext, upcomingRange,
+  arrowTarget, dayCell, leadingBlanks, monthFigures, monthRange, monthReminderEvents, upNext, upcomingRange,
 } from './pageView';
 import { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
 
@@ -27,29 +26,7 @@ function occurrence(over: Partial<PaymentOccurrence> = {}): PaymentOccurrence {
   };
 }
 
-describe('calendar arithmetic', () => {
-  it.each([
-    ['2024-03', -1, '2024-02'],
-    ['2024-01', -1, '2023-12'],
-    ['2024-12', 1, '2025-01'],
-    ['1900-01', 0, '1900-01'],
-    ['9999-11', 1, '9999-12'],
-  ])('%s stepped by %i is %s', (month, delta, expected) => {
-    expect(stepMonth(month, delta)).toBe(expected);
-  });
-
-  it.each([
-    ['1900-01', true],
-    ['9999-12', true],
-    ['1899-12', false],
-    ['2024-13', false],
-    ['2024-1', false],
-    ['', false],
-    [202403, false],
-  ])('month %j accepted: %s', (month, accepted) => {
-    expect(isAcceptedMonth(month)).toBe(accepted);
-  });
-
+describe('the calendar grid', () => {
   it.each([
     ['2024-01', 0], // Monday
     ['2024-03', 4], // Friday
@@ -57,13 +34,6 @@ describe('calendar arithmetic', () => {
     ['1900-01', 0], // Monday
   ])('the grid of %s starts with %i blank cells', (month, blanks) => {
     expect(leadingBlanks(month)).toBe(blanks);
-  });
-
-  it('finds month ends and day steps without leaving the last date', () => {
-    expect(lastDayOf('2024-02')).toBe('2024-02-29');
-    expect(lastDayOf('2023-02')).toBe('2023-02-28');
-    expect(addDays('2024-12-15', 90)).toBe('2025-03-15');
-    expect(addDays('9999-12-01', 90)).toBe('9999-12-31');
   });
 
   it.each([
@@ -77,15 +47,6 @@ describe('calendar arithmetic', () => {
     ['2024-03-05', 'Enter', null],
   ])('from %s, %s moves to %s', (date, key, target) => {
     expect(arrowTarget(date, key)).toBe(target);
-  });
-});
-
-describe('labels at noon local time', () => {
-  it('writes short, long and month labels in English', () => {
-    expect(shortDate('2024-03-05')).toBe('Mar 5');
-    expect(longDate('2024-03-05')).toBe('Tuesday, March 5, 2024');
-    expect(monthLabel('2024-03')).toBe('March 2024');
-    expect(longDate('1900-01-01')).toBe('Monday, January 1, 1900');
   });
 });
 

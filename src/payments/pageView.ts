@@ -1,44 +1,16 @@
 // What the payments page shows, derived from the document: pure, so the page only memoizes it.
-import { daysInMonth, isMonthString } from '../core';
+import { addDays, dateFromDayNumber, dayNumber, firstDayOf, lastDayOf, longDateLabel } from '../core';
 import type { DateString, Kind, MonthString, Payments, Recurrence, Reminder, Scope } from '../core';
-import { dateFromDayNumber, dayNumber } from '../money';
 import { occurrencesInRange, type PaymentOccurrence } from './occurrences';
-import { reminderEvents, LAST_DAY } from './reminderCalendar';
+import { reminderEvents } from './reminderCalendar';
 
 export type FlowFilter = 'all' | Kind;
 export type StatusFilter = 'all' | 'pending' | 'paid' | 'overdue';
 
-export const FIRST_MONTH = '1900-01';
-export const LAST_MONTH = '9999-12';
 export const UP_NEXT_DAYS = 90;
 export const UP_NEXT_COUNT = 5;
 
-// ---- Calendar arithmetic -------------------------------------------------------------------
-
-/** A month the page accepts: a valid month from 1900-01 to 9999-12. */
-export function isAcceptedMonth(value: unknown): value is MonthString {
-  return isMonthString(value) && value >= FIRST_MONTH && value <= LAST_MONTH;
-}
-
-export function firstDayOf(month: MonthString): DateString {
-  return `${month}-01`;
-}
-
-export function lastDayOf(month: MonthString): DateString {
-  return `${month}-${String(daysInMonth(Number(month.slice(0, 4)), Number(month.slice(5, 7)))).padStart(2, '0')}`;
-}
-
-/** The month `delta` calendar months away. */
-export function stepMonth(month: MonthString, delta: number): MonthString {
-  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + delta;
-  const year = Math.floor(index / 12);
-  return `${String(year).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
-}
-
-/** The date `days` days away, kept within the last date a document can hold. */
-export function addDays(date: DateString, days: number): DateString {
-  return dateFromDayNumber(Math.min(dayNumber(date) + days, LAST_DAY));
-}
+// ---- Calendar grid -------------------------------------------------------------------
 
 /** Blank cells before the 1st in a Monday-first week: Monday 0 … Sunday 6. */
 export function leadingBlanks(month: MonthString): number {
@@ -53,34 +25,6 @@ export function monthDates(month: MonthString): DateString[] {
   const dates: DateString[] = [];
   for (let n = first; n <= last; n++) dates.push(dateFromDayNumber(n));
   return dates;
-}
-
-// ---- Labels, taken at 12:00 local time --------------------------------------------------------
-
-function noonOf(date: DateString): Date {
-  // setFullYear keeps years 0-99 as written; the Date constructor would read them as 19xx.
-  const d = new Date(2000, 0, 1, 12);
-  d.setFullYear(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
-  return d;
-}
-
-const shortFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-const longFormat = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
-/** "Mar 5" */
-export function shortDate(date: DateString): string {
-  return shortFormat.format(noonOf(date));
-}
-
-/** "Tuesday, March 5, 2024" */
-export function longDate(date: DateString): string {
-  return longFormat.format(noonOf(date));
-}
-
-/** "March 2024" */
-export function monthLabel(month: MonthString): string {
-  return monthFormat.format(noonOf(firstDayOf(month)));
 }
 
 const REPEAT_LABELS: Record<Recurrence, string> = {
@@ -226,7 +170,7 @@ export function dayCell(
   const hasOverdue = occurrences.some((o) => isOverdue(o, today));
   const total = occurrences.length + reminders.length;
   const label =
-    `${longDate(date)}. ${occurrences.length} payments, ${completed} completed, ${reminders.length} reminders` +
+    `${longDateLabel(date)}. ${occurrences.length} payments, ${completed} completed, ${reminders.length} reminders` +
     (hasOverdue ? ', overdue payments' : '');
   return {
     date,

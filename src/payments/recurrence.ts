@@ -1,9 +1,8 @@
 // Expands a repeat into its dates inside a window. The work depends on the window only,
 // never on how long ago the repeat started: weekly dates jump straight to the first date
 // in the window, monthly and yearly loops begin at the window's month or year.
-import { ValidationError, isDateString } from '../core';
+import { ValidationError, clampedDate, dateFromDayNumber, dayNumber, isDateString } from '../core';
 import type { DateString, Recurrence } from '../core';
-import { clampedDate, dateFromDayNumber, dayNumber } from '../money';
 
 const RECURRENCES: readonly string[] = ['once', 'weekly', 'monthly', 'yearly'];
 

@@ -1,11 +1,7 @@
 // Calendar arithmetic of reminder events and their alerts.
-import { ValidationError, isDateString, localDateText } from '../core';
+import { LAST_DAY, ValidationError, dateFromDayNumber, dayNumber, isDateString, localDateText } from '../core';
 import type { DateString, Reminder } from '../core';
-import { dateFromDayNumber, dayNumber } from '../money';
 import { recurrenceDates } from './recurrence';
-
-/** Day number of 9999-12-31, the last date a DateString can hold. */
-export const LAST_DAY = dayNumber('9999-12-31');
 
 /** The event dates of a reminder in [from, to]; a monthly one falls on the last day of shorter months. */
 export function reminderEvents(reminder: Reminder, from: DateString, to: DateString): DateString[] {

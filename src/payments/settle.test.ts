@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ValidationError, checkSettledLinks, normalizeWorkspace } from '../core';
 import type { DateString, PaymentSchedule, Workspace } from '../core';
-import { dateFromDayNumber, dayNumber } from '../money';
+import { checkSettledLinks, dateFromDayNumber, dayNumber, normalizeWorkspace, ValidationError } from '../core';
 import { makeRecord, makeSchedule, paymentsWorkspace } from '../testSupport/payments';
 import { findOccurrence, occurrenceKey, occurrencesInRange } from './occurrences';
 import { recurrenceDates } from './recurrence';

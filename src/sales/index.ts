@@ -2,7 +2,7 @@ export { createOrder, setOrderStatus, recordOrderPayment, nextOrderNumber } from
 export type { OrderInput, OrderInputLine } from './orderEngine';
 export { salesReport, lowStockThreshold } from './salesReport';
 export type { SalesReport } from './salesReport';
-export { parseAmount, parseWholeNumber, parseQuantity, shortDateLabel } from './parsers';
+export { parseAmount, parseWholeNumber, parseQuantity } from './parsers';
 export { ProductArtwork, artworkKind, artworkTone, ARTWORK_PALETTES, type ArtworkKind, type ArtworkPalette, type ProductArtworkProps } from './artwork';
 export { OverviewPage } from './pages/OverviewPage';
 export { OrdersPage } from './pages/OrdersPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount, parseQuantity, parseWholeNumber, shortDateLabel } from './parsers';
+import { parseAmount, parseQuantity, parseWholeNumber } from './parsers';
 
 describe('parseAmount', () => {
   it.each([
@@ -50,22 +50,5 @@ describe('parseQuantity', () => {
     ['99999999999999999999', Number.MAX_SAFE_INTEGER],
   ])('%j with maximum %i gives no value', (text, max) => {
     expect(parseQuantity(text, max)).toBeUndefined();
-  });
-});
-
-describe('shortDateLabel', () => {
-  it('writes the local month and day of an instant', () => {
-    const local = new Date(2024, 2, 7, 9, 30);
-    expect(shortDateLabel(local.toISOString())).toBe('Mar 7');
-    expect(shortDateLabel(local)).toBe('Mar 7');
-    expect(shortDateLabel(local.getTime())).toBe('Mar 7');
-  });
-
-  it('reads a bare calendar date as that local day', () => {
-    expect(shortDateLabel('2024-12-01')).toBe('Dec 1');
-  });
-
-  it('gives an empty label for an invalid instant', () => {
-    expect(shortDateLabel('not a date')).toBe('');
   });
 });

@@ -30,19 +30,3 @@ export function parseQuantity(text: string, max: number): number | undefined {
   const n = Number(text);
   return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : undefined;
 }
-
-const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-
-/** "Mar 7": the local month and day of an instant or date-time text; empty for an invalid one. */
-export function shortDateLabel(when: string | number | Date): string {
-  let instant: Date;
-  const calendarDate = typeof when === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(when) : null;
-  if (calendarDate) {
-    // A bare calendar date is a local day; reading it as an instant would take UTC midnight.
-    instant = new Date(2000, 0, 1, 12);
-    instant.setFullYear(Number(calendarDate[1]), Number(calendarDate[2]) - 1, Number(calendarDate[3]));
-  } else {
-    instant = when instanceof Date ? when : new Date(when);
-  }
-  return Number.isNaN(instant.getTime()) ? '' : shortDate.format(instant);
-}

@@ -1,11 +1,11 @@
 // A monthly spending limit for one expense category; an edited budget keeps its category.
 import { useState, type FormEvent } from 'react';
-import { expenseCategories } from '../../core';
+import { expenseCategories, monthLabel } from '../../core';
 import type { Budget, MonthString, Scope } from '../../core';
 import { FieldLabel } from '../../shell';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText, monthLabel } from '../moneyView';
+import { amountFieldText } from '../moneyView';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 

@@ -1,12 +1,12 @@
 // Record or edit a ledger entry; entries owned by an order or a paid payment only show where they come from.
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
-import { categoriesFor, formatMoney, todayText } from '../../core';
+import { categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
 import type { Kind, Scope, Transaction } from '../../core';
 import { FieldLabel } from '../../shell';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText, dayYearLabel } from '../moneyView';
+import { amountFieldText } from '../moneyView';
 import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 

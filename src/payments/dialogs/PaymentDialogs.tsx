@@ -1,9 +1,11 @@
 // The payment dialogs: details with the actions of its status, settling, undoing and archiving.
 import { useState, type FormEvent } from 'react';
-import { formatMoney, type DateString, type PaymentSchedule, type Scope, type Workspace } from '../../core';
+import {
+  formatMoney, longDateLabel, type DateString, type PaymentSchedule, type Scope, type Workspace,
+} from '../../core';
 import { useDialogCloseRequest } from '../../shell';
 import type { PaymentOccurrence } from '../occurrences';
-import { flowLabel, longDate, repeatLabel, scopeLabel } from '../pageView';
+import { flowLabel, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';
 import { reopenPayment, settlePayment, skipPayment } from '../settle';
 import { StatusChip, StatusIcon } from '../page/PaymentBits';
@@ -120,7 +122,7 @@ function Detail({ occurrence: o, schedule, currency, today, open, run }: DetailP
       </div>
       <dl className={styles.facts}>
         <dt>Due date</dt>
-        <dd>{longDate(o.date)}</dd>
+        <dd>{longDateLabel(o.date)}</dd>
         <dt>Workspace</dt>
         <dd>
           {scopeLabel(o.scope)} · {flowLabel(o.kind)}
@@ -132,7 +134,7 @@ function Detail({ occurrence: o, schedule, currency, today, open, run }: DetailP
         {o.status === 'paid' && o.settledDate ? (
           <>
             <dt>{incoming ? 'Received on' : 'Paid on'}</dt>
-            <dd>{longDate(o.settledDate)}</dd>
+            <dd>{longDateLabel(o.settledDate)}</dd>
           </>
         ) : null}
         {o.note ? (

@@ -1,11 +1,12 @@
 // The reminder dialogs: the form, the delete question and the saved summary with the alert status.
+import { longDateLabel } from '../../core';
 import { useRef, useState, type FormEvent } from 'react';
 import type { DateString, LeadDays, Reminder, ReminderRepeat } from '../../core';
 import { FieldLabel, useDialogCloseRequest } from '../../shell';
 import { savedAlertLine } from '../alertStatusText';
 import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import type { ReminderInput } from '../reminders';
-import { longDate } from '../pageView';
+
 import type { ReminderDialog } from '../page/dialogState';
 import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
 import styles from './dialogs.module.css';
@@ -178,7 +179,7 @@ function SavedReminder({ dialog, today }: { dialog: Extract<ReminderDialog, { ki
       <p className={styles.summaryName}>{reminder.title}</p>
       <dl className={styles.facts}>
         <dt>First event</dt>
-        <dd>{longDate(reminder.startDate)}</dd>
+        <dd>{longDateLabel(reminder.startDate)}</dd>
         <dt>Repeats</dt>
         <dd>{REMINDER_REPEAT_LABELS[reminder.repeat]}</dd>
         <dt>Alert timing</dt>
@@ -186,11 +187,11 @@ function SavedReminder({ dialog, today }: { dialog: Extract<ReminderDialog, { ki
           {leadDaysLabel(reminder.leadDays)} at {reminder.time}
         </dd>
         <dt>Next event</dt>
-        <dd>{next ? longDate(next) : 'None'}</dd>
+        <dd>{next ? longDateLabel(next) : 'None'}</dd>
         {next ? (
           <>
             <dt>Next alert date</dt>
-            <dd>{longDate(alertDate(next, reminder.leadDays))}</dd>
+            <dd>{longDateLabel(alertDate(next, reminder.leadDays))}</dd>
           </>
         ) : null}
       </dl>

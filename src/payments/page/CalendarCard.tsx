@@ -1,12 +1,10 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
+import { FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowDownLeft, Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
-import {
-  FIRST_MONTH, LAST_MONTH, arrowTarget, dayCell, leadingBlanks, monthDates, monthLabel, stepMonth, type FlowFilter,
-  type ReminderEvent,
-} from '../pageView';
+import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
 import { toneClass } from './PaymentBits';
 import tones from './tones.module.css';

@@ -1,9 +1,10 @@
 // The selected day's payments and reminders, and the next five pending payments.
+import { dayLabel, longDateLabel } from '../../core';
 import { useState } from 'react';
 import { Bell, Plus, Sunrise } from 'lucide-react';
 import type { DateString, Reminder } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
-import { longDate, shortDate, type ReminderEvent } from '../pageView';
+import { type ReminderEvent } from '../pageView';
 import { leadDaysLabel } from '../reminderCalendar';
 import { PaymentRow, PaymentRows, ROW_STEP } from './PaymentBits';
 import styles from './payments.module.css';
@@ -25,7 +26,7 @@ export function DayPlans({ date, occurrences, events, currency, today, openDetai
   return (
     <section className={`card ${styles.panel}`} aria-label="Selected day plans">
       <div className={styles.panelTop}>
-        <h3 className={styles.panelTitle}>{longDate(date)}</h3>
+        <h3 className={styles.panelTitle}>{longDateLabel(date)}</h3>
         <div className={styles.panelActions}>
           <button type="button" className="btn btn-secondary btn-small" aria-label="Add reminder on selected date" onClick={newReminder}>
             <Bell size={14} aria-hidden="true" /> Reminder
@@ -58,7 +59,7 @@ export function DayPlans({ date, occurrences, events, currency, today, openDetai
                 <span className={styles.rowText}>
                   <span className={styles.rowName}>{reminder.title}</span>
                   <span className={styles.rowMeta}>
-                    Event: {shortDate(eventDate)} · Alert: {leadDaysLabel(reminder.leadDays).toLowerCase()} at {reminder.time}
+                    Event: {dayLabel(eventDate)} · Alert: {leadDaysLabel(reminder.leadDays).toLowerCase()} at {reminder.time}
                   </span>
                 </span>
               </button>

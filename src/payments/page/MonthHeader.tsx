@@ -1,7 +1,7 @@
 // The month's header with its progress ring, and the three figures under it.
 import { AlertTriangle, ArrowDownLeft, ArrowUpRight } from 'lucide-react';
-import { formatMoney, type MonthString, type Scope } from '../../core';
-import { monthLabel, scopeLabel, type MonthFigures } from '../pageView';
+import { formatMoney, monthLabel, type MonthString, type Scope } from '../../core';
+import { scopeLabel, type MonthFigures } from '../pageView';
 import styles from './payments.module.css';
 
 const R = 40;

@@ -1,10 +1,12 @@
 // The toolbar, the help section, archived schedules and the reminders panel.
 import { Archive, Bell, BellRing, HelpCircle, Plus, RotateCcw, Wallet } from 'lucide-react';
-import { formatMoney, type DateString, type PaymentSchedule, type Reminder, type Scope } from '../../core';
+import {
+  formatMoney, longDateLabel, type DateString, type PaymentSchedule, type Reminder, type Scope,
+} from '../../core';
 import { panelAlertLine } from '../alertStatusText';
 import type { AlertSyncResult } from '../deviceAlerts';
 import { REMINDER_REPEAT_LABELS } from '../dialogs/ReminderDialogs';
-import { longDate, repeatLabel } from '../pageView';
+import { repeatLabel } from '../pageView';
 import { leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import styles from './payments.module.css';
 
@@ -124,9 +126,9 @@ export function RemindersPanel({ reminders, status, today, addReminder, editRemi
                 <span className={styles.rowText}>
                   <span className={styles.rowName}>{r.title}</span>
                   <span className={styles.rowMeta}>
-                    {REMINDER_REPEAT_LABELS[r.repeat]} · Event starts {longDate(r.startDate)} · Alert{' '}
+                    {REMINDER_REPEAT_LABELS[r.repeat]} · Event starts {longDateLabel(r.startDate)} · Alert{' '}
                     {leadDaysLabel(r.leadDays).toLowerCase()} at {r.time}
-                    {next ? ` · Next event: ${longDate(next)}` : ''}
+                    {next ? ` · Next event: ${longDateLabel(next)}` : ''}
                   </span>
                 </span>
                 <button type="button" className="btn btn-ghost btn-small" aria-label={`Edit reminder ${r.title}`} onClick={() => editReminder(r)}>

@@ -1,8 +1,8 @@
 // Small pieces every payments list shares: the status icon and chip, and the payment row.
 import { ArrowDownLeft, ArrowUpRight, Check, SkipForward } from 'lucide-react';
-import { formatMoney, type DateString } from '../../core';
+import { dayLabel, formatMoney, type DateString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
-import { flowLabel, shortDate } from '../pageView';
+import { flowLabel } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone, type PaymentStatusTone } from '../paymentStatus';
 import tones from './tones.module.css';
 import styles from './payments.module.css';
@@ -44,7 +44,7 @@ export interface PaymentRowProps {
 export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProps) {
   const status = paymentStatusLabel(occurrence, today);
   const amount = formatMoney(occurrence.amount, currency);
-  const label = `${occurrence.name}, ${flowLabel(occurrence.kind)}, ${status}, ${amount}, ${shortDate(occurrence.date)}`;
+  const label = `${occurrence.name}, ${flowLabel(occurrence.kind)}, ${status}, ${amount}, ${dayLabel(occurrence.date)}`;
   return (
     <li>
       <button type="button" className={styles.row} aria-label={label} onClick={() => open(occurrence)}>
@@ -52,7 +52,7 @@ export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProp
         <span className={styles.rowText}>
           <span className={styles.rowName}>{occurrence.name}</span>
           <span className={styles.rowMeta}>
-            {shortDate(occurrence.date)} · {occurrence.category}
+            {dayLabel(occurrence.date)} · {occurrence.category}
           </span>
         </span>
         <span className={styles.rowEnd}>

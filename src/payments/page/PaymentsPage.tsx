@@ -1,7 +1,9 @@
 // The payment calendar page: a month of the scope's payment plans and every reminder, the
 // month's figures and list, archived schedules and the reminders with their alert status.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { todayText, type DateString, type MonthString, type Reminder, type Workspace } from '../../core';
+import {
+  isAcceptedMonth, todayText, type DateString, type MonthString, type Reminder, type Workspace,
+} from '../../core';
 import { saveOrShareFile } from '../../documents';
 import { failureMessage, fallbackFailureMessage, type PageProps } from '../../shell';
 import { SAMPLE_ALERT_RESULT } from '../alertStatusText';
@@ -9,8 +11,8 @@ import { paymentCalendarCsv, paymentCalendarFileName } from '../calendarCsv';
 import type { AlertSyncResult } from '../deviceAlerts';
 import type { PaymentOccurrence } from '../occurrences';
 import {
-  groupByDate, inView, isAcceptedMonth, matchesStatus, monthFigures, monthRange, monthReminderEvents, upNext,
-  upcomingRange, type FlowFilter, type StatusFilter,
+  groupByDate, inView, matchesStatus, monthFigures, monthRange, monthReminderEvents, upNext, upcomingRange,
+  type FlowFilter, type StatusFilter,
 } from '../pageView';
 import { addReminder, deleteReminder, updateReminder, type ReminderInput } from '../reminders';
 import { setScheduleArchived } from '../schedules';

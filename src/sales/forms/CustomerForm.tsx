@@ -1,8 +1,7 @@
 // The customer form, with the customer's order history leading to each order's details.
 import { useMemo, type FormEvent } from 'react';
-import { formatMoney, newRecordId, orderTotal, type Customer } from '../../core';
+import { formatMoney, newRecordId, orderTotal, shortDateLabel, type Customer } from '../../core';
 import { FieldLabel, useDialogLeaveRequest, type DialogContentProps } from '../../shell';
-import { shortDateLabel } from '../parsers';
 import { saveCustomer } from './catalogEdits';
 import { fieldText } from './formParts';
 import styles from './forms.module.css';

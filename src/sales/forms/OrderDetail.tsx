@@ -2,11 +2,11 @@
 // the invoice and the customer update message.
 import { useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
-import { formatMoney, orderTotal, type OrderStatus } from '../../core';
+import { formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
 import { FieldLabel, type DialogContentProps } from '../../shell';
 import { recordOrderPayment, setOrderStatus } from '../orderEngine';
-import { parseAmount, shortDateLabel } from '../parsers';
+import { parseAmount } from '../parsers';
 import { StatusBadge } from '../pages/SalesParts';
 import { orderUpdateMessage } from './catalogEdits';
 import { FormError, messageOf } from './formParts';

@@ -1,7 +1,6 @@
 // The daily sales chart: a line of the last N days' order totals over a fading area.
 import { useId } from 'react';
-import { formatMoney, type Order } from '../../core';
-import { shortDateLabel } from '../parsers';
+import { formatMoney, shortDateLabel, type Order } from '../../core';
 import { chartGeometry, dailySales } from './salesView';
 import styles from './pages.module.css';
 

@@ -1,0 +1,258 @@
+// The calendar: DateString "YYYY-MM-DD" and MonthString "YYYY-MM" texts, the order date-time form,
+// day numbers, month arithmetic and English labels. Arithmetic runs on day numbers with no time zone
+// involved: Date objects shift across daylight-saving changes and read years 0-99 as 1900-1999.
+import type { DateString, MonthString } from './types';
+import { fail, type Rule } from './rules';
+import { ValidationError } from './validationError';
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH = /^(\d{4})-(\d{2})$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function validDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+export function isDateString(v: unknown): v is DateString {
+  if (typeof v !== 'string') return false;
+  const m = DATE.exec(v);
+  return m !== null && validDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+export function isMonthString(v: unknown): v is MonthString {
+  if (typeof v !== 'string') return false;
+  const m = MONTH.exec(v);
+  return m !== null && Number(m[2]) >= 1 && Number(m[2]) <= 12;
+}
+
+/** The date field rule. */
+export function dateField(label: string): Rule<DateString> {
+  const message = `Invalid ${label}. Use YYYY-MM-DD.`;
+  return (v) => {
+    if (!isDateString(v)) fail(message);
+    return v;
+  };
+}
+
+/** A date field that may also be empty. */
+export function optionalDateField(label: string): Rule<DateString | ''> {
+  const rule = dateField(label);
+  return (v) => (v === '' ? '' : rule(v));
+}
+
+export function monthField(v: unknown): MonthString {
+  if (!isMonthString(v)) fail('Invalid month. Use YYYY-MM.');
+  return v;
+}
+
+/** The order `createdAt` form: a calendar date, a time and "Z" or an offset. */
+export function isOrderDateTime(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const m = DATE_TIME.exec(v);
+  if (m === null || !validDay(Number(m[1]), Number(m[2]), Number(m[3]))) return false;
+  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59) return false;
+  return m[8] === undefined || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
+}
+
+// Texts are read in the order date-time form only, exactly: the platform parser accepts impossible
+// dates such as 2024-02-30 and reads a bare date as UTC midnight.
+function instantOf(when: Date | number | string): number {
+  if (when instanceof Date) return when.getTime();
+  if (typeof when === 'number') return new Date(when).getTime();
+  const m = DATE_TIME.exec(when);
+  if (m === null || !isOrderDateTime(when)) return Number.NaN;
+  const d = new Date(0);
+  const fraction = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  d.setUTCHours(Number(m[4]), Number(m[5]), Number(m[6]), fraction);
+  const offset = m[8] === undefined ? 0 : (m[8] === '-' ? -1 : 1) * (Number(m[9]) * 60 + Number(m[10]));
+  return d.getTime() - offset * 60_000;
+}
+
+function pad(n: number, width: number): string {
+  return n < 0 ? `-${String(-n).padStart(width, '0')}` : String(n).padStart(width, '0');
+}
+
+function dateText(year: number, month: number, day: number): DateString {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+/** The device-local calendar date of an instant (default now). */
+export function localDateText(when: Date | number | string = new Date()): DateString {
+  const ms = instantOf(when);
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) fail('Invalid date.');
+  const d = new Date(ms);
+  return dateText(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/**
+ * The local calendar date of an order's `createdAt`; when that leaves the years 0000-9999 (a time
+ * near the edge of year 0000 read in a zone behind it), the date as written.
+ */
+export function orderLocalDate(createdAt: string): DateString {
+  try {
+    const local = localDateText(createdAt);
+    if (isDateString(local)) return local;
+  } catch (e) {
+    if (!(e instanceof ValidationError)) throw e;
+  }
+  return createdAt.slice(0, 10);
+}
+
+/** "YYYY-MM" of a DateString, or of the local date of an instant (default now). */
+export function monthOf(value: unknown = new Date()): MonthString {
+  if (isDateString(value)) return value.slice(0, 7);
+  if (!(value instanceof Date) && typeof value !== 'number' && typeof value !== 'string') fail('Invalid date.');
+  return localDateText(value).slice(0, 7);
+}
+
+/** Today's local calendar date. */
+export function todayText(now: Date = new Date()): DateString {
+  return localDateText(now);
+}
+
+// ---- Day numbers ------------------------------------------------------------------------------
+
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Years counted from March so the leap day falls at the end of a year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/** Whole days from 1970-01-01 to the date (negative before it). */
+export function dayNumber(date: DateString): number {
+  return daysFromCivil(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+}
+
+/** The date of a day number; the inverse of dayNumber. */
+export function dateFromDayNumber(n: number): DateString {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return dateText(year, month, day);
+}
+
+/** The last date a document can hold, as a day number. */
+export const LAST_DAY = dayNumber('9999-12-31');
+
+/** The date `days` days away, kept within the last date a document can hold. */
+export function addDays(date: DateString, days: number): DateString {
+  return dateFromDayNumber(Math.min(dayNumber(date) + days, LAST_DAY));
+}
+
+/** The date of that year and month, the day lowered to the month's last day when larger. */
+export function clampedDate(year: number, month: number, day: number): DateString {
+  return dateText(year, month, Math.min(day, daysInMonth(year, month)));
+}
+
+// ---- Months -----------------------------------------------------------------------------------
+
+/** The months a month picker accepts. */
+export const FIRST_MONTH: MonthString = '1900-01';
+export const LAST_MONTH: MonthString = '9999-12';
+
+/** A month a picker accepts: a valid month from 1900-01 to 9999-12. */
+export function isAcceptedMonth(value: unknown): value is MonthString {
+  return isMonthString(value) && value >= FIRST_MONTH && value <= LAST_MONTH;
+}
+
+function monthParts(month: MonthString): [number, number] {
+  const negative = month.startsWith('-');
+  const [year, m] = (negative ? month.slice(1) : month).split('-');
+  return [(negative ? -1 : 1) * Number(year), Number(m)];
+}
+
+export function firstDayOf(month: MonthString): DateString {
+  return `${month}-01`;
+}
+
+export function lastDayOf(month: MonthString): DateString {
+  const [year, m] = monthParts(month);
+  return `${month}-${pad(daysInMonth(year, m), 2)}`;
+}
+
+/** The month `delta` calendar months away. */
+export function stepMonth(month: MonthString, delta: number): MonthString {
+  const [year, m] = monthParts(month);
+  const index = year * 12 + m - 1 + delta;
+  return `${pad(Math.floor(index / 12), 4)}-${pad((((index % 12) + 12) % 12) + 1, 2)}`;
+}
+
+// ---- Labels -----------------------------------------------------------------------------------
+
+// Labels name the calendar date itself, read at noon on a clock without time zone: a local clock
+// skips whole days (Samoa's 2011-12-30, Kiritimati's 1994-12-31), which would label them as the next day.
+function noonOf(year: number, month: number, day: number): Date {
+  const d = new Date(Date.UTC(2000, month - 1, day, 12));
+  // Years below 100 are meant literally, never as 19xx.
+  d.setUTCFullYear(year, month - 1, day);
+  return d;
+}
+
+function noonOfDate(date: DateString): Date {
+  const negative = date.startsWith('-');
+  const [year, month, day] = (negative ? date.slice(1) : date).split('-').map(Number) as [number, number, number];
+  return noonOf(negative ? -year : year, month, day);
+}
+
+function noonOfMonth(month: MonthString): Date {
+  const [year, m] = monthParts(month);
+  return noonOf(year, m, 1);
+}
+
+const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+const longDay = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+
+/** "Mar 5". */
+export function dayLabel(date: DateString): string {
+  return shortDay.format(noonOfDate(date));
+}
+
+/** "Mar 5, 2024". */
+export function dayYearLabel(date: DateString): string {
+  return `${dayLabel(date)}, ${Number(date.slice(0, 4))}`;
+}
+
+/** "Tuesday, March 5, 2024". */
+export function longDateLabel(date: DateString): string {
+  return longDay.format(noonOfDate(date));
+}
+
+/** "March 2024". */
+export function monthLabel(month: MonthString): string {
+  return fullMonth.format(noonOfMonth(month));
+}
+
+const localShortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** "Mar 7": the local month and day of an instant or date-time text, or of a calendar date; empty for an invalid one. */
+export function shortDateLabel(when: string | number | Date): string {
+  if (typeof when === 'string' && DATE.test(when)) return isDateString(when) ? dayLabel(when) : '';
+  const instant = when instanceof Date ? when : new Date(when);
+  return Number.isNaN(instant.getTime()) ? '' : localShortDay.format(instant);
+}
+
+/** "Mar". */
+export function shortMonthLabel(month: MonthString): string {
+  return shortMonth.format(noonOfMonth(month));
+}
