@@ -40,8 +40,5 @@ export {
   writeJournal, type DeletionJournal, type DeletionPhase, type DeletionRequest,
 } from './deletion';
 export { CONFIRM_DELETION_FIRST, deleteAccountFromPanel, type DeletionOutcome } from './accountDeletion';
-export { AccountPanel, NOT_CONFIGURED_TEXT, type AccountPanelProps } from './panel/AccountPanel';
-export { FeatureTour } from './tour/FeatureTour';
 export { TOUR_SLIDES, tourGreeting, type TourSlide } from './tour/slides';
-export { createAppInfoBlock, type AppInfoOptions } from './appInfo/AppInfoBlock';
 export { RELEASE, type ReleaseInfo } from './appInfo/release';

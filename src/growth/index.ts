@@ -14,5 +14,3 @@ export { nextMoves, type NextMove } from './nextMoves';
 export { computeScenario, scenarioSummary, type ScenarioFigures, type ScenarioInputs, type ScenarioResult } from './scenario';
 export { CAPTION_STYLES, categoryTag, generateCaption, type CaptionInput, type CaptionStyle } from './caption';
 export { wrapLines } from './wrapLines';
-export { GrowthPage } from './page/GrowthPage';
-export { StudioPage } from './studio/StudioPage';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
 import { formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
-import { EmptyState, SearchBox } from '../shell';
+import { EmptyState, SearchBox } from '../ui';
 import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
 import { KIND_FILTERS, type KindFilter } from './moneyView';

@@ -5,7 +5,8 @@ import {
   type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { failureMessage, fallbackFailureMessage, isCancellation, type PageProps } from '../shell';
+import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
+import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
 import { MoneyDialogHost, type MoneyDialog } from './MoneyDialogs';

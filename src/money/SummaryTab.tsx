@@ -2,7 +2,7 @@
 import { AlertTriangle, ArrowRight, Inbox, Pencil, PiggyBank, Sprout } from 'lucide-react';
 import { formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, MonthString, Scope, Transaction } from '../core';
-import { EmptyState } from '../shell';
+import { EmptyState } from '../ui';
 import { CashFlowChart } from './CashFlowChart';
 import { BudgetCard, TONE_CLASS, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';

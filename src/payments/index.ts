@@ -13,4 +13,3 @@ export { createDeviceAlertSync } from './deviceAlerts';
 export type { AlertSyncResult, SyncDeviceAlerts } from './deviceAlerts';
 export { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
 export type { PaymentStatusTone } from './paymentStatus';
-export { PaymentsPage } from './page/PaymentsPage';

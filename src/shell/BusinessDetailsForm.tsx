@@ -1,7 +1,7 @@
 // Edits the business settings. It only collects input; the host decides what a submit does.
 import { useState, type FormEvent } from 'react';
 import type { BusinessSettings, Currency, Workspace } from '../core/types';
-import { FieldLabel } from './ui/FieldLabel';
+import { FieldLabel } from '../ui';
 
 export const CURRENCY_CHOICES: readonly { value: Currency; label: string }[] = [
   { value: 'USD', label: 'USD · US Dollar' },

@@ -5,8 +5,8 @@ import { LEGACY_WORKSPACE_KEY } from '../core';
 import { saveOrShareFile } from '../documents';
 import type { PlatformServices } from '../platform/services';
 import appIcon from '../assets/appIcon.svg';
-import { slots } from './slots';
-import { failureMessage } from './shellState';
+import { failureMessage } from '../ui';
+import type { AppInfoBlock } from './contract';
 import styles from './screens.module.css';
 
 export const NOTHING_TO_EXPORT = 'No saved workspace is available to export.';
@@ -25,9 +25,14 @@ export async function exportLegacyRecovery(services: PlatformServices): Promise<
   }
 }
 
-export function ErrorScreen({ services, reload }: { services: PlatformServices; reload: () => void }) {
+export interface ErrorScreenProps {
+  services: PlatformServices;
+  reload: () => void;
+  appInfo?: AppInfoBlock | null;
+}
+
+export function ErrorScreen({ services, reload, appInfo: AppInfo = null }: ErrorScreenProps) {
   const [status, setStatus] = useState('');
-  const AppInfo = slots.appInfo;
   return (
     <main className={styles.errorScreen}>
       <div className={`card ${styles.errorCard}`}>
@@ -61,6 +66,7 @@ export function ErrorScreen({ services, reload }: { services: PlatformServices; 
 
 interface BoundaryProps {
   services: PlatformServices;
+  appInfo?: AppInfoBlock | null;
   children: ReactNode;
 }
 
@@ -76,7 +82,9 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }>
   }
 
   override render() {
-    if (this.state.failed) return <ErrorScreen services={this.props.services} reload={() => window.location.reload()} />;
+    if (this.state.failed) return (
+        <ErrorScreen services={this.props.services} appInfo={this.props.appInfo} reload={() => window.location.reload()} />
+      );
     return this.props.children;
   }
 }

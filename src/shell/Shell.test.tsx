@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../core';
 import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
-import { App } from './App';
+import { App } from '../app/App';
 import { ErrorBoundary, exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
 import { exportActiveRecovery, NO_RECOVERY_COPY, REPLACE_LABEL } from './welcome/RecoveryActions';
 

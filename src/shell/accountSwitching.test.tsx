@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../core';
-import { createCloudAccess, FeatureTour, readEnvelope, recordDeviceSelection } from '../cloud';
+import { createCloudAccess, readEnvelope, recordDeviceSelection } from '../cloud';
+import { FeatureTour } from '../cloud/screens';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import type { CloudUser } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
@@ -11,9 +12,8 @@ import { cloudUser, linkedEnvelope, OTHER_UID, putEnvelope, snapshotOf, UID, wor
 import { makeShellEnv, useViewportWidth } from '../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../testSupport/syncHarness';
 import { makeWorkspace } from '../testSupport/workspaces';
-import { App } from './App';
+import { App } from '../app/App';
 import { ACCOUNT_CHANGED_WARNING } from './accountSwitching';
-import { slots } from './slots';
 
 const LEGACY = 'korvu-workspace-v1';
 
@@ -23,7 +23,7 @@ function cloudApp(initial: Record<string, string>, user: CloudUser | null, scrip
   const database = new MemoryCloudDatabase();
   t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
   t.env.cloudConfigured = true;
-  render(<App env={t.env} startup={startupLoad(t.store)} />);
+  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour }} />);
   return { ...t, identity, database, user: userEvent.setup() };
 }
 
@@ -43,13 +43,7 @@ function accountCopy(withDevice: boolean): Record<string, string> {
 
 const businessName = () => screen.getByText(/Your business workspace/).previousSibling;
 
-beforeEach(() => {
-  useViewportWidth(1280);
-  slots.featureTour = FeatureTour;
-});
-afterEach(() => {
-  slots.featureTour = null;
-});
+beforeEach(() => useViewportWidth(1280));
 
 describe('sign-in reports', () => {
   it('a report while a dialog is open is held, and closing the dialog opens the chosen copy', async () => {
@@ -164,7 +158,7 @@ describe('reports that change nothing', () => {
       createClients: () => ({ identity, database: new MemoryCloudDatabase() }),
     });
     t.env.cloudConfigured = true;
-    render(<App env={t.env} startup={startupLoad(t.store)} />);
+    render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour }} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));

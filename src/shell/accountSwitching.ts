@@ -6,8 +6,9 @@ import {
   chooseOpenCopy, createSyncTransport, firstSignIn, hasUnsavedFormInput, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
 } from '../cloud';
 import type { CloudUser } from '../platform';
-import type { ShellEnvironment } from './ShellContext';
-import { failureMessage, isCancellation, type ShellEvent, type ShellState } from './shellState';
+import type { ShellEnvironment } from './contract';
+import { failureMessage, isCancellation } from '../ui';
+import type { ShellEvent, ShellState } from './shellState';
 
 export const ACCOUNT_CHANGED_WARNING =
   'Account changed while a form had unsaved edits. Close or reset the form to review the workspace before editing.';

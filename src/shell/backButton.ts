@@ -1,13 +1,8 @@
 // The phone's back button: listeners of "korvu:back" go first, then dialog, drawer, Overview, background.
 import { useEffect } from 'react';
 import type { AppLifecycle } from '../platform';
-import { BACK_EVENT } from './dialog/DialogFrame';
+import { dispatchBack } from '../ui';
 import { backStep, type ShellEvent, type ShellState } from './shellState';
-
-/** Raises the in-app back event; true when a listener took it over. */
-export function dispatchBack(target: EventTarget = window): boolean {
-  return !target.dispatchEvent(new Event(BACK_EVENT, { cancelable: true }));
-}
 
 export function handleBack(state: ShellState, send: (event: ShellEvent) => void, lifecycle: AppLifecycle): void {
   if (dispatchBack()) return;

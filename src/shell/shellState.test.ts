@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeSampleWorkspace, makeWorkspace } from '../testSupport/workspaces';
-import { initials } from './ui/initials';
 import {
-  backStep, dialogIdentity, initialShellState, isCancellation, navigationTarget, shellReducer, type ShellEvent, type ShellState,
+  backStep, dialogIdentity, initialShellState, navigationTarget, shellReducer, type ShellEvent, type ShellState,
 } from './shellState';
 
 const UPGRADE = 'Your workspace opened, but the upgrade could not be saved. Export a backup and free some device storage.';
@@ -10,19 +9,6 @@ const UPGRADE = 'Your workspace opened, but the upgrade could not be saved. Expo
 function run(state: ShellState, ...events: ShellEvent[]): ShellState {
   return events.reduce(shellReducer, state);
 }
-
-describe('initials', () => {
-  it.each([
-    ['Maya Fields', 'MF'],
-    ['maya', 'M'],
-    ['Maya  Fields', 'M'],
-    ['ana maria lopez', 'AM'],
-    ['', ''],
-    [' leading', 'L'],
-  ])('%j gives %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
-  });
-});
 
 describe('shell state', () => {
   it('starts on Overview with the start-up message as warning and first toast when a document opened', () => {
@@ -147,13 +133,4 @@ describe('back button order', () => {
 it('dialog identity changes with the kind and with the order shown', () => {
   expect(dialogIdentity({ kind: 'detail', data: 'o1' })).not.toBe(dialogIdentity({ kind: 'detail', data: 'o2' }));
   expect(dialogIdentity({ kind: 'product', data: null })).not.toBe(dialogIdentity({ kind: 'customer', data: null }));
-});
-
-it.each([
-  ['Sharing was cancelled.', true],
-  ['AbortError: The user aborted a request.', true],
-  ['Share CANCELED', true],
-  ['Storage is full or unavailable. Export a backup and free some space.', false],
-])('isCancellation(%j) is %s', (message, expected) => {
-  expect(isCancellation(message)).toBe(expected);
 });

@@ -215,16 +215,3 @@ export function backStep(state: Pick<ShellState, 'dialog' | 'sidebarOpen' | 'pag
   if (state.page !== 'Overview') return 'overview';
   return 'background';
 }
-
-/** Messages that mean the user dismissed a share sheet or sign-in window. */
-export function isCancellation(message: string): boolean {
-  return /cancel|abort/i.test(message);
-}
-
-export const fallbackFailureMessage = 'Something went wrong. Please try again.';
-
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
-}

@@ -4,13 +4,11 @@ import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace } from 
 import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
-import type { ShellActions, ShellEnvironment } from './ShellContext';
+import type { ShellActions, ShellEnvironment } from './contract';
 import { googleStart, openAccountWorkspace } from './accountSwitching';
+import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
 import {
-  fallbackFailureMessage,
-  failureMessage,
   initialShellState,
-  isCancellation,
   navigationTarget,
   shellReducer,
   type ShellEvent,

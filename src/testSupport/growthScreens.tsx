@@ -4,7 +4,7 @@ import type { Workspace } from '../core';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryTextShare } from '../platform/adapters/memory/share';
-import type { PageProps } from '../shell';
+import type { PageProps } from '../shell/contract';
 import { renderPageHost } from './pageHost';
 import { memoryShellEnvironment } from './shellEnv';
 

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { normalizeWorkspace, type Workspace } from '../core';
-import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../shell';
+import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../shell/contract';
 import { initialShellState } from '../shell/shellState';
 
 export interface PageHostOptions {

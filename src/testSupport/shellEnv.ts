@@ -9,7 +9,7 @@ import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory
 import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
 import { createMemoryWebApp, type MemoryWebApp } from '../platform/adapters/memory/webApp';
 import { createMemoryNotifications } from '../platform/adapters/memory/notifications';
-import type { ShellEnvironment } from '../shell';
+import type { ShellEnvironment } from '../shell/contract';
 
 /**
  * A desktop browser with no cloud, every service in memory. A test passes the services it watches;

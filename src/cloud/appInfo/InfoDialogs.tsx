@@ -1,7 +1,7 @@
 // The three read-only information dialogs: privacy policy, help and support, about.
 import { Mail } from 'lucide-react';
 import appIcon from '../../assets/appIcon.svg';
-import { DialogFrame } from '../../shell';
+import { DialogFrame } from '../../ui';
 import { CREDIT_LINE, helpTopics, privacySections, TOOLS_DISCLAIMER } from './content';
 import type { ReleaseInfo } from './release';
 import styles from './AppInfo.module.css';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
@@ -7,8 +7,7 @@ import { MemoryCloudDatabase } from '../../platform/adapters/memory/cloudDatabas
 import { MemoryIdentity } from '../../platform/adapters/memory/identity';
 import { createMemoryStore, type MemoryStore } from '../../platform/adapters/memory/memoryStore';
 import { createMemoryNetworkStatus } from '../../platform/adapters/memory/network';
-import { App } from '../../shell/App';
-import { slots } from '../../shell/slots';
+import { App } from '../../app/App';
 import { cloudUser, linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed } from '../../testSupport/cloud';
 import { makeShellEnv, useViewportWidth } from '../../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
@@ -57,7 +56,7 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
     t.env.cloudConfigured = true;
   }
-  render(<App env={t.env} startup={startupLoad(t.store)} />);
+  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ accountPanel: AccountPanel }} />);
   const ui = userEvent.setup();
   await ui.click(await screen.findByRole('button', { name: 'Settings & backup' }));
   const panel = () => (configured ? screen.getByRole('region', { name: 'Cloud sync' }) : screen.getByText(NOT_CONFIGURED_TEXT).closest('section')!);
@@ -73,13 +72,7 @@ function linkedAccount(store: MemoryStore, db: MemoryCloudDatabase, name = 'Acco
   store.setItem(`korvu-feature-tour-v1:${UID}`, 'complete');
 }
 
-beforeEach(() => {
-  useViewportWidth(1280);
-  slots.accountPanel = AccountPanel;
-});
-afterEach(() => {
-  slots.accountPanel = null;
-});
+beforeEach(() => useViewportWidth(1280));
 
 describe('account panel', () => {
   it('without a cloud configuration shows only its note', async () => {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Cloud } from 'lucide-react';
 import type { Workspace } from '../../core';
-import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
+import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
 import { findCompletedDeletion } from '../deletion';
 import { SignedInContent } from './SignedInContent';
 import { SignedOutContent } from './SignedOutContent';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Download, RefreshCw, Upload } from 'lucide-react';
 import type { Workspace } from '../../core';
-import type { ShellEnvironment, ShellState, SignedInAccount } from '../../shell';
+import type { ShellEnvironment, ShellState, SignedInAccount } from '../../shell/contract';
 import { deleteAccountFromPanel } from '../accountDeletion';
 import { readJournal, type DeletionJournal } from '../deletion';
 import { signOutKeepingCopies } from '../deviceCopies';

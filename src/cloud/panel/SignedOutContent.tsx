@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { LogIn } from 'lucide-react';
 import { readActiveLocal } from '../../core';
 import type { KeyValueStore } from '../../platform';
-import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
+import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
 import { eraseRecoveryCopy, findActiveDeletion, RECOVERY_ERASED, type DeletionJournal } from '../deletion';
 import { listAccountCopies, type AccountCopy } from '../deviceCopies';
 import type { SyncSession, SyncState } from '../syncProcedures';

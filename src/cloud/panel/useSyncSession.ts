@@ -1,6 +1,6 @@
 // One sync session per shown panel, fed with the shell's state as of now, and the triggers that start checks.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { ShellActions, ShellEnvironment, ShellState } from '../../shell';
+import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
 import { hasDeletionJournal } from '../deletion';
 import type { CloudAccess } from '../signIn';
 import { SyncSession, type SyncContext, type SyncState } from '../syncProcedures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BACK_EVENT } from '../../shell';
+import { BACK_EVENT } from '../../ui';
 import { FeatureTour } from './FeatureTour';
 import { tourGreeting } from './slides';
 

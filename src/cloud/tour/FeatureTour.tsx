@@ -1,7 +1,7 @@
 // The once-per-account introduction: four slides that replace the whole app until the last one is done.
 import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, Check } from 'lucide-react';
-import { BACK_EVENT, BrandMark } from '../../shell';
+import { BACK_EVENT, BrandMark } from '../../ui';
 import { TOUR_SLIDES, tourGreeting } from './slides';
 import styles from './FeatureTour.module.css';
 

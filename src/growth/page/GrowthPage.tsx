@@ -1,7 +1,8 @@
 import { Sparkles } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { todayText, type Scope, type Workspace } from '../../core';
-import { failureMessage, fallbackFailureMessage, type PageProps } from '../../shell';
+import { failureMessage, fallbackFailureMessage } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import type { Playbook } from '../content/playbooks';
 import { growthFigures, growthSignals, type GrowthDestination } from '../growthFigures';
 import { nextMoves } from '../nextMoves';

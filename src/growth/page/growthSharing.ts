@@ -1,5 +1,6 @@
 import { shareText } from '../../documents';
-import { failureMessage, isCancellation, type ShellActions, type ShellEnvironment } from '../../shell';
+import { failureMessage, isCancellation } from '../../ui';
+import type { ShellActions, ShellEnvironment } from '../../shell/contract';
 
 export const COPIED_NOTICE = 'Copied to clipboard.';
 export const CLIPBOARD_UNAVAILABLE = 'Clipboard is unavailable here. Please use Share instead.';

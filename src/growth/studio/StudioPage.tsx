@@ -2,8 +2,8 @@ import { ArrowRight, Check, Copy, Download, Package, Share2 } from 'lucide-react
 import { useRef, useState } from 'react';
 import { formatMoney } from '../../core';
 import { saveOrShareFile, shareText } from '../../documents';
-import { EmptyState, type PageProps } from '../../shell';
-import { ProductArtwork } from '../../sales';
+import { EmptyState, ProductArtwork } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { CAPTION_STYLES, generateCaption, type CaptionStyle } from '../caption';
 import { DEFAULT_HEADLINE, STUDIO_THEMES, pictureBusinessName, shownHeadline, type StudioThemeName } from './studioThemes';
 import styles from './studio.module.css';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { ProductArtwork } from '../../sales';
+import { ProductArtwork } from '../../ui';
 import { artworkSvgText } from './promotionImage';
 
 it('serializes the preview drawing as a standalone SVG at the picture size', () => {

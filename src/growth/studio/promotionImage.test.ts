@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ProductArtwork } from '../../sales';
+import { ProductArtwork } from '../../ui';
 import { drawPromotion, type PictureContext, type PromotionPicture } from './promotionImage';
 import { STUDIO_THEMES } from './studioThemes';
 

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { expenseCategories, monthLabel } from '../../core';
 import type { Budget, MonthString, Scope } from '../../core';
-import { FieldLabel } from '../../shell';
+import { FieldLabel } from '../../ui';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';

@@ -1,6 +1,6 @@
 // Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
-import { DialogErrorLine, failureMessage, fallbackFailureMessage } from '../../shell';
+import { DialogErrorLine, failureMessage, fallbackFailureMessage } from '../../ui';
 import styles from './dialogs.module.css';
 
 /** The form's own error line, above its main button; it only ever shows parsing errors, drawn like the dialog's. */

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { formatMoney } from '../../core';
 import type { Goal, Scope } from '../../core';
-import { FieldLabel } from '../../shell';
+import { FieldLabel } from '../../ui';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ValidationError, formatMoney } from '../../core';
 import type { Cents, Goal } from '../../core';
-import { FieldLabel } from '../../shell';
+import { FieldLabel } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';

@@ -1,7 +1,7 @@
 // The money variant of the shell's dialog frame: its own small caps line and close label, and the
 // page's form error at the top of the content.
 import type { ReactNode } from 'react';
-import { DialogErrorLine, DialogFrame } from '../../shell';
+import { DialogErrorLine, DialogFrame } from '../../ui';
 
 export const MONEY_EYEBROW = 'A LITTLE MORE CLARITY';
 

@@ -1,7 +1,7 @@
 // The scope's starting cash: a one-off adjustment before the first entry, negative allowed.
 import { useState, type FormEvent } from 'react';
 import type { Cents, Scope } from '../../core';
-import { FieldLabel } from '../../shell';
+import { FieldLabel } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';

@@ -1,6 +1,6 @@
 // The last question before a ledger entry, budget or goal goes.
 import type { Scope } from '../../core';
-import { useDialogCloseRequest } from '../../shell';
+import { useDialogCloseRequest } from '../../ui';
 import styles from './dialogs.module.css';
 
 export type RemovableEntity = 'transaction' | 'budget' | 'goal';

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
 import { categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
 import type { Kind, Scope, Transaction } from '../../core';
-import { FieldLabel } from '../../shell';
+import { FieldLabel } from '../../ui';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountFieldText } from '../moneyView';

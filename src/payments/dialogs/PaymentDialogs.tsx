@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import {
   formatMoney, longDateLabel, type DateString, type PaymentSchedule, type Scope, type Workspace,
 } from '../../core';
-import { useDialogCloseRequest } from '../../shell';
+import { useDialogCloseRequest } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { flowLabel, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';

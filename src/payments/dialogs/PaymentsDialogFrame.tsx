@@ -2,7 +2,7 @@
 // the caller, and drawn over the whole document with the app shell behind it inert.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { DialogErrorLine, DialogFrame } from '../../shell';
+import { DialogErrorLine, DialogFrame } from '../../ui';
 import styles from './dialogs.module.css';
 
 export interface PaymentsDialogFrameProps {

@@ -2,7 +2,7 @@
 import { longDateLabel } from '../../core';
 import { useRef, useState, type FormEvent } from 'react';
 import type { DateString, LeadDays, Reminder, ReminderRepeat } from '../../core';
-import { FieldLabel, useDialogCloseRequest } from '../../shell';
+import { FieldLabel, useDialogCloseRequest } from '../../ui';
 import { savedAlertLine } from '../alertStatusText';
 import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import type { ReminderInput } from '../reminders';

@@ -1,7 +1,7 @@
 // The payment schedule form: what is paid or received, how much, from when and how often.
 import { useState, type FormEvent } from 'react';
 import { categoriesFor, isCategoryOf, type DateString, type Kind, type PaymentSchedule, type Recurrence, type Scope } from '../../core';
-import { FieldLabel, useDialogCloseRequest } from '../../shell';
+import { FieldLabel, useDialogCloseRequest } from '../../ui';
 import { parseLedgerAmount } from '../../money';
 import { repeatLabel } from '../pageView';
 import type { ScheduleInput } from '../schedules';

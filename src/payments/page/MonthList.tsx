@@ -2,7 +2,7 @@
 import { forwardRef, useState } from 'react';
 import { CalendarDays, Download, SearchX } from 'lucide-react';
 import type { DateString } from '../../core';
-import { EmptyState } from '../../shell';
+import { EmptyState } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { countLabel, type StatusFilter } from '../pageView';
 import { PaymentRows, ROW_STEP } from './PaymentBits';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeWorkspace, type Scope, type Workspace } from '../../core';
 import { createMemoryNotifications, type MemoryNotifications } from '../../platform/adapters/memory/notifications';
-import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../../shell';
+import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
 import { makeRecord, makeReminder, makeSchedule, makeWorkspace } from '../../testSupport/workspaces';
 import { createDeviceAlertSync } from '../deviceAlerts';
 import { PaymentsPage } from './PaymentsPage';

@@ -5,7 +5,8 @@ import {
   isAcceptedMonth, todayText, type DateString, type MonthString, type Reminder, type Workspace,
 } from '../../core';
 import { saveOrShareFile } from '../../documents';
-import { failureMessage, fallbackFailureMessage, type PageProps } from '../../shell';
+import { failureMessage, fallbackFailureMessage } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { SAMPLE_ALERT_RESULT } from '../alertStatusText';
 import { paymentCalendarCsv, paymentCalendarFileName } from '../calendarCsv';
 import type { AlertSyncResult } from '../deviceAlerts';

@@ -1,7 +1,8 @@
 // The customer form, with the customer's order history leading to each order's details.
 import { useMemo, type FormEvent } from 'react';
 import { formatMoney, newRecordId, orderTotal, shortDateLabel, type Customer } from '../../core';
-import { FieldLabel, useDialogLeaveRequest, type DialogContentProps } from '../../shell';
+import { FieldLabel, useDialogLeaveRequest } from '../../ui';
+import type { DialogContentProps } from '../../shell/contract';
 import { saveCustomer } from './catalogEdits';
 import { fieldText } from './formParts';
 import styles from './forms.module.css';

@@ -2,8 +2,8 @@
 import { useMemo, useState, type FormEvent } from 'react';
 import { PackagePlus, X } from 'lucide-react';
 import { formatMoney, type Product } from '../../core';
-import { EmptyState, FieldLabel, type DialogContentProps } from '../../shell';
-import { ProductArtwork } from '../artwork';
+import { EmptyState, FieldLabel, ProductArtwork } from '../../ui';
+import type { DialogContentProps } from '../../shell/contract';
 import { createOrder, type OrderInputLine } from '../orderEngine';
 import { parseAmount, parseQuantity } from '../parsers';
 import { FormError, fieldText, messageOf } from './formParts';

@@ -2,7 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { colorTones, newRecordId, type ColorTone, type Product } from '../../core';
-import { FieldLabel, type DialogContentProps } from '../../shell';
+import { FieldLabel } from '../../ui';
+import type { DialogContentProps } from '../../shell/contract';
 import { parseAmount, parseWholeNumber } from '../parsers';
 import { productRemovable, removeProduct, saveProduct } from './catalogEdits';
 import { FormError, fieldText } from './formParts';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
-import { App } from '../../shell/App';
+import { App } from '../../app/App';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
 

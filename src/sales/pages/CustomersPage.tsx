@@ -2,7 +2,8 @@
 import { useMemo } from 'react';
 import { Users } from 'lucide-react';
 import { colorTones, formatMoney } from '../../core';
-import { Avatar, EmptyState, SearchBox, type PageProps } from '../../shell';
+import { Avatar, EmptyState, SearchBox } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { customerFigures, filterCustomers } from './salesView';
 import { useGrowingList } from './useGrowingList';
 import { MoreRows } from './MoreRows';

@@ -2,7 +2,8 @@
 import { useMemo } from 'react';
 import { Award, BarChart3, Percent, Receipt } from 'lucide-react';
 import { formatMoney } from '../../core';
-import { EmptyState, type PageProps } from '../../shell';
+import { EmptyState } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
 import { MetricCard } from './SalesParts';
 import { SalesChart } from './SalesChart';

@@ -2,7 +2,8 @@
 import { useMemo } from 'react';
 import { Download, ShoppingBag } from 'lucide-react';
 import { ordersCsv, saveOrShareFile } from '../../documents';
-import { EmptyState, SearchBox, type PageProps } from '../../shell';
+import { EmptyState, SearchBox } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { OrderList, OrderRow } from './SalesParts';
 import { ORDER_FILTERS, customerNames, filterOrders, orderListEntries } from './salesView';
 import { useGrowingList } from './useGrowingList';

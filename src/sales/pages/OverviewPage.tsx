@@ -6,7 +6,8 @@ import {
   Wallet, type LucideIcon,
 } from 'lucide-react';
 import { formatMoney } from '../../core';
-import { EmptyState, type PageProps } from '../../shell';
+import { EmptyState } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
 import { MetricCard, OrderList, OrderRow } from './SalesParts';
 import { SalesChart } from './SalesChart';

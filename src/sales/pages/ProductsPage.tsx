@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { Package } from 'lucide-react';
 import { formatMoney } from '../../core';
-import { EmptyState, SearchBox, type PageProps } from '../../shell';
-import { ProductArtwork } from '../artwork';
+import { EmptyState, SearchBox, ProductArtwork } from '../../ui';
+import type { PageProps } from '../../shell/contract';
 import { lowStockThreshold } from '../salesReport';
 import { FilterChips } from './FilterChips';
 import { PRODUCT_FILTERS, filterProducts } from './salesView';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ArrowRight, type LucideIcon } from 'lucide-react';
 import { formatMoney, orderTotal, type Order, type OrderStatus } from '../../core';
-import { Avatar } from '../../shell';
+import { Avatar } from '../../ui';
 import { itemCountText, orderAvatarName, orderCustomerName, orderRowTone } from './salesView';
 import styles from './pages.module.css';
 

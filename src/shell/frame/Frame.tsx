@@ -2,15 +2,14 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { AlertTriangle, Sparkles } from 'lucide-react';
 import type { Workspace } from '../../core/types';
-import type { ShellActions, ShellEnvironment } from '../ShellContext';
+import type { ShellActions, ShellEnvironment, ShellParts } from '../contract';
 import type { ShellEvent, ShellState } from '../shellState';
-import { pageComponents } from '../pages';
-import { ShellDialog } from '../dialogs';
 import { openOrderCount, upcomingPaymentCount } from './badges';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
 import { BottomNav } from './BottomNav';
 import { PageHeading } from './PageHeading';
+import { ShellDialog } from './ShellDialog';
 import { Toast } from './Toast';
 import styles from './Frame.module.css';
 
@@ -20,9 +19,10 @@ export interface FrameProps {
   actions: ShellActions;
   env: ShellEnvironment;
   send: (event: ShellEvent) => void;
+  parts: ShellParts;
 }
 
-export function Frame({ workspace, state, actions, env, send }: FrameProps) {
+export function Frame({ workspace, state, actions, env, send, parts }: FrameProps) {
   const openOrders = useMemo(() => openOrderCount(workspace), [workspace]);
   const upcoming = useMemo(() => upcomingPaymentCount(workspace), [workspace]);
   const { page, navigationSerial, sidebarClosedByNavigation } = state;
@@ -36,13 +36,15 @@ export function Frame({ workspace, state, actions, env, send }: FrameProps) {
     if (!sidebarClosedByNavigation) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   }, [navigationSerial, sidebarClosedByNavigation]);
 
-  const Page = pageComponents[page];
+  const entry = parts.pages[page];
+  const Page = entry.component;
   const openSidebar = () => send({ type: 'sidebar', open: true });
 
   return (
     <div className={styles.app}>
       <Sidebar
         workspace={workspace}
+        pages={parts.pages}
         page={page}
         open={state.sidebarOpen}
         closedByNavigation={sidebarClosedByNavigation}
@@ -79,14 +81,16 @@ export function Frame({ workspace, state, actions, env, send }: FrameProps) {
           ) : null}
           {/* Keyed by page: a page's own state starts afresh each time it is shown. */}
           <section key={page} className={styles.page} aria-labelledby="page-title">
-            <PageHeading page={page} reportingDays={state.reportingDays} actions={actions} />
-            {Page ? <Page workspace={workspace} shell={state} actions={actions} env={env} /> : null}
+            <PageHeading page={page} controls={entry.actions} reportingDays={state.reportingDays} actions={actions} />
+            <Page workspace={workspace} shell={state} actions={actions} env={env} />
           </section>
         </main>
       </div>
       <BottomNav page={page} goToPage={actions.goToPage} openSidebar={openSidebar} />
       <Toast text={state.toast} dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })} />
-      {state.dialog ? <ShellDialog dialog={state.dialog} workspace={workspace} shell={state} actions={actions} env={env} /> : null}
+      {state.dialog ? (
+        <ShellDialog dialogs={parts.dialogs} dialog={state.dialog} workspace={workspace} shell={state} actions={actions} env={env} />
+      ) : null}
     </div>
   );
 }

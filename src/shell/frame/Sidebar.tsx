@@ -1,16 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ChevronRight, Settings as SettingsIcon, Store } from 'lucide-react';
+import { ChevronRight, Store } from 'lucide-react';
 import type { Workspace } from '../../core/types';
-import { BrandMark } from '../ui/BrandMark';
-import { Avatar } from '../ui/Avatar';
-import { cycleTab } from '../dialog/focusables';
-import { pageIcons } from '../pages';
+import { Avatar, BrandMark, cycleTab } from '../../ui';
+import type { PageRegistry } from '../contract';
 import { pageList, type PageName } from '../shellState';
 import { lockPage, NARROW_QUERY, unlockPage, type PageLock } from './sidebarLock';
 import styles from './Frame.module.css';
 
 export interface SidebarProps {
   workspace: Workspace;
+  pages: PageRegistry;
   page: PageName;
   open: boolean;
   closedByNavigation: boolean;
@@ -20,7 +19,8 @@ export interface SidebarProps {
   close: () => void;
 }
 
-export function Sidebar({ workspace, page, open, closedByNavigation, openOrders, upcomingPayments, goToPage, close }: SidebarProps) {
+export function Sidebar({ workspace, pages, page, open, closedByNavigation, openOrders, upcomingPayments, goToPage, close }: SidebarProps) {
+  const SettingsIcon = pages.Settings.icon;
   const panel = useRef<HTMLElement | null>(null);
   const lock = useRef<PageLock | null>(null);
   const closeRef = useRef(close);
@@ -103,7 +103,7 @@ export function Sidebar({ workspace, page, open, closedByNavigation, openOrders,
         <p className={styles.navHeading}>WORKSPACE</p>
         <ul className={styles.navList}>
           {pageList.map((name) => {
-            const Icon = pageIcons[name];
+            const Icon = pages[name].icon;
             const current = page === name;
             return (
               <li key={name}>

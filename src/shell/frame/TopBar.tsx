@@ -1,5 +1,5 @@
 import { Bell, ChevronRight, Menu, Sprout } from 'lucide-react';
-import { initials } from '../ui/initials';
+import { initials } from '../../ui';
 import type { PageName } from '../shellState';
 import styles from './Frame.module.css';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
 import { makeWorkspace } from '../../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
-import { App } from '../App';
+import { App } from '../../app/App';
 
 function start(t: ShellTestEnv) {
   render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import type { WebApp } from '../../platform/webApp';
-import { leaveThroughOpenDialog } from '../dialog/DialogFrame';
+import { leaveThroughOpenDialog } from '../../ui';
 import styles from './UpdateNotice.module.css';
 
 export const UPDATE_READY = 'A new version of Korvu is ready';

@@ -1,7 +1,7 @@
 import { Download } from 'lucide-react';
 import { canonicalText } from '../../core';
 import { saveOrShareFile } from '../../documents';
-import type { DialogContentProps } from '../dialogs';
+import type { DialogContentProps } from '../contract';
 
 export const RESET_TEXT =
   'This removes all orders, products, customers, financial records, payment schedules, reminders, goals, saved growth progress and temporary exports on this device and returns to setup. Export a backup first if you want to keep them.';

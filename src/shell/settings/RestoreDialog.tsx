@@ -1,4 +1,4 @@
-import type { DialogContentProps } from '../dialogs';
+import type { DialogContentProps } from '../contract';
 import { restoreCounts } from './backup';
 
 export function RestoreDialog({ dialog, actions }: DialogContentProps<'restore'>) {

@@ -6,9 +6,9 @@ import type { Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
 import { ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
-import type { PageProps } from '../pages';
-import { slots } from '../slots';
-import { failureMessage, fallbackFailureMessage } from '../shellState';
+import { failureMessage, fallbackFailureMessage } from '../../ui';
+import type { PageProps } from '../contract';
+import { useShellParts } from '../ShellContext';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { backupFileName, readBackupFile } from './backup';
 import { InstallApp } from './InstallApp';
@@ -20,8 +20,7 @@ export const BACKUP_NOTE =
 export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
   const chooser = useRef<HTMLInputElement | null>(null);
   const { outlet, store } = env.services;
-  const AccountPanel = slots.accountPanel;
-  const AppInfo = slots.appInfo;
+  const { accountPanel: AccountPanel, appInfo: AppInfo } = useShellParts();
 
   const saveDetails = (settings: Workspace['settings']) =>
     actions.runAction(() => {

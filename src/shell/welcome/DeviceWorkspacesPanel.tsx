@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 import { AlertCircle, HardDrive } from 'lucide-react';
 import { listLocalCopies, openLocalCopy, type LocalCopyEntry } from '../../core';
 import type { Workspace } from '../../core/types';
-import { FieldLabel } from '../ui/FieldLabel';
+import { FieldLabel } from '../../ui';
 import { useShellEnvironment, useShellState } from '../ShellContext';
-import { failureMessage } from '../shellState';
+import { failureMessage } from '../../ui';
 
 export const COPY_UNREADABLE = 'A saved device copy cannot be opened. Export its recovery file before replacing it.';
 

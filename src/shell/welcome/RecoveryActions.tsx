@@ -3,7 +3,7 @@ import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
 import { saveOrShareFile } from '../../documents';
 import type { PlatformServices } from '../../platform/services';
 import { useShellEnvironment } from '../ShellContext';
-import { failureMessage } from '../shellState';
+import { failureMessage } from '../../ui';
 import styles from './WelcomeScreen.module.css';
 
 export const NO_RECOVERY_COPY = 'No saved recovery copy is available. Device storage may be blocked.';

@@ -4,11 +4,10 @@ import { AlertCircle, ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
 import { defaultWorkspace } from '../../core';
 import type { BusinessSettings, Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
-import { BrandMark } from '../ui/BrandMark';
+import { BrandMark } from '../../ui';
 import { BusinessDetailsForm } from '../BusinessDetailsForm';
 import { Toast } from '../frame/Toast';
-import { useShellActions, useShellEnvironment, useShellState } from '../ShellContext';
-import { slots } from '../slots';
+import { useShellActions, useShellEnvironment, useShellParts, useShellState } from '../ShellContext';
 import { DeviceWorkspacesPanel } from './DeviceWorkspacesPanel';
 import { RecoveryActions } from './RecoveryActions';
 import styles from './WelcomeScreen.module.css';
@@ -30,8 +29,9 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
   const [recoveryMessage, setRecoveryMessage] = useState('');
   const unreadable = startupUnreadable;
   const errorText = state.dialogError || (startupUnreadable ? startupMessage : '');
-  const googleStart = actions.googleStart ?? slots.googleStart;
-  const useGoogle = env.cloudConfigured && googleStart !== null;
+  const { appInfo: AppInfo } = useShellParts();
+  const googleStart = actions.googleStart;
+  const useGoogle = env.cloudConfigured && googleStart !== undefined;
   const busy = state.googleBusy;
 
   // The intro fills the screen; the page behind it stays put until setup.
@@ -70,7 +70,6 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
   const recovery = unreadable ? (
     <RecoveryActions replace={replace} setReplace={setReplace} message={recoveryMessage} setMessage={setRecoveryMessage} />
   ) : null;
-  const AppInfo = slots.appInfo;
 
   return (
     <div className={`${styles.screen} ${mode === 'intro' ? styles.intro : styles.setup}`}>

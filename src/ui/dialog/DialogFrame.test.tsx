@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { DialogFrame } from './DialogFrame';
-import { dispatchBack } from '../backButton';
+import { dispatchBack } from '../backEvent';
 
 function ProductForm() {
   const [pressed, setPressed] = useState(false);

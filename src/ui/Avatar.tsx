@@ -1,4 +1,4 @@
-import type { ColorTone } from '../../core/types';
+import type { ColorTone } from '../core/types';
 import { initials } from './initials';
 import styles from './ui.module.css';
 

@@ -4,9 +4,9 @@ import { X } from 'lucide-react';
 import { useUnsavedChangesGuard } from './unsavedChangesGuard';
 import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
 import { cycleTab } from './focusables';
+import { BACK_EVENT } from '../backEvent';
 import styles from './DialogFrame.module.css';
 
-export const BACK_EVENT = 'korvu:back';
 const LEAVE_EVENT = 'korvu:leave';
 
 /** Runs leave once the open dialog, if any, has let go of its entries (asking first when they changed). */

@@ -1,25 +1,25 @@
 // Composition root: picks the platform adapters, runs the start-up load and draws the shell.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './assets/tokens.css';
-import './shell/ui/ui.css';
-import { version } from '../package.json';
-import { startupLoad } from './core';
-import { AccountPanel, cloudConfig, createAppInfoBlock, createCloudAccess, FeatureTour } from './cloud';
-import { setDocumentServices } from './documents';
-import { createDeviceAlertSync } from './payments';
-import { createPlatformServices } from './platform/services';
-import { App } from './shell/App';
-import { slots } from './shell/slots';
-import { createLazyFirebaseClients } from './platform/adapters/firebase';
-import type { ShellEnvironment } from './shell/ShellContext';
+import '../assets/tokens.css';
+import '../ui/ui.css';
+import { version } from '../../package.json';
+import { startupLoad } from '../core';
+import { cloudConfig, createCloudAccess } from '../cloud';
+import { AccountPanel, createAppInfoBlock, FeatureTour } from '../cloud/screens';
+import { setDocumentServices } from '../documents';
+import { createDeviceAlertSync } from '../payments';
+import { createPlatformServices } from '../platform/services';
+import { createLazyFirebaseClients } from '../platform/adapters/firebase';
+import type { ShellEnvironment } from '../shell';
+import { App, type AppAddOns } from './App';
 
 const services = createPlatformServices();
 setDocumentServices(services.outlet);
 
 // Browser journeys build the app with an in-memory cloud; production builds never contain it.
 const testCloud =
-  import.meta.env.VITE_KORVU_TEST_CLOUD === 'memory' ? (await import('./testSupport/browserCloud')).createBrowserTestCloud() : null;
+  import.meta.env.VITE_KORVU_TEST_CLOUD === 'memory' ? (await import('../testSupport/browserCloud')).createBrowserTestCloud() : null;
 const config = testCloud ? testCloud.config : cloudConfig;
 const native = services.lifecycle.isNative;
 const cloud = createCloudAccess({
@@ -37,12 +37,11 @@ const env: ShellEnvironment = {
   cloud,
 };
 
-slots.accountPanel = AccountPanel;
-slots.featureTour = FeatureTour;
-slots.appInfo = createAppInfoBlock({
-  cloudConfigured: cloud.isCloudConfigured,
-  clipboard: services.clipboard,
-});
+const addOns: AppAddOns = {
+  accountPanel: AccountPanel,
+  featureTour: FeatureTour,
+  appInfo: createAppInfoBlock({ cloudConfigured: cloud.isCloudConfigured, clipboard: services.clipboard }),
+};
 
 // Let the page's own splash paint before the synchronous read of a possibly large workspace.
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -52,6 +51,6 @@ performance.measure('korvu-startup-load', 'korvu-startup-load');
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App env={env} startup={startup} />
+    <App env={env} startup={startup} addOns={addOns} />
   </StrictMode>,
 );

@@ -1,4 +1,4 @@
-import appIcon from '../../assets/appIcon.svg';
+import appIcon from '../assets/appIcon.svg';
 import styles from './ui.module.css';
 
 /** The app icon (decorative), the word "korvu" and its accent dot. */

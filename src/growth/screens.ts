@@ -1,0 +1,3 @@
+// The growth page and the content studio.
+export { GrowthPage } from './page/GrowthPage';
+export { StudioPage } from './studio/StudioPage';

@@ -1,0 +1,2 @@
+// The payments page with its dialogs.
+export { PaymentsPage } from './page/PaymentsPage';

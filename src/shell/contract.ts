@@ -1,0 +1,109 @@
+// What the shell offers features and the app root: types only, so importing it runs nothing.
+import type { ComponentType } from 'react';
+import type { LucideIcon } from 'lucide-react';
+import type { Scope, Workspace } from '../core/types';
+import type { CloudAccess } from '../cloud';
+import type { PlatformServices } from '../platform/services';
+import type { SyncDeviceAlerts } from '../payments';
+import type { DialogDescriptor, DialogKind, PageName, ShellState } from './shellState';
+
+export type { DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount } from './shellState';
+export type { StartupState } from './useShellController';
+
+export interface ShellActions {
+  /** Normalizes and stores the document; on success it becomes the open workspace. Throws the user-facing failure. */
+  saveWorkspace: (document: Workspace) => Workspace;
+  /** Runs a synchronous action: success clears the dialog error line, a failure sets it. */
+  runAction: (action: () => void) => boolean;
+  /** Runs an action that may wait; success shows successText as the toast, failures their message. */
+  runTask: (action: () => unknown, successText: string) => Promise<void>;
+  showToast: (text: string) => void;
+  openDialog: (dialog: DialogDescriptor) => void;
+  closeDialog: () => void;
+  goToPage: (page: PageName) => void;
+  /** Growth targets: "Money", "Money:personal", or a page name. */
+  navigate: (target: string) => void;
+  openOrderDetail: (orderId: string) => void;
+  setScope: (scope: Scope) => void;
+  setSearch: (text: string) => void;
+  setFilter: (filter: string) => void;
+  setReportingDays: (days: number) => void;
+  setWarning: (text: string) => void;
+  /** Makes a document the open workspace without saving it (a device copy that was just opened). */
+  openDeviceWorkspace: (workspace: Workspace) => void;
+  /** Removes the open workspace from the device and returns to the welcome screen. */
+  resetWorkspace: () => Promise<void>;
+  /** Opens an account's workspace after a link, upload or download; refuses under a dialog or for another account. */
+  openAccountWorkspace?: (uid: string, document: Workspace) => void;
+  /** The welcome screen's start with Google. */
+  googleStart?: () => Promise<void>;
+  /** The shell state as of now, for work that outlives a render. */
+  currentState?: () => ShellState;
+}
+
+/** The platform services plus the app-wide pieces built on them once. */
+export interface ShellEnvironment {
+  services: PlatformServices;
+  /** The one queued alert synchronisation; the payments page uses the same one. */
+  syncDeviceAlerts: SyncDeviceAlerts;
+  /** Release version text shown in the footer and the information dialogs. */
+  version: string;
+  cloudConfigured: boolean;
+  /** Sign-in and the cloud clients; absent in a device-only build. */
+  cloud?: CloudAccess | null;
+}
+
+/** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */
+export interface PageProps {
+  workspace: Workspace;
+  /** The shell's state, read-only: scope, search, filter, reportingDays, page, dialog, … */
+  shell: ShellState;
+  actions: ShellActions;
+  env: ShellEnvironment;
+}
+
+/** What a dialog's content receives, with its own descriptor. */
+export interface DialogContentProps<K extends DialogKind = DialogKind> extends PageProps {
+  dialog: Extract<DialogDescriptor, { kind: K }>;
+}
+
+/** A control beside the page heading: the reporting period choice, or a button that opens a dialog. */
+export type HeadingAction = { type: 'reportingPeriod' } | { type: 'dialog'; label: string; dialog: DialogDescriptor };
+
+export interface PageEntry {
+  /** The navigation icon. */
+  icon: LucideIcon;
+  /** Controls beside the page heading, in order. */
+  actions: readonly HeadingAction[];
+  /** The screen below the heading; the one part of an entry that may load later. */
+  component: ComponentType<PageProps>;
+}
+
+export type PageRegistry = Record<PageName, PageEntry>;
+
+export interface DialogEntry<K extends DialogKind> {
+  title: (dialog: Extract<DialogDescriptor, { kind: K }>) => string;
+  /** Closing asks first while the form has unsaved changes. */
+  guarded: boolean;
+  component: ComponentType<DialogContentProps<K>>;
+}
+
+export type DialogRegistry = { [K in DialogKind]: DialogEntry<K> };
+
+/** The row of "Privacy policy", "Help & support", "About Korvu"; compact on the welcome and error screens. */
+export type AppInfoBlock = ComponentType<{ compact?: boolean }>;
+
+/** The once-per-account introduction shown instead of the frame. */
+export type FeatureTour = ComponentType<{ ownerName: string; complete: () => void }>;
+
+/** The Google account and sync panel on the settings page. */
+export type AccountPanel = ComponentType<PageProps>;
+
+/** Everything the app root hands the shell: the registries and the pieces other subsystems draw. */
+export interface ShellParts {
+  pages: PageRegistry;
+  dialogs: DialogRegistry;
+  accountPanel: AccountPanel | null;
+  featureTour: FeatureTour | null;
+  appInfo: AppInfoBlock | null;
+}

@@ -1,0 +1,20 @@
+// The design kit every screen uses: the dialog frame and its guard, fields, lists, marks and the back event.
+export { BACK_EVENT, dispatchBack } from './backEvent';
+export { failureMessage, fallbackFailureMessage, isCancellation } from './failureMessage';
+export {
+  DialogFrame, dialogFrame, leaveThroughOpenDialog, useDialogCloseRequest, useDialogLeaveRequest, type DialogFrameProps,
+} from './dialog/DialogFrame';
+export { DialogErrorLine } from './dialog/DialogErrorLine';
+export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
+export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
+export { formSnapshot } from './dialog/formSnapshot';
+export { cycleTab, firstField, isField, isUsable, tabStops } from './dialog/focusables';
+export { initials } from './initials';
+export { BrandMark, brandMark } from './BrandMark';
+export { Avatar } from './Avatar';
+export { EmptyState, emptyState, type EmptyStateProps } from './EmptyState';
+export { FieldLabel, fieldLabel, type FieldLabelProps } from './FieldLabel';
+export { SearchBox, searchBox, type SearchBoxProps } from './SearchBox';
+export {
+  ProductArtwork, artworkKind, artworkTone, ARTWORK_PALETTES, type ArtworkKind, type ArtworkPalette, type ProductArtworkProps,
+} from './artwork';
