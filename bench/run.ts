@@ -1,11 +1,9 @@
 // Runs every bench/*.bench.ts module in name order; each exports a default async function.
 import { readdirSync } from 'node:fs';
-import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-register('./support/cssStub.mjs', import.meta.url);
 const only = process.argv[2];
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))

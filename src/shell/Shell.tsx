@@ -1,8 +1,8 @@
 // The one top-level screen: welcome screen, feature tour or the workspace frame.
 import { markTourCompleted } from '../cloud';
-import type { ShellEnvironment, ShellParts } from './contract';
+import type { ShellEnvironment, ShellParts, StartupState } from './contract';
 import { ShellActionsContext, ShellEnvironmentContext, ShellPartsContext, ShellStateContext } from './ShellContext';
-import { useShellController, type StartupState } from './useShellController';
+import { useShellController } from './useShellController';
 import { useBackButton } from './backButton';
 import { useSignInSubscription } from './accountSwitching';
 import { useDeviceAlerts } from './deviceAlerts';

@@ -8,7 +8,6 @@ import type { SyncDeviceAlerts } from '../payments';
 import type { DialogDescriptor, DialogKind, PageName, ShellState } from './shellState';
 
 export type { DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount } from './shellState';
-export type { StartupState } from './useShellController';
 
 export interface ShellActions {
   /** Normalizes and stores the document; on success it becomes the open workspace. Throws the user-facing failure. */
@@ -51,6 +50,12 @@ export interface ShellEnvironment {
   cloudConfigured: boolean;
   /** Sign-in and the cloud clients; absent in a device-only build. */
   cloud?: CloudAccess | null;
+}
+
+/** What the start-up load found: the workspace to open, and a message to show with it or instead of it. */
+export interface StartupState {
+  workspace: Workspace | null;
+  message: string;
 }
 
 /** What every page receives. Pages read the workspace and change it only through actions.saveWorkspace. */

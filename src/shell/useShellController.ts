@@ -4,7 +4,7 @@ import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace } from 
 import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
-import type { ShellActions, ShellEnvironment } from './contract';
+import type { ShellActions, ShellEnvironment, StartupState } from './contract';
 import { googleStart, openAccountWorkspace } from './accountSwitching';
 import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
 import {
@@ -16,11 +16,6 @@ import {
 } from './shellState';
 
 export const TOAST_MS = 4500;
-
-export interface StartupState {
-  workspace: Workspace | null;
-  message: string;
-}
 
 export interface ShellController {
   state: ShellState;
