@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultWorkspace } from '../core';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
-import { linkedEnvelope, makeEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
 import {
@@ -50,14 +50,21 @@ describe('firstSignIn', () => {
     const result = await firstSignIn(store, UID, starter(), transport, () => true);
     expect(result).toEqual({ workspace: workspaceNamed('From the cloud'), warning: '' });
     expect(readEnvelope(store, UID, 'primary')).toEqual(linkedEnvelope(cloud));
-    expect(db.stats.commits).toBe(0);
+    expect(db.peek(primaryPath())).toEqual(cloud);
   });
 
-  it('a cloud copy that fails verification ends with its message and writes no envelope', async () => {
+  it.each([
+    ['a wrong size', () => ({ ...snapshotOf(workspaceNamed('Bad'), 2), bytes: 0 }), 'Invalid cloud workspace size.'],
+    [
+      "another account's uid at this account's path",
+      () => ({ ...snapshotOf(workspaceNamed('Theirs'), 2, { uid: OTHER_UID }) }),
+      'Cloud workspace belongs to another account or workspace.',
+    ],
+  ])('a cloud copy with %s ends with the verification message and writes nothing', async (_name, document, message) => {
     const { store, db, transport } = setup();
-    db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Bad'), 2), bytes: 0 });
-    await expect(firstSignIn(store, UID, starter(), transport, () => true)).rejects.toThrow('Invalid cloud workspace size.');
-    expect(store.getItem(KEY)).toBeNull();
+    db.put(primaryPath(), document());
+    await expect(firstSignIn(store, UID, starter(), transport, () => true)).rejects.toThrow(message);
+    expect(store.length).toBe(0);
   });
 
   it('without network opens a safe local account copy that stays pending', async () => {

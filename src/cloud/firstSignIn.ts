@@ -48,7 +48,7 @@ export async function firstSignIn(
   test();
 
   if (document) {
-    applyDownload(store, document, null, false);
+    applyDownload(store, uid, PRIMARY_WORKSPACE, document, null, false);
     test();
     const downloaded = readEnvelope(store, uid, PRIMARY_WORKSPACE);
     if (!downloaded) throw new ValidationError('The cloud workspace could not be opened on this device.');

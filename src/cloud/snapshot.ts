@@ -18,9 +18,20 @@ export interface CloudSnapshot {
   json: string;
 }
 
+/** Which cloud document an upload replaces: its mutation id and digest, as stored. */
+export interface CloudHead {
+  mutationId: unknown;
+  sha256: unknown;
+}
+
 export interface UploadRequest {
   /** The revision the pending change was based on; 0 when the cloud had no document. */
   expectedRevision: number;
+  /**
+   * The identity of that revision; null when the cloud had no document. A copy deleted and rebuilt elsewhere
+   * reaches the same revision numbers with another history, so the number alone doesn't say it's the same copy.
+   */
+  expectedHead: CloudHead | null;
   snapshot: CloudSnapshot;
 }
 
@@ -39,8 +50,10 @@ export function buildUpload(envelope: AccountEnvelope): UploadRequest {
   const canonical = canonicalize(checked.data);
   if (canonical.bytes.length > SYNC_LIMIT_BYTES) throw new ValidationError(SYNC_LIMIT_MESSAGE);
   if (digestBytes(canonical.bytes) !== pending.sha256) throw new ValidationError('Pending workspace changed; stage a new save.');
+  const baseline = checked.baseline;
   return {
     expectedRevision: pending.baseRevision,
+    expectedHead: baseline ? { mutationId: baseline.mutationId, sha256: baseline.sha256 } : null,
     snapshot: {
       format: 1,
       uid: checked.uid,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { messageOf, variant } from '../testSupport/workspaces';
-import { linkedEnvelope, makeEnvelope, mutationId, putEnvelope, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { linkedEnvelope, makeEnvelope, mutationId, OTHER_UID, putEnvelope, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { envelopeText, readEnvelope, stageChange } from './envelope';
 import type { CloudSnapshot } from './snapshot';
 import { applyAck, applyDownload, planSync, recordAcknowledgement, SyncConflictError } from './syncPlan';
@@ -11,6 +11,7 @@ const KEY = `korvu-account-workspace-v1:${UID}:primary`;
 const A = workspaceNamed('A');
 const B = workspaceNamed('B');
 const cloudA3 = snapshotOf(A, 3);
+const OTHER_ACCOUNT = 'Cloud workspace belongs to another account or workspace.';
 
 describe('planSync', () => {
   const edited = () => stageChange(linkedEnvelope(cloudA3), B, mutationId());
@@ -59,7 +60,7 @@ describe('applyAck', () => {
 
   type Staged = ReturnType<typeof staged>;
   it.each<[string, (env: Staged) => [Staged, CommitResult]]>([
-    ['a conflict', (env) => [env, { kind: 'conflict' }]],
+    ['a conflict', (env) => [env, { kind: 'conflict', found: null }]],
     ['a revision two above the base', (env) => [env, ackFor(env, { revision: 5 })]],
     ['another mutation id', (env) => [env, ackFor(env, { mutationId: mutationId() })]],
     ['another digest', (env) => [env, ackFor(env, { sha256: 'f'.repeat(64) })]],
@@ -102,7 +103,7 @@ describe('applyDownload', () => {
     const store = createMemoryStore();
     const text = putEnvelope(store, stageChange(linkedEnvelope(cloudA3), B, mutationId()));
     const cloud = snapshotOf(workspaceNamed('Cloud'), 4);
-    applyDownload(store, cloud, text, true);
+    applyDownload(store, UID, 'primary', cloud, text, true);
     expect(readEnvelope(store, UID, 'primary')).toEqual({
       format: 1, uid: UID, workspaceId: 'primary', data: workspaceNamed('Cloud'), baseline: revisionOf(cloud), pending: null,
     });
@@ -110,27 +111,37 @@ describe('applyDownload', () => {
 
   it('needs no backup when no envelope exists', () => {
     const store = createMemoryStore();
-    applyDownload(store, cloudA3, null, false);
+    applyDownload(store, UID, 'primary', cloudA3, null, false);
     expect(readEnvelope(store, UID, 'primary')?.baseline).toEqual(revisionOf(cloudA3));
   });
 
   it.each([
-    ['bad ids in the document', () => variant((d) => (d.uid = 'a.b'), cloudA3), true, 'Invalid account UID.'],
-    ['no document at all', () => null, true, 'Invalid account UID.'],
+    ['bad ids in the document', () => variant((d) => (d.uid = 'a.b'), cloudA3), true, OTHER_ACCOUNT],
+    ["a document of another account at this account's path", () => snapshotOf(workspaceNamed('Theirs'), 3, { uid: OTHER_UID }), true, OTHER_ACCOUNT],
+    ['a document of another workspace', () => snapshotOf(workspaceNamed('Other'), 3, { workspaceId: 'second' }), true, OTHER_ACCOUNT],
+    ['no document at all', () => null, true, OTHER_ACCOUNT],
     ['an envelope exists and no backup was confirmed', () => cloudA3, false, 'Confirm a backup before replacing local data.'],
     ['a document failing verification', () => ({ ...cloudA3, sha256: 'a'.repeat(64) }), true, 'Cloud workspace failed integrity check.'],
   ])('writes nothing for %s', (_name, doc, confirmed, message) => {
     const store = createMemoryStore();
     const text = putEnvelope(store, makeEnvelope(B));
-    expect(messageOf(() => applyDownload(store, doc(), text, confirmed))).toBe(message);
-    expect(store.getItem(KEY)).toBe(text);
+    expect(messageOf(() => applyDownload(store, UID, 'primary', doc(), text, confirmed))).toBe(message);
+    expect(store.snapshot()).toEqual({ [KEY]: text });
+  });
+
+  it('takes the account from the caller: with no envelope, a copy naming another account writes nothing under either key', () => {
+    const store = createMemoryStore();
+    const theirs = snapshotOf(workspaceNamed('Theirs'), 1, { uid: OTHER_UID });
+    expect(messageOf(() => applyDownload(store, UID, 'primary', theirs, null, false))).toBe(OTHER_ACCOUNT);
+    expect(messageOf(() => applyDownload(store, 'a.b', 'primary', cloudA3, null, false))).toBe('Invalid account UID.');
+    expect(store.length).toBe(0);
   });
 
   it('refuses when the envelope changed since it was read', () => {
     const store = createMemoryStore();
     const text = putEnvelope(store, makeEnvelope(B));
     store.setItem(KEY, envelopeText(stageChange(makeEnvelope(B), workspaceNamed('Saved meanwhile'), mutationId())));
-    expect(messageOf(() => applyDownload(store, cloudA3, text, true))).toBe('Local workspace changed; review before retrying.');
+    expect(messageOf(() => applyDownload(store, UID, 'primary', cloudA3, text, true))).toBe('Local workspace changed; review before retrying.');
     expect(readEnvelope(store, UID, 'primary')?.data.settings.businessName).toBe('Saved meanwhile');
   });
 });

@@ -1,10 +1,10 @@
 // Comparing the device's envelope with the cloud copy, recording an acknowledged upload, and replacing
 // the local account copy by a verified download.
 import { ValidationError } from '../core';
-import type { KeyValueStore } from '../platform';
+import type { CloudFields, KeyValueStore } from '../platform';
 import { digestWorkspace } from './digest';
 import { validateEnvelope, writeEnvelope, type AccountEnvelope } from './envelope';
-import { checkAccountIds, isPlainObject, toCloudRevision, type CloudRevision } from './identityRules';
+import { checkAccountIds, toCloudRevision, type CloudRevision } from './identityRules';
 import { verifySnapshot } from './snapshot';
 import type { CommitResult } from './syncTransport';
 
@@ -51,6 +51,22 @@ export function planSync(envelope: unknown, uid: string, workspaceId: string, do
   return { kind: 'unchanged' };
 }
 
+/**
+ * Whether the cloud head is still the revision a pending change was staged on, checked before an upload that
+ * does not replace the cloud copy: null when it is (or already carries the change), else the conflict's reason.
+ */
+export function uploadConflict(envelope: AccountEnvelope, document: CloudFields | null): ConflictReason | null {
+  const { baseline, pending } = envelope;
+  if (pending && document && document.mutationId === pending.mutationId && document.sha256 === pending.sha256) return null;
+  if (!baseline) return document ? 'both-changed' : null;
+  if (!document) return 'cloud-deleted';
+  const revision = document.revision as number;
+  if (revision < baseline.revision || (revision === baseline.revision && (document.mutationId !== baseline.mutationId || document.sha256 !== baseline.sha256))) {
+    return 'head-replaced';
+  }
+  return revision === baseline.revision ? null : 'both-changed';
+}
+
 export const ACK_MISMATCH_MESSAGE = 'Upload acknowledgement does not match pending change.';
 
 export function applyAck(envelope: AccountEnvelope, result: CommitResult): AccountEnvelope {
@@ -70,12 +86,20 @@ export function applyAck(envelope: AccountEnvelope, result: CommitResult): Accou
   return { ...checked, baseline: toCloudRevision(result.revision), pending: null };
 }
 
-/** Replaces the local account copy with the cloud copy; any pending local change in it is discarded. */
-export function applyDownload(store: KeyValueStore, document: unknown, expectedText: string | null, backupConfirmed: boolean): AccountEnvelope {
-  const fields = isPlainObject(document) ? document : {};
-  checkAccountIds(fields.uid, fields.workspaceId);
-  const uid = fields.uid as string;
-  const workspaceId = fields.workspaceId as string;
+/**
+ * Replaces the local account copy of (uid, workspaceId) with the cloud copy; any pending local change in it is
+ * discarded. The account is the signed-in one, never the document's own: a document naming another account
+ * fails verification and nothing is written.
+ */
+export function applyDownload(
+  store: KeyValueStore,
+  uid: string,
+  workspaceId: string,
+  document: unknown,
+  expectedText: string | null,
+  backupConfirmed: boolean,
+): AccountEnvelope {
+  checkAccountIds(uid, workspaceId);
   if (expectedText !== null && !backupConfirmed) throw new ValidationError('Confirm a backup before replacing local data.');
   const data = verifySnapshot(document, uid, workspaceId);
   const envelope: AccountEnvelope = {
@@ -83,7 +107,7 @@ export function applyDownload(store: KeyValueStore, document: unknown, expectedT
     uid,
     workspaceId,
     data,
-    baseline: toCloudRevision(fields as unknown as CloudRevision),
+    baseline: toCloudRevision(document as CloudRevision),
     pending: null,
   };
   writeEnvelope(store, envelope, expectedText);

@@ -8,7 +8,7 @@ import { digestWorkspace } from './digest';
 import { readEnvelope, readEnvelopeText } from './envelope';
 import { SyncConflictError } from './syncPlan';
 import {
-  CLOSE_FORM_FIRST, DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
+  CLOUD_DELETED_SINCE_SYNC, CLOUD_REPLACED_SINCE_SYNC, CLOSE_FORM_FIRST, DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
   SYNC_PAUSED_SUFFIX, syncErrorText,
 } from './syncProcedures';
 
@@ -86,31 +86,35 @@ describe('checks', () => {
 
   it('signing in with no envelope plans link-required and uploads nothing', async () => {
     const h = syncHarness();
-    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Cloud shop'), 4) });
+    const cloud = snapshotOf(workspaceNamed('Cloud shop'), 4);
+    h.db.put(primaryPath(), { ...cloud });
     await followAndSettle(h);
     expect(h.session.state.plan).toEqual({ kind: 'link-required' });
     expect(h.session.state.message).toBe('Choose how to link this device.');
     expect(h.session.state.cloudData?.settings.businessName).toBe('Cloud shop');
-    expect(h.db.stats.commits).toBe(0);
+    expect(h.db.peek(primaryPath())).toEqual(cloud);
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBeNull();
   });
 
   it('a device copy open while the account has an envelope is reported as diverged, nothing replaced', async () => {
     const h = linked();
     h.shell.openAccount = null;
     h.shell.workspace = workspaceNamed('Device copy');
+    const envelope = readEnvelopeText(h.store, UID, 'primary');
     await followAndSettle(h);
     expect(h.session.state).toMatchObject({ plan: { kind: 'link-required' }, message: DIVERGED_COPY });
-    expect(h.db.stats.commits).toBe(0);
+    expect(h.db.peek(primaryPath())).toEqual(h.seed);
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBe(envelope);
   });
 
   it('a deletion journal blocks checks, and an upload fails with its message', async () => {
     const h = linked();
     writeJournal(h.store, UID, 'primary', 'cloud-cleared');
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
     await followAndSettle(h);
-    expect(h.session.state.message).toBe(DELETION_INTERRUPTED);
-    expect(h.db.stats.reads).toBe(0);
+    expect(h.session.state).toMatchObject({ message: DELETION_INTERRUPTED, plan: null, lastChecked: null, cloudData: null });
     await h.session.checkCloud(true);
-    expect(h.db.stats.reads).toBe(0);
+    expect(h.session.state).toMatchObject({ message: DELETION_INTERRUPTED, plan: null, lastChecked: null, cloudData: null });
     await h.session.runAction(() => h.session.uploadLocal(false));
     expect(h.session.state.message).toBe(`${FINISH_DELETION_FIRST} ${SYNC_PAUSED_SUFFIX}`);
   });
@@ -130,6 +134,71 @@ describe('checks', () => {
   });
 });
 
+describe('a cloud copy deleted, or deleted and rebuilt, from outside', () => {
+  /** Linked at revision 2 with a save pending on it; then the cloud copy is changed from outside. */
+  async function pendingOnTwo(outside: (h: SyncHarness) => void) {
+    const h = linked();
+    save(h, 'Second');
+    await followAndSettle(h);
+    save(h, 'Pending on two');
+    outside(h);
+    const cloud = h.db.peek(primaryPath());
+    const envelope = readEnvelopeText(h.store, UID, 'primary');
+    h.session.requestCheck();
+    await h.session.settled();
+    return { h, cloud, envelope };
+  }
+  const rebuiltToTwo = (h: SyncHarness) => {
+    h.db.remove(primaryPath());
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Rebuilt 1'), 1) });
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Rebuilt 2'), 2) });
+  };
+
+  it.each([
+    ['rebuilt elsewhere to the same revision', rebuiltToTwo, 'head-replaced', CLOUD_REPLACED_SINCE_SYNC],
+    ['rebuilt to a lower revision', (h: SyncHarness) => h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Rebuilt'), 1) }), 'head-replaced', CLOUD_REPLACED_SINCE_SYNC],
+    ['deleted', (h: SyncHarness) => h.db.remove(primaryPath()), 'cloud-deleted', CLOUD_DELETED_SINCE_SYNC],
+  ] as const)('a pending save on a cloud copy %s stops with the real reason; neither copy changes', async (_name, outside, reason, message) => {
+    const { h, cloud, envelope } = await pendingOnTwo(outside);
+    expect(h.session.state).toMatchObject({ plan: { kind: 'conflict', reason } });
+    expect(h.session.state.message).toBe(`${message} Both copies are preserved. Review them before replacing either copy.`);
+    expect(h.db.peek(primaryPath())).toEqual(cloud);
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBe(envelope);
+  });
+
+  it('with a backup confirmed, the user replaces the rebuilt copy, or downloads it', async () => {
+    const { h } = await pendingOnTwo(rebuiltToTwo);
+    expect(h.session.state.cloudData?.settings.businessName).toBe('Rebuilt 2');
+    h.session.update({ backupConfirmed: true });
+    await h.session.runAction(() => h.session.uploadLocal(true));
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 3, sha256: digestWorkspace(workspaceNamed('Pending on two')) });
+
+    const other = await pendingOnTwo(rebuiltToTwo);
+    other.h.session.update({ backupConfirmed: true });
+    await other.h.session.runAction(() => other.h.session.downloadCloud());
+    expect(other.h.session.state.message).toBe(DOWNLOADED);
+    expect(readEnvelope(other.h.store, UID, 'primary')).toMatchObject({ data: { settings: { businessName: 'Rebuilt 2' } }, pending: null });
+  });
+
+  it('a copy rebuilt while the upload waits to commit is not overwritten: the transaction compares the whole head', async () => {
+    const h = linked();
+    save(h, 'Pending');
+    let rebuilt = false;
+    h.db.hooks.before = (step) => {
+      if (step.kind === 'tx-begin' && !rebuilt) {
+        rebuilt = true;
+        h.db.remove(primaryPath());
+        h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Rebuilt 1'), 1) });
+      }
+    };
+    await followAndSettle(h);
+    expect(h.session.state.plan).toEqual({ kind: 'conflict', reason: 'head-replaced' });
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 1, sha256: digestWorkspace(workspaceNamed('Rebuilt 1')) });
+    expect(readEnvelope(h.store, UID, 'primary')?.pending?.sha256).toBe(digestWorkspace(workspaceNamed('Pending')));
+  });
+});
+
 describe('retry pause', () => {
   const offline = () => {
     throw new CloudServiceError('unavailable', 'The service is offline.');
@@ -144,10 +213,11 @@ describe('retry pause', () => {
     for (let i = 0; i < 7; i++) {
       await h.session.checkCloud(false);
       pauses.push(h.session.state.pausedUntil - h.clock.now);
-      const reads = h.db.stats.reads;
+      const paused = { failureCount: h.session.state.failureCount, pausedUntil: h.session.state.pausedUntil };
       h.clock.now += 1000;
       await h.session.checkCloud(false);
-      expect(h.db.stats.reads).toBe(reads);
+      // Held back: had it run, the failed read would have counted and moved the pause on.
+      expect(h.session.state).toMatchObject(paused);
       h.clock.now = h.session.state.pausedUntil;
     }
     expect(pauses).toEqual([5000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000]);
@@ -292,7 +362,8 @@ describe('uploads and downloads', () => {
     h.session.keepSeparate();
     expect(h.session.state).toMatchObject({ plan: null, message: 'Workspace kept separate. Sign-in did not upload your data.' });
     expect(h.store.getItem(`korvu-account-device-selection-v1:${UID}:primary`)).toBeNull();
-    expect(h.db.stats.commits).toBe(0);
+    expect(h.db.paths()).toEqual([]);
+    expect(readEnvelopeText(h.store, UID, 'primary')).toBeNull();
   });
 
   it('keep separate that cannot remove the selection record says so and keeps the plan', async () => {

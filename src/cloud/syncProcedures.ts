@@ -11,7 +11,7 @@ import {
 import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision } from './identityRules';
 import type { CloudAccess } from './signIn';
 import { buildUpload, verifySnapshot } from './snapshot';
-import { applyAck, applyDownload, planSync, SyncConflictError, type SyncPlan } from './syncPlan';
+import { applyAck, applyDownload, planSync, SyncConflictError, uploadConflict, type ConflictReason, type SyncPlan } from './syncPlan';
 import { createSyncTransport, type SyncTransport } from './syncTransport';
 
 export interface SyncState {
@@ -47,6 +47,14 @@ export const NO_LOCAL_WORKSPACE = 'No local workspace to upload.';
 export const BACKUP_BEFORE_REPLACING_CLOUD = 'Export and acknowledge backups before replacing cloud data.';
 export const CLOUD_CHANGED_SINCE_CHECK = 'Cloud copy changed since the last check.';
 export const CLOUD_REVISION_CHANGED = 'Cloud revision changed while this device had saved changes.';
+export const CLOUD_DELETED_SINCE_SYNC = 'Cloud copy was deleted since this device last synced.';
+export const CLOUD_REPLACED_SINCE_SYNC = 'Cloud copy was replaced by another history since this device last synced.';
+
+const CONFLICT_MESSAGES: Record<ConflictReason, string> = {
+  'cloud-deleted': CLOUD_DELETED_SINCE_SYNC,
+  'head-replaced': CLOUD_REPLACED_SINCE_SYNC,
+  'both-changed': CLOUD_REVISION_CHANGED,
+};
 export const LOCAL_CHANGED_DURING_UPLOAD = 'Local workspace changed during upload.';
 export const NEWER_SAVE_QUEUED = 'A newer local save is queued for cloud sync.';
 export const SYNC_COMPLETE = 'Cloud sync complete. Local data remains on this device.';
@@ -320,13 +328,19 @@ export class SyncSession {
         throw new SyncConflictError(CLOUD_CHANGED_SINCE_CHECK, 'both-changed');
       }
     }
+    // A pending change goes up only on top of the revision it was staged on; a cloud copy deleted, or deleted and
+    // rebuilt elsewhere to the same revision numbers, is the user's choice to make, with the real reason shown.
+    // Linking a device copy to an empty cloud starts a new history by the user's choice, like replacing.
+    const supersedes = replace || (!openIsAccount && open !== null && !document);
+    const conflict = !supersedes && envelope ? uploadConflict(envelope, document) : null;
+    if (conflict) throw new SyncConflictError(CONFLICT_MESSAGES[conflict], conflict);
 
     let next: AccountEnvelope =
       envelope ??
       (store.getItem(LEGACY_WORKSPACE_KEY)
         ? linkLegacyWorkspace(store, uid, PRIMARY_WORKSPACE, this.current.backupConfirmed)
         : { format: 1, uid, workspaceId: PRIMARY_WORKSPACE, data: local, baseline: null, pending: null });
-    if (replace || (!openIsAccount && !document)) {
+    if (supersedes) {
       // Based on the cloud's current head, so the upload supersedes it.
       const baseline = document ? toCloudRevision(validateCloudRevision(document, uid, PRIMARY_WORKSPACE)) : null;
       next = { ...next, baseline, pending: null };
@@ -340,7 +354,11 @@ export class SyncSession {
     const request = buildUpload(next);
     if (this.changed(mark)) return;
     const result = await transport.commitOnline(request);
-    if (result.kind === 'conflict') throw new SyncConflictError(CLOUD_REVISION_CHANGED, 'both-changed');
+    if (result.kind === 'conflict') {
+      // The head changed between the read and the commit; name what the commit found in its place.
+      const reason = uploadConflict(next, result.found as CloudFields | null) ?? 'both-changed';
+      throw new SyncConflictError(CONFLICT_MESSAGES[reason], reason);
+    }
     // The acknowledgement is dropped; the next upload of the same change finds it published.
     if (this.changed(mark)) return;
 
@@ -401,7 +419,7 @@ export class SyncSession {
     if (this.changed(mark) || !document || document.revision !== known.revision || document.sha256 !== known.sha256) {
       throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
     }
-    applyDownload(store, document, raw, this.current.backupConfirmed);
+    applyDownload(store, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed);
     const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
     if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
     this.openInShell(user.uid, envelope.data);

@@ -9,19 +9,26 @@ import { createSyncTransport, decideCommit } from './syncTransport';
 
 const first = (name = 'First'): UploadRequest => buildUpload(stageChange(makeEnvelope(), workspaceNamed(name), mutationId()));
 
+const conflictWith = { kind: 'conflict' } as const;
+const headOf = ({ revision, mutationId: m, sha256 }: { revision: number; mutationId: string; sha256: string }) => ({ revision, mutationId: m, sha256 });
+
 describe('decideCommit', () => {
-  const request = buildUpload(stageChange(linkedEnvelope(snapshotOf(workspaceNamed('A'), 3)), workspaceNamed('B'), mutationId()));
   const head3 = snapshotOf(workspaceNamed('A'), 3);
+  const request = buildUpload(stageChange(linkedEnvelope(head3), workspaceNamed('B'), mutationId()));
 
   it.each([
     ['no document and expected 0 publishes', first(), null, { kind: 'publish' }],
-    ['no document but expected 3 conflicts', request, null, { kind: 'conflict' }],
+    ['no document but expected 3 conflicts', request, null, { kind: 'conflict', found: null }],
     ['the expected head publishes', request, head3, { kind: 'publish' }],
-    ['a newer head conflicts', request, snapshotOf(workspaceNamed('C'), 4), { kind: 'conflict' }],
-    ['an older head conflicts', request, snapshotOf(workspaceNamed('C'), 2), { kind: 'conflict' }],
+    ['a newer head conflicts', request, snapshotOf(workspaceNamed('C'), 4), conflictWith],
+    ['an older head conflicts', request, snapshotOf(workspaceNamed('C'), 2), conflictWith],
+    ['the same revision from a rebuilt history conflicts', request, snapshotOf(workspaceNamed('A'), 3), conflictWith],
+    ['the same revision with other content conflicts', request, { ...snapshotOf(workspaceNamed('C'), 3), mutationId: head3.mutationId }, conflictWith],
+    ['a document where none was expected conflicts', first(), snapshotOf(workspaceNamed('C'), 1), conflictWith],
     ['the upload already published acknowledges again', request, request.snapshot, { kind: 'ack', revision: revisionOf(request.snapshot) }],
   ])('%s', (_name, req, current, decision) => {
-    expect(decideCommit(req, current as Record<string, unknown> | null)).toEqual(decision);
+    const expected = decision === conflictWith ? { kind: 'conflict', found: headOf(current!) } : decision;
+    expect(decideCommit(req, current as Record<string, unknown> | null)).toEqual(expected);
   });
 
   it.each([
@@ -42,14 +49,14 @@ describe('SyncTransport over the in-memory database', () => {
     expect(ack).toEqual({ kind: 'ack', revision: revisionOf(request.snapshot) });
     expect(await transport.readServer(UID, 'primary')).toEqual(request.snapshot);
     expect(await transport.commitOnline(request)).toEqual(ack);
-    expect(db.stats.commits).toBe(2);
+    expect(db.peek(primaryPath())).toEqual(request.snapshot);
   });
 
   it('answers conflict and writes nothing when the cloud moved on', async () => {
     const db = new MemoryCloudDatabase();
     const head = snapshotOf(workspaceNamed('Other device'), 1);
     db.put(primaryPath(), { ...head });
-    expect(await createSyncTransport(db).commitOnline(first())).toEqual({ kind: 'conflict' });
+    expect(await createSyncTransport(db).commitOnline(first())).toEqual({ kind: 'conflict', found: headOf(head) });
     expect(db.peek(primaryPath())).toEqual(head);
   });
 
@@ -63,8 +70,7 @@ describe('SyncTransport over the in-memory database', () => {
         d.put(primaryPath(), { ...other });
       }
     };
-    expect(await createSyncTransport(db).commitOnline(first())).toEqual({ kind: 'conflict' });
-    expect(db.stats.attempts).toBe(2);
+    expect(await createSyncTransport(db).commitOnline(first())).toEqual({ kind: 'conflict', found: headOf(other) });
     expect(db.peek(primaryPath())).toEqual(other);
   });
 

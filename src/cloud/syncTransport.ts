@@ -4,7 +4,10 @@ import type { CloudDatabasePort, CloudFields } from '../platform';
 import { toCloudRevision, type CloudRevision } from './identityRules';
 import { cloudDocumentPath, type UploadRequest } from './snapshot';
 
-export type CommitResult = { kind: 'ack'; revision: CloudRevision } | { kind: 'conflict' };
+/** The identity of the cloud document an upload found instead of the one it expected; null when there was none. */
+export type FoundHead = { revision: unknown; mutationId: unknown; sha256: unknown } | null;
+
+export type CommitResult = { kind: 'ack'; revision: CloudRevision } | { kind: 'conflict'; found: FoundHead };
 export type CommitDecision = CommitResult | { kind: 'publish' };
 
 export interface SyncTransport {
@@ -22,8 +25,17 @@ export function decideCommit(request: UploadRequest, current: CloudFields | null
   if (current && current.revision === snapshot.revision && current.mutationId === snapshot.mutationId && current.sha256 === snapshot.sha256) {
     return { kind: 'ack', revision: toCloudRevision(current as unknown as CloudRevision) };
   }
-  if ((current ? current.revision : 0) !== request.expectedRevision) return { kind: 'conflict' };
+  if (!isExpectedHead(request, current)) {
+    return { kind: 'conflict', found: current && { revision: current.revision, mutationId: current.mutationId, sha256: current.sha256 } };
+  }
   return { kind: 'publish' };
+}
+
+/** The cloud still holds exactly the revision the upload was based on: same number, same mutation and content. */
+function isExpectedHead(request: UploadRequest, current: CloudFields | null): boolean {
+  const expected = request.expectedHead;
+  if (!current || !expected) return !current && !expected && request.expectedRevision === 0;
+  return current.revision === request.expectedRevision && current.mutationId === expected.mutationId && current.sha256 === expected.sha256;
 }
 
 export function createSyncTransport(database: CloudDatabasePort): SyncTransport {

@@ -147,7 +147,7 @@ class World {
       const plan = envelope.pending ? { kind: 'upload' as const } : planSync(envelope, UID, 'primary', document);
       if (plan.kind === 'upload') return this.upload(d, stillCurrent, false);
       if (plan.kind === 'download') {
-        applyDownload(d.store, document, text, true);
+        applyDownload(d.store, UID, 'primary', document, text, true);
         return 'downloaded';
       }
       return plan.kind;
@@ -163,7 +163,7 @@ class World {
       if (!stillCurrent()) return 'account-changed';
       if (direction === 'download') {
         if (!document) return 'nothing-to-download';
-        applyDownload(d.store, document, text, true);
+        applyDownload(d.store, UID, 'primary', document, text, true);
         // The user ticked the backup box and chose to replace this device's copy.
         d.latestSave = null;
         return 'downloaded';

@@ -31,11 +31,12 @@ export interface SyncHarness {
   report(user: CloudUser | null): void;
 }
 
-export function syncHarness(options: { user?: CloudUser | null; store?: MemoryStore } = {}): SyncHarness {
+/** db: a cloud shared with other devices; by default the device has one of its own. */
+export function syncHarness(options: { user?: CloudUser | null; store?: MemoryStore; db?: MemoryCloudDatabase } = {}): SyncHarness {
   const user = options.user === undefined ? cloudUser() : options.user;
   const store = options.store ?? createMemoryStore();
   const clock = { now: 1_800_000_000_000 };
-  const db = new MemoryCloudDatabase(() => clock.now);
+  const db = options.db ?? new MemoryCloudDatabase(() => clock.now);
   const identity = new MemoryIdentity(user);
   const cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database: db }) });
   const shell: FakeShell = { signedIn: user, epoch: 1, workspace: null, openAccount: null, dialogOpen: false, unsaved: false };

@@ -97,7 +97,7 @@ describe('the upload size limit', () => {
   it('the server itself refuses a document above its 1 MiB limit', async () => {
     const { transport } = device();
     const huge = snapshotWithText(`"${'x'.repeat(1_100_000)}"`);
-    await expect(transport.commitOnline({ expectedRevision: 0, snapshot: huge })).rejects.toThrow();
+    await expect(transport.commitOnline({ expectedRevision: 0, expectedHead: null, snapshot: huge })).rejects.toThrow();
     expect(await transport.readServer(UID, 'primary')).toBeNull();
   });
 });

@@ -1,0 +1,231 @@
+// Three devices run the account panel's procedures on one cloud while the cloud copy is also deleted, or deleted
+// and rebuilt with a history of its own, from outside. Saves land while network steps wait, steps fail or lose
+// their reply, and users resolve conflicts by choice. No save is lost silently, and no device publishes over a
+// cloud revision other than the one it last agreed with.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { CloudFields } from '../platform';
+import { MemoryCloudDatabase, type DatabaseStep } from '../platform/adapters/memory/cloudDatabase';
+import { linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
+import { stageAccountSave } from './accountSave';
+import { digestWorkspace } from './digest';
+import { readEnvelope } from './envelope';
+import type { CloudRevision } from './identityRules';
+
+type Mode = 'ok' | 'fail' | 'lose';
+type Command =
+  | { kind: 'save'; device: number }
+  | { kind: 'check'; device: number }
+  | { kind: 'choose'; device: number; direction: 'upload' | 'download' }
+  /** The cloud copy is deleted from outside and, with revisions > 0, rebuilt up to that revision. */
+  | { kind: 'outside'; revisions: number }
+  | { kind: 'advance'; pick: number; mode: Mode; saveFirst: boolean };
+
+interface Gate {
+  step: DatabaseStep;
+  device: number | undefined;
+  release(mode: Mode): void;
+}
+
+const identity = (head: CloudFields | CloudRevision | null | undefined) =>
+  head ? [head.revision, head.mutationId, head.sha256] : null;
+
+class World {
+  readonly db = new MemoryCloudDatabase(() => 0);
+  readonly devices: SyncHarness[];
+  /** The last save each device reported as done, unless its user since chose to replace that device's copy. */
+  readonly latest: (string | null)[] = [null, null, null];
+  /** Every workspace digest that was ever the cloud head. */
+  readonly inCloud = new Set<string>();
+  readonly gates: Gate[] = [];
+  readonly messages = new Set<string>();
+  private readonly running = new AsyncLocalStorage<number>();
+  private readonly lost = new WeakSet<DatabaseStep>();
+  private saves = 0;
+  private rebuilds = 0;
+
+  constructor() {
+    const seed = snapshotOf(workspaceNamed('Seed'), 1);
+    this.db.put(primaryPath(), { ...seed });
+    this.inCloud.add(seed.sha256);
+    this.devices = [0, 1, 2].map(() => {
+      const h = syncHarness({ db: this.db });
+      putEnvelope(h.store, linkedEnvelope(seed));
+      h.shell.openAccount = UID;
+      h.shell.workspace = readEnvelope(h.store, UID, 'primary')!.data;
+      h.session.subscribe(() => this.messages.add(h.session.state.message));
+      return h;
+    });
+    this.db.hooks = {
+      before: (step) =>
+        new Promise<void>((resolve, reject) => {
+          this.gates.push({
+            step,
+            device: this.running.getStore(),
+            release: (mode) => {
+              if (mode === 'fail') reject(new Error('injected network failure'));
+              else {
+                if (mode === 'lose') this.lost.add(step);
+                resolve();
+              }
+            },
+          });
+        }),
+      after: (step) => {
+        if (this.lost.has(step)) throw new Error('reply lost');
+      },
+    };
+    // The settings page is shown on every device: each panel takes its account and starts its first check.
+    this.devices.forEach((h, i) => this.running.run(i, () => h.session.follow()));
+  }
+
+  head(): CloudFields | null {
+    return this.db.peek(primaryPath());
+  }
+
+  save(i: number): void {
+    const h = this.devices[i]!;
+    if (h.shell.openAccount !== UID) return;
+    this.saves += 1;
+    const workspace = workspaceNamed(`Device ${i} save ${this.saves}`);
+    try {
+      stageAccountSave(h.store, UID, UID, workspace);
+    } catch {
+      // Refused saves are reported to the user and change nothing.
+      return;
+    }
+    h.shell.workspace = workspace;
+    this.latest[i] = digestWorkspace(workspace);
+  }
+
+  private start(i: number, run: (h: SyncHarness) => Promise<void>): void {
+    const h = this.devices[i]!;
+    if (h.session.state.busy) return;
+    this.running.run(i, () => void run(h));
+  }
+
+  async run(command: Command): Promise<void> {
+    const before = this.head();
+    let committer: { device: number; baseline: CloudRevision | null } | null = null;
+    switch (command.kind) {
+      case 'save':
+        this.save(command.device);
+        break;
+      case 'check':
+        this.start(command.device, (h) => h.session.checkCloud(true));
+        break;
+      case 'choose': {
+        const i = command.device;
+        this.start(i, async (h) => {
+          const plan = h.session.state.plan?.kind;
+          if (plan !== 'conflict' && plan !== 'link-required' && plan !== 'download') return;
+          // The user exported a backup and chose which copy wins.
+          h.session.update({ backupConfirmed: true });
+          if (command.direction === 'upload') {
+            await h.session.runAction(() => h.session.uploadLocal(true));
+          } else {
+            await h.session.runAction(async () => {
+              await h.session.downloadCloud();
+              this.latest[i] = null;
+            });
+          }
+        });
+        break;
+      }
+      case 'outside': {
+        this.db.remove(primaryPath());
+        for (let revision = 1; revision <= command.revisions; revision++) {
+          this.rebuilds += 1;
+          this.db.put(primaryPath(), { ...snapshotOf(workspaceNamed(`Rebuilt ${this.rebuilds}`), revision) });
+        }
+        break;
+      }
+      case 'advance': {
+        if (this.gates.length === 0) break;
+        const [gate] = this.gates.splice(command.pick % this.gates.length, 1);
+        if (gate!.device !== undefined) {
+          if (command.saveFirst) this.save(gate!.device);
+          if (gate!.step.kind === 'tx-commit') {
+            committer = { device: gate!.device, baseline: readEnvelope(this.devices[gate!.device]!.store, UID, 'primary')?.baseline ?? null };
+          }
+        }
+        gate!.release(command.mode);
+        break;
+      }
+    }
+    await settle();
+    this.checkInvariants(command, before, committer);
+  }
+
+  checkInvariants(command: Command, before: CloudFields | null, committer: { device: number; baseline: CloudRevision | null } | null): void {
+    const head = this.head();
+    if (head) this.inCloud.add(head.sha256 as string);
+    if (command.kind !== 'outside' && identity(head)?.join() !== identity(before)?.join()) {
+      // Only a released commit publishes, and only over the exact revision its device last agreed with (a user's
+      // replacement agrees with the head it read first): never over a copy changed on the other side meanwhile.
+      expect(committer).not.toBeNull();
+      expect(identity(committer!.baseline)).toEqual(identity(before));
+      expect(head!.revision).toBe(((before?.revision as number | undefined) ?? 0) + 1);
+    }
+    this.devices.forEach((h, i) => {
+      const saved = this.latest[i];
+      if (!saved) return;
+      // Every save reported as done is still pending on its device or reached the cloud.
+      const envelope = readEnvelope(h.store, UID, 'primary');
+      const pendingHere = envelope?.pending != null && envelope.pending.sha256 === saved && digestWorkspace(envelope.data) === saved;
+      expect(pendingHere || this.inCloud.has(saved)).toBe(true);
+    });
+  }
+
+  async drain(): Promise<void> {
+    while (this.gates.length > 0) await this.run({ kind: 'advance', pick: 0, mode: 'ok', saveFirst: false });
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+const device = fc.integer({ min: 0, max: 2 });
+const command: fc.Arbitrary<Command> = fc.oneof(
+  { arbitrary: fc.record({ kind: fc.constant('save' as const), device }), weight: 3 },
+  { arbitrary: fc.record({ kind: fc.constant('check' as const), device }), weight: 3 },
+  { arbitrary: fc.record({ kind: fc.constant('choose' as const), device, direction: fc.constantFrom('upload' as const, 'download' as const) }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('outside' as const), revisions: fc.integer({ min: 0, max: 3 }) }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('advance' as const),
+      pick: fc.nat({ max: 5 }),
+      mode: fc.constantFrom<Mode>('ok', 'ok', 'ok', 'fail', 'lose'),
+      saveFirst: fc.constantFrom(false, false, false, true),
+    }),
+    weight: 8,
+  },
+);
+
+// A failing run prints its seed and path; FC_SEED replays one.
+const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
+
+describe('three devices on a cloud copy that is also deleted and rebuilt from outside', () => {
+  it('lose no save silently and never publish over a copy changed on the other side', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 15, maxLength: 60, size: 'max' }), async (commands) => {
+        const world = new World();
+        for (const c of commands) await world.run(c);
+        await world.drain();
+        // Back online: two rounds of checks on every device leave nothing in flight.
+        for (let round = 0; round < 2; round++) {
+          for (const i of [0, 1, 2]) {
+            await world.run({ kind: 'check', device: i });
+            await world.drain();
+          }
+        }
+        const faults = [...world.messages].filter((m) => /acknowledgement does not match|Invalid|undefined/.test(m));
+        expect(faults).toEqual([]);
+      }),
+      { numRuns: 120, seed, verbose: 1 },
+    );
+  }, 300_000);
+});
