@@ -14,7 +14,7 @@ export {
 export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS } from './constants';
 export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
-export { formatMoney, orderCost, orderTotal } from './money';
+export { formatMoney, formatMoneyScale, orderCost, orderTotal } from './money';
 export {
   checkColor, checkCustomer, checkCustomers, checkOrder, checkOrders, checkProduct, checkProducts, checkSettings, type SalesIndex,
 } from './sales';
@@ -33,3 +33,11 @@ export {
   ACCOUNT_CHANGED_CLOSE_FORM, SAVE_FAILED, STORAGE_UNAVAILABLE, saveErrorMessage, saveWorkspace, type SaveContext,
   type StageAccountSave,
 } from './save';
+export { countOf, plural } from './counts';
+export {
+  WORKSPACE_NOTES_KEY, readWorkspaceNote, recordBackup, updateWorkspaceNote, workspaceCopyId, type WorkspaceNote,
+} from './deviceNotes';
+export {
+  BACKUP_NEVER_ADVICE, BACKUP_OLD_ADVICE, BACKUP_REMINDER_DAYS, backupStatus, firstRunSteps, showsChecklist, type BackupStatus,
+  type FirstRunStep, type FirstRunStepId,
+} from './firstRun';

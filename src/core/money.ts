@@ -24,6 +24,29 @@ export function formatMoney(cents: number, currencyCode: Currency | string = 'US
   return formatterFor(currencyCode).format(cents === 0 ? 0 : cents / 100);
 }
 
+const scaleFormatters = new Map<string, Intl.NumberFormat>();
+
+/** A chart scale mark: "$0", "$0.50", "$2", "$158", "$1.2K", "$3M". */
+export function formatMoneyScale(cents: number, currencyCode: Currency | string = 'USD'): string {
+  // Below ten units the cents matter; above, whole units and then a short form keep the marks narrow.
+  const size = Math.abs(cents);
+  const form = size >= 100_000 ? 'compact' : size >= 1000 || cents % 100 === 0 ? 'whole' : 'cents';
+  const key = `${currencyCode}:${form}`;
+  let f = scaleFormatters.get(key);
+  if (f === undefined) {
+    f = new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency: currencyCode,
+      currencyDisplay: 'symbol',
+      notation: form === 'compact' ? 'compact' : 'standard',
+      minimumFractionDigits: form === 'cents' ? 2 : 0,
+      maximumFractionDigits: form === 'cents' ? 2 : form === 'compact' ? 1 : 0,
+    });
+    scaleFormatters.set(key, f);
+  }
+  return f.format(cents === 0 ? 0 : cents / 100);
+}
+
 function sumOf(order: Pick<Order, 'items'>, pick: (item: Order['items'][number]) => number): number {
   let total = 0;
   for (const item of order.items) total += pick(item) * item.quantity;

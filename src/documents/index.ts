@@ -7,3 +7,4 @@ export { plainAmount } from './amounts';
 export { ordersCsv } from './ordersCsv';
 export { NON_LATIN_TEXT, invoiceFont, invoicePdf, renderInvoicePdf, type InvoiceOptions } from './invoicePdf';
 export { FONT_UNAVAILABLE, type FontFetch } from './invoiceFont';
+export { backupFileName, exportDeviceBackup, type DeviceBackupTarget } from './deviceBackup';

@@ -1,6 +1,6 @@
 // The shell's state holder and the actions it offers to pages and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace } from '../core';
+import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace, updateWorkspaceNote, workspaceCopyId } from '../core';
 import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
@@ -109,6 +109,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       resetWorkspace: async () => {
         await clearExportCache(env.services.outlet);
         const account = ref.current.openAccount;
+        const copy = workspaceCopyId(store, account);
         if (account !== null) {
           // The account's device envelope goes; device copies, the cloud copy and other records stay.
           store.removeItem(accountWorkspaceKey(account, PRIMARY_WORKSPACE));
@@ -116,6 +117,8 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         } else {
           deleteActiveLocal(store);
         }
+        // A new workspace in the same place starts with no backup and a fresh checklist.
+        updateWorkspaceNote(store, copy, null);
         send({ type: 'resetDone' });
       },
     };

@@ -18,3 +18,4 @@ export { SearchBox, searchBox, type SearchBoxProps } from './SearchBox';
 export {
   ProductArtwork, artworkKind, artworkTone, ARTWORK_PALETTES, type ArtworkKind, type ArtworkPalette, type ProductArtworkProps,
 } from './artwork';
+export { cursorAt, cursorKey, cursorPercent, useChartCursor, type ChartCursor, type CursorLayout } from './chartCursor';

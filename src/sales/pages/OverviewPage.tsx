@@ -5,11 +5,12 @@ import {
   ArrowRight, Boxes, CalendarClock, Coins, Gift, Heart, HandCoins, PackageOpen, ShoppingBag, Sparkles, Sprout, TrendingUp,
   Wallet, type LucideIcon,
 } from 'lucide-react';
-import { formatMoney } from '../../core';
+import { countOf, formatMoney } from '../../core';
 import { EmptyState } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
 import { MetricCard, OrderList, OrderRow } from './SalesParts';
+import { FirstSteps } from './FirstSteps';
 import { SalesChart } from './SalesChart';
 import { customerNames, ordersByRecency, paymentsAhead } from './salesView';
 import styles from './pages.module.css';
@@ -29,7 +30,7 @@ function NextMove({ icon: Icon, title, text, run }: { icon: LucideIcon; title: s
   );
 }
 
-export function OverviewPage({ workspace, shell, actions }: PageProps) {
+export function OverviewPage({ workspace, shell, actions, env }: PageProps) {
   const days = shell.reportingDays;
   const currency = workspace.settings.currency;
   const report = useMemo(() => salesReport(workspace, days), [workspace, days]);
@@ -46,12 +47,13 @@ export function OverviewPage({ workspace, shell, actions }: PageProps) {
 
   return (
     <div className={styles.page}>
+      <FirstSteps workspace={workspace} shell={shell} actions={actions} env={env} />
       <div className={styles.overviewTop}>
         <section className={`card ${styles.revenue}`} aria-label="Total sales">
           <p className={styles.revenueLabel}>Total sales</p>
           <p className={styles.revenueValue}>{formatMoney(report.revenue, currency)}</p>
           <p className={styles.revenueCaption}>
-            {report.orderCount} orders in the last {days} days
+            {countOf(report.orderCount, 'order', 'orders')} in the last {days} days
           </p>
           <SalesChart orders={workspace.orders} days={days} currency={currency} />
         </section>
@@ -130,20 +132,20 @@ export function OverviewPage({ workspace, shell, actions }: PageProps) {
             <div className={styles.todayList}>
               <NextMove
                 icon={CalendarClock}
-                title={`${ahead} payments ahead`}
+                title={`${countOf(ahead, 'payment', 'payments')} ahead`}
                 text="Incoming & outgoing · next 30 days"
                 run={() => actions.goToPage('Payments')}
               />
               <NextMove
                 icon={Gift}
-                title={`${toGetReady} orders to get ready`}
-                text="A happy customer is waiting"
+                title={`${countOf(toGetReady, 'order', 'orders')} to get ready`}
+                text={toGetReady === 0 ? 'All caught up' : 'A happy customer is waiting'}
                 run={() => filtered('Orders', 'New')}
               />
               <NextMove
                 icon={Boxes}
-                title={`${lowStock} products running low`}
-                text="A good time to restock"
+                title={`${countOf(lowStock, 'product', 'products')} running low`}
+                text={lowStock === 0 ? 'Nothing to restock right now' : 'A good time to restock'}
                 run={() => filtered('Products', 'Low stock')}
               />
             </div>

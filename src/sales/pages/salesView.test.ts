@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeRecord, makeSchedule, makeWorkspace } from '../../testSupport/workspaces';
 import {
-  averageOrder, bestSellers, chartGeometry, customerFigures, dailySales, filterCustomers, filterOrders, filterProducts,
-  grossMarginText, orderListEntries, orderRowTone, ordersByRecency, paymentsAhead,
+  averageOrder, bestSellers, chartGeometry, chartReading, customerFigures, dailySales, emptyChartText, filterCustomers,
+  filterOrders, filterProducts, grossMarginText, orderListEntries, orderRowTone, ordersByRecency, paymentsAhead,
+  previousPeriodSales,
 } from './salesView';
 
 // Built from local parts, so the cases mean the same thing in every time zone.
@@ -125,13 +126,52 @@ describe('daily sales chart', () => {
     expect(chartGeometry([0, 0], true).points.every((p) => p.y === 212)).toBe(true);
   });
 
-  it('keeps every point inside the drawing area', () => {
+  it('keeps every point of both lines inside the drawing area', () => {
+    const series = fc.array(fc.integer({ min: 0, max: 10_000_000_000 }), { minLength: 2, maxLength: 90 });
     fc.assert(
-      fc.property(fc.array(fc.integer({ min: 0, max: 10_000_000_000 }), { minLength: 2, maxLength: 90 }), fc.boolean(), (values, large) => {
-        const g = chartGeometry(values, large);
-        return g.points.every((p) => p.x >= 0 && p.x <= 600 && p.y >= 12 - 1e-9 && p.y <= g.height - 8);
+      fc.property(series, series, fc.boolean(), (values, before, large) => {
+        const previous = before.slice(0, values.length);
+        const g = chartGeometry(values, large, previous);
+        const inside = (p: { x: number; y: number }) => p.x >= 0 && p.x <= 600 && p.y >= 12 - 1e-9 && p.y <= g.height - 8;
+        const previousYs = [...g.previousLine.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => Number(m[1]));
+        return g.points.every(inside) && previousYs.every((y) => y >= 12 - 0.01 && y <= g.height - 8);
       }),
     );
+  });
+
+  it('takes the previous period from the days just before the shown ones', () => {
+    const at = (d: number, price: number) => makeOrder({ id: `d${d}`, createdAt: local(2024, 3, d, 9).toISOString(), items: [makeItem({ price })] });
+    // Shown: 14th-20th; before: 7th-13th.
+    const list = [at(6, 1), at(7, 200), at(13, 300), at(14, 400)];
+    expect(previousPeriodSales(list, 7, NOW)).toEqual([200, 0, 0, 0, 0, 0, 300]);
+    expect(dailySales(list, 7, NOW)).toEqual([400, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('scales to the higher of both periods and marks the top, the half and zero', () => {
+    const g = chartGeometry([0, 100, 0], true, [0, 400, 0]);
+    expect(g.scale).toBe(400);
+    expect(g.points[1]!.y).toBe(212 - 0.25 * 200);
+    expect(g.previousLine).toBe('M0 212 L300 12 L600 212');
+    expect(g.marks).toEqual([{ value: 400, y: 12 }, { value: 200, y: 112 }, { value: 0, y: 212 }]);
+    expect(g.previousTotal).toBe(400);
+    // Without a previous period the drawing is exactly the single line's.
+    const alone = chartGeometry([0, 100, 0], true, [0, 0, 0]);
+    expect(alone.previousLine).toBe('');
+    expect(alone.points).toEqual(chartGeometry([0, 100, 0], true).points);
+  });
+
+  it('reads any day with its value and, when drawn, the same day of the period before', () => {
+    const money = (c: number) => `$${(c / 100).toFixed(2)}`;
+    expect(chartReading([0, 0, 1250], [300, 0, 0], 0, NOW, money)).toBe('Mar 18: $0.00 · 3 days earlier: $3.00');
+    expect(chartReading([0, 0, 1250], null, 2, NOW, money)).toBe('Mar 20: $12.50');
+  });
+
+  it('says in words when neither period has a sale', () => {
+    const none = { total: 0, previousTotal: 0 };
+    expect(emptyChartText([], none, 30)).toBe('No sales yet. Your daily sales will show here after your first order.');
+    expect(emptyChartText([makeOrder({ status: 'Cancelled' })], none, 30)).toBe('No sales yet. Your daily sales will show here after your first order.');
+    expect(emptyChartText([makeOrder()], none, 7)).toBe('No sales in the last 7 days.');
+    expect(emptyChartText([makeOrder()], { total: 0, previousTotal: 5 }, 7)).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 // What the sales pages show, derived from the workspace: order lists, filters, searches, the daily
 // chart, best sellers and per-customer figures. Pure, so the pages only draw.
-import { colorTones, localDateText, orderTotal } from '../../core';
+import { colorTones, localDateText, orderTotal, shortDateLabel } from '../../core';
 import { occurrencesInRange } from '../../payments';
 import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
 import { lowStockThreshold } from '../salesReport';
@@ -136,33 +136,94 @@ export function dailySales(orders: readonly Order[], days: number, now: Date = n
   return values;
 }
 
+/** The same number of days just before the shown period, oldest first: the comparison line. */
+export function previousPeriodSales(orders: readonly Order[], days: number, now: Date = new Date()): number[] {
+  return dailySales(orders, days, localMidnight(now, -days));
+}
+
+export interface ScaleMark {
+  value: number;
+  y: number;
+}
+
 export interface ChartGeometry {
   width: number;
   height: number;
+  /** The value at the top of the drawing area. */
+  scale: number;
   points: { x: number; y: number }[];
   line: string;
   area: string;
+  /** The previous period's line; empty when there is none to draw. */
+  previousLine: string;
   guides: number[];
+  /** The top of the scale, its half and zero, where the line draws them. */
+  marks: ScaleMark[];
   total: number;
+  previousTotal: number;
 }
 
 export const CHART_WIDTH = 600;
 
-/** The drawing of the daily chart: 600 wide, 92 (compact) or 220 (large) high. */
-export function chartGeometry(values: readonly number[], large: boolean): ChartGeometry {
+function linePath(points: readonly { x: number; y: number }[]): string {
+  return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)} ${round(p.y)}`).join(' ');
+}
+
+/**
+ * The drawing of the daily chart: 600 wide, 92 (compact) or 220 (large) high. The scale also takes
+ * the previous period's days, so the comparison line is never cut off at the top.
+ */
+export function chartGeometry(values: readonly number[], large: boolean, previous: readonly number[] = []): ChartGeometry {
   const height = large ? 220 : 92;
-  const scale = Math.max(100, ...values);
+  let scale = 100;
+  for (const value of values) scale = Math.max(scale, value);
+  for (const value of previous) scale = Math.max(scale, value);
   const steps = Math.max(1, values.length - 1);
-  const points = values.map((value, i) => ({
-    x: (i * CHART_WIDTH) / steps,
-    y: height - 8 - (value / scale) * (height - 20),
-  }));
-  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)} ${round(p.y)}`).join(' ');
+  const yOf = (value: number) => height - 8 - (value / scale) * (height - 20);
+  const toPoints = (series: readonly number[]) => series.map((value, i) => ({ x: (i * CHART_WIDTH) / steps, y: yOf(value) }));
+  const points = toPoints(values);
+  const line = linePath(points);
   const last = points[points.length - 1];
   const area = points.length ? `${line} L${round(last!.x)} ${height} L${round(points[0]!.x)} ${height} Z` : '';
+  const previousTotal = previous.reduce((a, b) => a + b, 0);
   const base = height - 8;
   const guides = large ? [base / 4, base / 2, (base * 3) / 4, base] : [];
-  return { width: CHART_WIDTH, height, points, line, area, guides, total: values.reduce((a, b) => a + b, 0) };
+  const marks = [scale, scale / 2, 0].map((value) => ({ value, y: yOf(value) }));
+  return {
+    width: CHART_WIDTH,
+    height,
+    scale,
+    points,
+    line,
+    area,
+    previousLine: previousTotal > 0 ? linePath(toPoints(previous)) : '',
+    guides,
+    marks,
+    total: values.reduce((a, b) => a + b, 0),
+    previousTotal,
+  };
+}
+
+/** "Dec 5: $12.00", with "· 30 days earlier: $8.00" when the previous period is drawn too. */
+export function chartReading(
+  values: readonly number[],
+  previous: readonly number[] | null,
+  index: number,
+  now: Date,
+  money: (cents: number) => string,
+): string {
+  const days = values.length;
+  const day = shortDateLabel(localMidnight(now, index - (days - 1)));
+  const earlier = previous ? ` · ${days} days earlier: ${money(previous[index] ?? 0)}` : '';
+  return `${day}: ${money(values[index] ?? 0)}${earlier}`;
+}
+
+/** What an empty chart says instead of a flat line; empty when the chart has something to draw. */
+export function emptyChartText(orders: readonly Order[], geometry: Pick<ChartGeometry, 'total' | 'previousTotal'>, days: number): string {
+  if (geometry.total > 0 || geometry.previousTotal > 0) return '';
+  return orders.some((o) => o.status !== 'Cancelled')
+    ? `No sales in the last ${days} days.`
+    : 'No sales yet. Your daily sales will show here after your first order.';
 }
 
 function round(n: number): number {

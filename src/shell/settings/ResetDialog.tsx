@@ -1,20 +1,16 @@
 import { Download } from 'lucide-react';
-import { canonicalText } from '../../core';
-import { saveOrShareFile } from '../../documents';
+import { workspaceCopyId } from '../../core';
+import { exportDeviceBackup } from '../../documents';
 import type { DialogContentProps } from '../contract';
 
 export const RESET_TEXT =
   'This removes all orders, products, customers, financial records, payment schedules, reminders, goals, saved growth progress and temporary exports on this device and returns to setup. Export a backup first if you want to keep them.';
 
-export function ResetDialog({ workspace, actions, env }: DialogContentProps<'reset'>) {
+export function ResetDialog({ workspace, shell, actions, env }: DialogContentProps<'reset'>) {
+  const { outlet, store } = env.services;
   const exportFirst = () =>
     actions.runTask(
-      () =>
-        saveOrShareFile(
-          'korvu-backup.json',
-          new Blob([canonicalText(workspace)], { type: 'application/json' }),
-          env.services.outlet,
-        ),
+      () => exportDeviceBackup(workspace, { outlet, store, copy: workspaceCopyId(store, shell.openAccount) }, 'compact'),
       'Device backup exported',
     );
   return (

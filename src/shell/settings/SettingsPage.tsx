@@ -1,16 +1,16 @@
 // Everything about the workspace as a whole: details, device copies, account, backups, support, reset.
 import { useRef } from 'react';
-import { AlertCircle, Download, FileSpreadsheet, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
-import { backupText } from '../../core';
+import { AlertCircle, Download, FileSpreadsheet, History, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
+import { backupStatus, readWorkspaceNote, workspaceCopyId } from '../../core';
 import type { Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
-import { ordersCsv, saveOrShareFile } from '../../documents';
+import { exportDeviceBackup, ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
 import { failureMessage, fallbackFailureMessage } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
-import { backupFileName, readBackupFile } from './backup';
+import { readBackupFile } from './backup';
 import { InstallApp } from './InstallApp';
 import styles from './SettingsPage.module.css';
 
@@ -46,7 +46,8 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
     }
   };
 
-  const json = (text: string) => new Blob([text], { type: 'application/json' });
+  const copy = workspaceCopyId(store, shell.openAccount);
+  const backup = backupStatus(readWorkspaceNote(store, copy));
 
   return (
     <div className={styles.columns}>
@@ -76,15 +77,19 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             </h2>
             <p className="small muted">{BACKUP_NOTE}</p>
           </div>
+          <div className={backup.due && !workspace.demo ? `${styles.backupStatus} ${styles.backupDue}` : styles.backupStatus}>
+            <History size={16} aria-hidden="true" />
+            <p>
+              <strong>{backup.text}</strong>
+              {backup.due && !workspace.demo ? <span className="small"> {backup.advice}</span> : null}
+            </p>
+          </div>
           <div className={styles.backupButtons}>
             <button
               type="button"
               className="btn btn-primary"
               onClick={() =>
-                void actions.runTask(
-                  () => saveOrShareFile(backupFileName(), json(backupText(workspace)), outlet),
-                  'Device backup exported',
-                )
+                void actions.runTask(() => exportDeviceBackup(workspace, { outlet, store, copy }), 'Device backup exported')
               }
             >
               <Download size={16} aria-hidden="true" />

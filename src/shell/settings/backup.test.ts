@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asVersion, makeSampleWorkspace } from '../../testSupport/workspaces';
-import { backupFileName, BACKUP_TOO_LARGE, MAX_BACKUP_BYTES, readBackupFile, restoreCounts } from './backup';
-
-describe('backup file name', () => {
-  it('carries the UTC date, so just after local midnight east of UTC it is still yesterday there', () => {
-    const minutesAfterLocalMidnight = new Date(2024, 0, 2, 0, 30);
-    const expected = minutesAfterLocalMidnight.toISOString().slice(0, 10);
-    expect(backupFileName(minutesAfterLocalMidnight)).toBe(`korvu-backup-${expected}.json`);
-    if (minutesAfterLocalMidnight.getTimezoneOffset() < 0) expect(expected).toBe('2024-01-01');
-  });
-});
+import { BACKUP_TOO_LARGE, MAX_BACKUP_BYTES, readBackupFile, restoreCounts } from './backup';
 
 describe('reading a chosen backup', () => {
   const text = JSON.stringify(makeSampleWorkspace());

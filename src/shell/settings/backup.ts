@@ -1,15 +1,10 @@
-// Backup file names and reading a chosen backup file.
+// Reading a chosen backup file.
 import { normalizeWorkspace } from '../../core';
 import type { Workspace } from '../../core/types';
 import { ValidationError } from '../../core';
 
 export const MAX_BACKUP_BYTES = 10 * 1024 * 1024;
 export const BACKUP_TOO_LARGE = 'Backup is too large. Maximum size is 10 MB.';
-
-/** "korvu-backup-YYYY-MM-DD.json" with today's date in UTC. */
-export function backupFileName(now: Date = new Date()): string {
-  return `korvu-backup-${now.toISOString().slice(0, 10)}.json`;
-}
 
 /** Checks the size, reads the text and normalizes it; any version from 1 to 5 is upgraded. */
 export async function readBackupFile(file: Blob): Promise<Workspace> {

@@ -1,0 +1,6 @@
+// Counts in running text: "1 reminder", "2 reminders".
+
+export const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
+
+/** The count and its word: "1 order", "0 orders", "3 orders". */
+export const countOf = (count: number, one: string, many: string): string => `${count} ${plural(count, one, many)}`;
