@@ -2,6 +2,7 @@
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
 import { ledgerCategory } from './categories';
+import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
 import { checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, wholeNumber, type Fields } from './rules';
 
@@ -24,7 +25,7 @@ export function defaultFinance(): Finance {
 
 export const financeScope = oneOf<Scope>(['business', 'personal'], 'Choose business or personal finances.');
 export const financeKind = oneOf<Kind>(['income', 'expense'], 'Choose income or expense.');
-const amount = wholeNumber('Amount', 10_000_000_000, 1);
+const amount = wholeNumber('Amount', AMOUNT_LIMIT, 1);
 const transactionDate = dateField('transaction date');
 const transactionNote = text('transaction note', 2000);
 
@@ -80,7 +81,7 @@ function checkTransaction(v: unknown): Transaction {
 }
 
 const budgetId = identifier('budget ID');
-const budgetLimit = wholeNumber('Budget limit', 10_000_000_000, 1);
+const budgetLimit = wholeNumber('Budget limit', AMOUNT_LIMIT, 1);
 
 function checkBudget(v: unknown): Budget {
   const b = exactFields('budget', BUDGET_FIELDS, v);
@@ -93,7 +94,7 @@ function checkBudget(v: unknown): Budget {
   };
 }
 
-const goalTarget = wholeNumber('Goal target', 10_000_000_000, 1);
+const goalTarget = wholeNumber('Goal target', AMOUNT_LIMIT, 1);
 const goalId = identifier('goal ID');
 const goalName = text('goal name', 120, true);
 const goalDueDate = optionalDateField('goal due date');
@@ -113,7 +114,6 @@ function checkGoal(v: unknown): Goal {
 
 const actionId = identifier('action ID');
 const quoteId = identifier('quote ID');
-const BALANCE_LIMIT = 10_000_000_000;
 
 export function checkFinance(value: unknown): Finance {
   const f = exactFields('finances', FINANCE_FIELDS, value);
@@ -134,8 +134,8 @@ export function checkFinance(value: unknown): Finance {
   unique('Completed actions', completedActions);
   unique('Favorite quotes', favoriteQuotes);
 
-  const business = checkWhole('Business opening balance', balances.business, BALANCE_LIMIT, -BALANCE_LIMIT);
-  const personal = checkWhole('Personal opening balance', balances.personal, BALANCE_LIMIT, -BALANCE_LIMIT);
+  const business = checkWhole('Business opening balance', balances.business, AMOUNT_LIMIT, -AMOUNT_LIMIT);
+  const personal = checkWhole('Personal opening balance', balances.personal, AMOUNT_LIMIT, -AMOUNT_LIMIT);
 
   return {
     transactions,

@@ -14,7 +14,11 @@ export {
 export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS } from './constants';
 export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
-export { formatMoney, formatMoneyScale, orderCost, orderTotal } from './money';
+export { orderCost, orderTotal } from './money';
+export {
+  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
+  type AmountRules,
+} from './moneyText';
 export {
   checkColor, checkCustomer, checkCustomers, checkOrder, checkOrders, checkProduct, checkProducts, checkSettings, type SalesIndex,
 } from './sales';

@@ -1,8 +1,9 @@
 // Field rules shared by every record check. Each rule returns the checked value or throws
 // ValidationError with the exact sentence built from the field's label.
+import { AMOUNT_LIMIT } from './moneyText';
 import { ValidationError } from './validationError';
 
-export const DEFAULT_MAX = 10_000_000_000;
+export const DEFAULT_MAX = AMOUNT_LIMIT;
 
 export function fail(message: string): never {
   throw new ValidationError(message);

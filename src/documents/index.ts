@@ -3,7 +3,6 @@ export { cleanFileName } from './fileName';
 export { clearExportCache, saveOrShareFile, shareText } from './fileExport';
 export { documentServices, setDocumentServices, type DocumentServices } from './services';
 export { CSV_TYPE, csvCell, csvFile, type CsvValue } from './csv';
-export { plainAmount } from './amounts';
 export { ordersCsv } from './ordersCsv';
 export { NON_LATIN_TEXT, invoiceFont, invoicePdf, renderInvoicePdf, type InvoiceOptions } from './invoicePdf';
 export { FONT_UNAVAILABLE, type FontFetch } from './invoiceFont';

@@ -1,5 +1,4 @@
-import { orderLocalDate, orderTotal, type Order, type Workspace } from '../core';
-import { plainAmount } from './amounts';
+import { amountText, orderLocalDate, orderTotal, type Order, type Workspace } from '../core';
 
 /** The texts of one invoice, before they are placed on pages. */
 export interface InvoiceContent {
@@ -24,7 +23,7 @@ export const INVOICE_FOOTER = [
 
 export function invoiceContent(workspace: Workspace, order: Order): InvoiceContent {
   const { settings } = workspace;
-  const money = (cents: number) => `${settings.currency} ${plainAmount(cents)}`;
+  const money = (cents: number) => `${settings.currency} ${amountText(cents)}`;
   const customer = order.customerId === '' ? undefined : workspace.customers.find((c) => c.id === order.customerId);
   const total = orderTotal(order);
   const cancelled = order.status === 'Cancelled';

@@ -1,5 +1,4 @@
-import { orderTotal, type Workspace } from '../core';
-import { plainAmount } from './amounts';
+import { amountText, orderTotal, type Workspace } from '../core';
 import { csvFile, type CsvValue } from './csv';
 
 const TITLES = ['Order', 'Date', 'Customer', 'Status', 'Currency', 'Total', 'Recorded paid', 'Outstanding'];
@@ -17,9 +16,9 @@ export function ordersCsv(workspace: Workspace): Blob {
       names.get(order.customerId) ?? 'Walk-in',
       order.status,
       currency,
-      plainAmount(total),
-      plainAmount(order.paid),
-      order.status === 'Cancelled' ? '0.00' : plainAmount(total - order.paid),
+      amountText(total),
+      amountText(order.paid),
+      order.status === 'Cancelled' ? '0.00' : amountText(total - order.paid),
     ]);
   }
   return csvFile(rows);

@@ -1,4 +1,4 @@
-import { formatMoney } from '../core';
+import { ValidationError, formatMoney, parseCents } from '../core';
 
 /** The calculator's inputs, exactly as typed. */
 export interface ScenarioInputs {
@@ -34,17 +34,15 @@ export const UNITS_MESSAGE = 'Enter a whole number of units from 0 to 1,000,000.
 export const FEE_MESSAGE = 'Enter a fee percentage from 0 to 100, with up to two decimal places.';
 export const TOO_LARGE_MESSAGE = 'This scenario is too large to calculate accurately. Reduce the price or number of units.';
 
-const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/;
-
-/** Hundredths of a decimal text with up to two places, read from its digits (no float rounding); null when malformed or above max. */
+/** Hundredths of a decimal text with up to two places; null when malformed or above max. */
 function hundredths(text: string, max: number): number | null {
-  const m = AMOUNT.exec(text.trim());
-  if (m === null) return null;
-  const whole = m[1]!.replace(/^0+(?=\d)/, '');
-  // Anything this long is far past every limit; it would also lose digits as a number.
-  if (whole.length > 12) return null;
-  const value = Number(whole) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return value <= max * 100 ? value : null;
+  try {
+    // The calculator shows one message of its own for either fault.
+    return parseCents(text, AMOUNTS_MESSAGE, { max: max * 100 });
+  } catch (e) {
+    if (e instanceof ValidationError) return null;
+    throw e;
+  }
 }
 
 export function computeScenario(inputs: ScenarioInputs): ScenarioResult {

@@ -1,5 +1,5 @@
 // Monthly spending limits per scope and expense category.
-import { LIMITS, ValidationError, financeScope, isObject, ledgerCategory, monthField, newFinanceId, wholeNumber } from '../core';
+import { AMOUNT_LIMIT, LIMITS, ValidationError, financeScope, isObject, ledgerCategory, monthField, newFinanceId, wholeNumber } from '../core';
 import type { Budget, Cents, Fields, Finance, MonthString, Scope } from '../core';
 
 export interface BudgetInput {
@@ -9,7 +9,7 @@ export interface BudgetInput {
   limit: Cents;
 }
 
-const budgetLimit = wholeNumber('Budget limit', 10_000_000_000, 1);
+const budgetLimit = wholeNumber('Budget limit', AMOUNT_LIMIT, 1);
 
 /** Sets the limit of a scope/month/category: replaces that budget in place, or appends a new one. */
 export function setBudget(finance: Finance, input: BudgetInput): Finance {

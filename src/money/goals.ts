@@ -1,7 +1,7 @@
 // Savings goals and the money earmarked for them.
 import {
-  LIMITS, ValidationError, checkFinance, defaultFinance, financeScope, isObject, localDateText, newFinanceId, optionalDateField, text, trimSpace,
-  wholeNumber,
+  AMOUNT_LIMIT, LIMITS, ValidationError, checkFinance, defaultFinance, financeScope, isObject, localDateText, newFinanceId,
+  optionalDateField, text, trimSpace, wholeNumber,
 } from '../core';
 import type { Cents, DateString, Fields, Finance, Goal, Scope } from '../core';
 import { summarizeMonth } from './monthlySummary';
@@ -14,9 +14,9 @@ export interface GoalInput {
 }
 
 const goalName = text('goal name', 120, true);
-const goalTarget = wholeNumber('Goal target', 10_000_000_000, 1);
+const goalTarget = wholeNumber('Goal target', AMOUNT_LIMIT, 1);
 const goalDueDate = optionalDateField('goal due date');
-const savingsChange = wholeNumber('Savings change', 10_000_000_000, -10_000_000_000);
+const savingsChange = wholeNumber('Savings change', AMOUNT_LIMIT, -AMOUNT_LIMIT);
 
 /** Appends a new goal with nothing earmarked yet. */
 export function addGoal(finance: Finance, input: GoalInput): Finance {

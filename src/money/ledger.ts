@@ -1,6 +1,6 @@
 // Ledger entries: order receipts for the order engine, manual transactions, opening balances.
 import {
-  ValidationError,
+  AMOUNT_LIMIT, ValidationError,
   checkTransactionFields,
   dateField,
   financeScope,
@@ -16,11 +16,11 @@ import type { Cents, DateString, Finance, Scope, Transaction } from '../core';
 /** What the user enters for a manual entry; the ledger adds the id and the source. */
 export type TransactionInput = Pick<Transaction, 'scope' | 'kind' | 'amount' | 'date' | 'category' | 'note'>;
 
-const paymentAmount = wholeNumber('Payment amount', 10_000_000_000, 1);
+const paymentAmount = wholeNumber('Payment amount', AMOUNT_LIMIT, 1);
 const paymentDate = dateField('payment date');
 const paymentNote = text('payment note', 2000);
 const paymentOrderId = identifier('payment order ID');
-const openingBalance = wholeNumber('Opening balance', 10_000_000_000, -10_000_000_000);
+const openingBalance = wholeNumber('Opening balance', AMOUNT_LIMIT, -AMOUNT_LIMIT);
 
 /** Records money taken for an order as business Sales income, first in the ledger. */
 export function addOrderPayment(

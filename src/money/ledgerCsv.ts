@@ -1,7 +1,6 @@
 // The monthly ledger as CSV: every entry of the scope and month, in the order the page lists them.
 import { csvFile, type CsvValue } from '../documents';
-import type { MonthString, Scope, Transaction, Workspace } from '../core';
-import { ledgerAmountText } from './moneyView';
+import { shortAmountText, type MonthString, type Scope, type Transaction, type Workspace } from '../core';
 
 const TITLES = ['Date', 'Scope', 'Type', 'Category', 'Currency', 'Amount', 'Note', 'Source', 'Order reference'];
 
@@ -21,7 +20,7 @@ export function ledgerCsv(workspace: Workspace, entries: readonly Transaction[])
       t.kind,
       t.category,
       currency,
-      ledgerAmountText(t.amount),
+      shortAmountText(t.amount),
       t.note,
       t.source,
       (t.orderId && numbers.get(t.orderId)) || '',

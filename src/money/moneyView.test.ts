@@ -5,26 +5,11 @@ import {
 } from '../testSupport/workspaces';
 import { summarizeMonth } from './monthlySummary';
 import {
-  amountFieldText, budgetStanding, chartBars, chartDescription, ledgerAmountText, linkedPaymentNames,
+  budgetStanding, chartBars, chartDescription, linkedPaymentNames,
   migratedReceiptsPresent, monthEntries, spentByCategory, visibleEntries,
 } from './moneyView';
 
 const usd = (cents: number) => formatMoney(cents, 'USD');
-
-describe('amount texts', () => {
-  it.each([
-    [1250, '12.5', '12.50'],
-    [1200, '12', '12.00'],
-    [7, '0.07', '0.07'],
-    [70, '0.7', '0.70'],
-    [10_000_000_000, '100000000', '100000000.00'],
-    [-320, '-3.2', '-3.20'],
-    [0, '0', '0.00'],
-  ])('%i cents is %s in a search or CSV and %s in a field', (cents, plain, field) => {
-    expect(ledgerAmountText(cents)).toBe(plain);
-    expect(amountFieldText(cents)).toBe(field);
-  });
-});
 
 describe('month entries', () => {
   const finance = makeWorkspace({

@@ -1,5 +1,5 @@
 // What the money page shows besides the monthly summary, derived from the ledger: pure, so the page only memoizes it.
-import { monthLabel } from '../core';
+import { monthLabel, shortAmountText } from '../core';
 import type { Budget, Cents, DateString, Finance, Goal, Kind, MonthString, Scope, Transaction, Workspace } from '../core';
 import type { MonthTotals } from './monthlySummary';
 
@@ -7,22 +7,6 @@ export type KindFilter = 'All' | 'Income' | 'Expense';
 export const KIND_FILTERS: readonly KindFilter[] = ['All', 'Income', 'Expense'];
 
 const collator = new Intl.Collator();
-
-/** Cents as currency units without trailing zeros: 1250 → "12.5", 1200 → "12", 7 → "0.07". */
-export function ledgerAmountText(cents: Cents): string {
-  const whole = Math.abs(cents);
-  const sign = cents < 0 ? '-' : '';
-  const units = Math.floor(whole / 100);
-  const rest = whole % 100;
-  if (rest === 0) return `${sign}${units}`;
-  return `${sign}${units}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
-}
-
-/** Stored cents as the text an amount field starts with: exactly two decimals (12.50). */
-export function amountFieldText(cents: Cents): string {
-  const whole = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
 
 /** The scope's entries of the month, future-dated ones included: newest date first, then by id descending. */
 export function monthEntries(finance: Finance, scope: Scope, month: MonthString): Transaction[] {
@@ -33,7 +17,7 @@ export function monthEntries(finance: Finance, scope: Scope, month: MonthString)
 
 /** The text a search is matched against: note, category and the plain amount. */
 export function searchText(t: Transaction): string {
-  return `${t.note} ${t.category} ${ledgerAmountText(t.amount)}`.toLowerCase();
+  return `${t.note} ${t.category} ${shortAmountText(t.amount)}`.toLowerCase();
 }
 
 export function visibleEntries(entries: readonly Transaction[], filter: KindFilter, search: string): readonly Transaction[] {

@@ -1,5 +1,5 @@
 // The payment calendar of one scope and month as a CSV file.
-import type { Currency, DateString, MonthString, Scope } from '../core';
+import { shortAmountText, type Currency, type DateString, type MonthString, type Scope } from '../core';
 import { csvFile, type CsvValue } from '../documents';
 import type { PaymentOccurrence } from './occurrences';
 import { flowLabel } from './pageView';
@@ -21,8 +21,7 @@ export function paymentCalendarCsv(occurrences: readonly PaymentOccurrence[], cu
       o.scope,
       flowLabel(o.kind),
       currency,
-      // Whole cents over 100 print in their shortest decimal form: 1250 gives 12.5.
-      o.amount / 100,
+      shortAmountText(o.amount),
       paymentStatusLabel(o, today),
       o.status === 'paid' ? o.settledDate : '',
       o.category,

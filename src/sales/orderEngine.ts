@@ -1,5 +1,5 @@
 // The only place where orders touch stock and the business ledger.
-import { LIMITS, ValidationError, isObject, localDateText, newRecordId, orderStatuses, orderTotal, orderCost, text, wholeNumber } from '../core';
+import { AMOUNT_LIMIT, LIMITS, ValidationError, isObject, localDateText, newRecordId, orderStatuses, orderTotal, orderCost, text, wholeNumber } from '../core';
 import type { Cents, Fields, Order, OrderItem, OrderStatus, Product, Workspace } from '../core';
 import { addOrderPayment } from '../money';
 
@@ -16,9 +16,9 @@ export interface OrderInput {
 }
 
 const quantityRule = wholeNumber('Quantity', 1_000_000, 1);
-const orderTotalRule = wholeNumber('Order total', 10_000_000_000, 0);
-const orderCostRule = wholeNumber('Order cost', 10_000_000_000, 0);
-const paymentAmountRule = wholeNumber('Payment amount', 10_000_000_000, 1);
+const orderTotalRule = wholeNumber('Order total', AMOUNT_LIMIT, 0);
+const orderCostRule = wholeNumber('Order cost', AMOUNT_LIMIT, 0);
+const paymentAmountRule = wholeNumber('Payment amount', AMOUNT_LIMIT, 1);
 const restoredStockRule = wholeNumber('Restored stock', 1_000_000, 0);
 const orderNoteRule = text('order note', 2000);
 const NUMBER_CEILING = 1_000_000_000;

@@ -1,17 +1,9 @@
 // Text parsers shared by the sales forms.
-import type { Cents } from '../core';
-import { ValidationError } from '../core';
-
-const AMOUNT_LIMIT = 10_000_000_000;
+import { ValidationError, parseCents, type Cents } from '../core';
 
 /** A positive decimal amount with up to two places ("12.50") as cents; zero passes. */
 export function parseAmount(value: unknown): Cents {
-  const text = String(value ?? '').trim();
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new ValidationError('Use a positive amount with up to 2 decimal places.');
-  // Rounding absorbs the binary error of the decimal point (1.15 * 100 is 114.999…).
-  const cents = Math.round(Number(text) * 100);
-  if (!Number.isSafeInteger(cents) || cents > AMOUNT_LIMIT) throw new ValidationError('That amount is too large.');
-  return cents;
+  return parseCents(value, 'Use a positive amount with up to 2 decimal places.');
 }
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,23 +1,18 @@
 import { Share2 } from 'lucide-react';
 import { useState, type RefObject } from 'react';
-import { formatMoney, type Product, type Workspace } from '../../core';
+import { amountText, formatMoney, type Product, type Workspace } from '../../core';
 import { computeScenario, scenarioSummary, type ScenarioInputs } from '../scenario';
 import styles from './calculator.module.css';
 import section from './section.module.css';
 
 export const PRODUCT_LOADED_NOTICE = 'Product price and cost loaded. Add any other variable costs.';
 
-/** Cents as the text a user would type: "12.50". */
-function unitsText(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
 function startingInputs(products: readonly Product[]): ScenarioInputs & { productId: string } {
   const first = products[0];
   return {
     productId: first?.id ?? '',
-    price: first ? unitsText(first.price) : '25.00',
-    cost: first ? unitsText(first.cost) : '10.00',
+    price: first ? amountText(first.price) : '25.00',
+    cost: first ? amountText(first.cost) : '10.00',
     units: '30',
     fee: '0',
     fixed: '0.00',
@@ -43,7 +38,7 @@ export function ProfitCalculator({ workspace, showToast, onShare, firstFieldRef 
       setForm({ ...form, productId: '' });
       return;
     }
-    setForm({ ...form, productId: id, price: unitsText(product.price), cost: unitsText(product.cost) });
+    setForm({ ...form, productId: id, price: amountText(product.price), cost: amountText(product.cost) });
     showToast(PRODUCT_LOADED_NOTICE);
   };
   // Editing the price or cost means the figures no longer describe the chosen product.

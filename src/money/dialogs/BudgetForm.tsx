@@ -1,11 +1,10 @@
 // A monthly spending limit for one expense category; an edited budget keeps its category.
 import { useState, type FormEvent } from 'react';
-import { expenseCategories, monthLabel } from '../../core';
 import type { Budget, MonthString, Scope } from '../../core';
 import { FieldLabel } from '../../ui';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText } from '../moneyView';
+import { amountText, expenseCategories, monthLabel } from '../../core';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
@@ -20,7 +19,7 @@ export interface BudgetFormProps {
 
 export function BudgetForm({ budget, scope, month, currency, submit, remove }: BudgetFormProps) {
   const [category, setCategory] = useState(budget?.category ?? 'Other');
-  const [limit, setLimit] = useState(budget ? amountFieldText(budget.limit) : '');
+  const [limit, setLimit] = useState(budget ? amountText(budget.limit) : '');
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

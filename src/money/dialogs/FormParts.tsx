@@ -1,5 +1,6 @@
 // Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
+import { AMOUNT_LIMIT_UNITS } from '../../core';
 import { DialogErrorLine, failureMessage, fallbackFailureMessage } from '../../ui';
 import styles from './dialogs.module.css';
 
@@ -26,8 +27,7 @@ export function useParseError(): [string, <T>(parse: () => T, handOver: (value: 
   return [message, attempt];
 }
 
-/** The largest amount a money field takes, in whole currency units. */
-const MAX_AMOUNT_UNITS = '100000000';
+const MAX_AMOUNT_UNITS = String(AMOUNT_LIMIT_UNITS);
 
 export interface AmountInputProps {
   name: string;

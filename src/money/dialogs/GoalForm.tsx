@@ -1,11 +1,10 @@
 // A savings goal: a name, a target and an optional date.
 import { useState, type FormEvent } from 'react';
-import { formatMoney } from '../../core';
 import type { Goal, Scope } from '../../core';
 import { FieldLabel } from '../../ui';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText } from '../moneyView';
+import { amountText, formatMoney } from '../../core';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
@@ -19,7 +18,7 @@ export interface GoalFormProps {
 
 export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProps) {
   const [name, setName] = useState(goal?.name ?? '');
-  const [target, setTarget] = useState(goal ? amountFieldText(goal.target) : '');
+  const [target, setTarget] = useState(goal ? amountText(goal.target) : '');
   const [dueDate, setDueDate] = useState<string>(goal?.dueDate ?? '');
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {

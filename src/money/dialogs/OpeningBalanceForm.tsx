@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import type { Cents, Scope } from '../../core';
 import { FieldLabel } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText } from '../moneyView';
+import { amountText } from '../../core';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
@@ -15,7 +15,7 @@ export interface OpeningBalanceFormProps {
 }
 
 export function OpeningBalanceForm({ scope, currency, current, submit }: OpeningBalanceFormProps) {
-  const [amount, setAmount] = useState(amountFieldText(current));
+  const [amount, setAmount] = useState(amountText(current));
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,12 +1,11 @@
 // Record or edit a ledger entry; entries owned by an order or a paid payment only show where they come from.
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
-import { categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
 import type { Kind, Scope, Transaction } from '../../core';
 import { FieldLabel } from '../../ui';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountFieldText } from '../moneyView';
+import { amountText, categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
 import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
@@ -108,7 +107,7 @@ function startCategory(transaction: Transaction | null, kind: Kind, scope: Scope
 
 function TransactionForm({ transaction, startKind, scope, currency, submit, remove }: TransactionDialogProps) {
   const [kind, setKind] = useState<Kind>(transaction?.kind ?? startKind);
-  const [amount, setAmount] = useState(transaction ? amountFieldText(transaction.amount) : '');
+  const [amount, setAmount] = useState(transaction ? amountText(transaction.amount) : '');
   const [date, setDate] = useState(transaction?.date ?? todayText());
   const [category, setCategory] = useState(startCategory(transaction, kind, scope));
   const [note, setNote] = useState(transaction?.note ?? '');

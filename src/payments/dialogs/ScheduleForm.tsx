@@ -1,6 +1,9 @@
 // The payment schedule form: what is paid or received, how much, from when and how often.
 import { useState, type FormEvent } from 'react';
-import { categoriesFor, isCategoryOf, type DateString, type Kind, type PaymentSchedule, type Recurrence, type Scope } from '../../core';
+import {
+  amountText, categoriesFor, isCategoryOf, shortAmountText, type DateString, type Kind, type PaymentSchedule, type Recurrence,
+  type Scope,
+} from '../../core';
 import { FieldLabel, useDialogCloseRequest } from '../../ui';
 import { parseLedgerAmount } from '../../money';
 import { repeatLabel } from '../pageView';
@@ -24,15 +27,15 @@ function defaultCategory(kind: Kind, scope: Scope): string {
 }
 
 /** Cents as the plain text a user would type: 120000 gives "1200", 1250 gives "12.50". */
-function amountText(cents: number): string {
-  return cents % 100 === 0 ? String(cents / 100) : `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+function amountFieldText(cents: number): string {
+  return cents % 100 === 0 ? shortAmountText(cents) : amountText(cents);
 }
 
 export function ScheduleForm({ schedule, scope, firstDate, currency, submit }: ScheduleFormProps) {
   const formScope = schedule?.scope ?? scope;
   const [kind, setKind] = useState<Kind>(schedule?.kind ?? 'expense');
   const [name, setName] = useState(schedule?.name ?? '');
-  const [amount, setAmount] = useState(schedule ? amountText(schedule.amount) : '');
+  const [amount, setAmount] = useState(schedule ? amountFieldText(schedule.amount) : '');
   const [category, setCategory] = useState(schedule?.category ?? defaultCategory('expense', formScope));
   const [startDate, setStartDate] = useState<string>(schedule?.startDate ?? firstDate);
   const [recurrence, setRecurrence] = useState<Recurrence>(schedule?.recurrence ?? 'monthly');

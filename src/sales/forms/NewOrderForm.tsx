@@ -1,7 +1,7 @@
 // The new-order form: a customer, a cart of products with typed quantities, a payment already received and a note.
 import { useMemo, useState, type FormEvent } from 'react';
 import { PackagePlus, X } from 'lucide-react';
-import { formatMoney, type Product } from '../../core';
+import { amountText, formatMoney, type Product } from '../../core';
 import { EmptyState, FieldLabel, ProductArtwork } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { createOrder, type OrderInputLine } from '../orderEngine';
@@ -157,7 +157,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
           inputMode="decimal"
           step="0.01"
           min="0"
-          max={anyInvalid ? undefined : (total / 100).toFixed(2)}
+          max={anyInvalid ? undefined : amountText(total)}
           required
           defaultValue="0.00"
         />

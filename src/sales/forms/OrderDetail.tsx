@@ -2,7 +2,7 @@
 // the invoice and the customer update message.
 import { useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
-import { formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
+import { amountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
 import { FieldLabel } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
@@ -132,10 +132,10 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
                   inputMode="decimal"
                   step="0.01"
                   min="0.01"
-                  max={(balance / 100).toFixed(2)}
+                  max={amountText(balance)}
                   required
                   aria-label="Payment amount"
-                  placeholder={(balance / 100).toFixed(2)}
+                  placeholder={amountText(balance)}
                   value={amount}
                   onChange={(event) => setAmount(event.target.value)}
                 />

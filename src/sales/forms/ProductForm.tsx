@@ -1,7 +1,7 @@
 // The product form: new or edited product, its tone, and removal while no order holds it.
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
-import { colorTones, newRecordId, type ColorTone, type Product } from '../../core';
+import { amountText, colorTones, newRecordId, type ColorTone, type Product } from '../../core';
 import { FieldLabel } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { parseAmount, parseWholeNumber } from '../parsers';
@@ -84,7 +84,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
             min="0.01"
             required
             placeholder="24.00"
-            defaultValue={product ? (product.price / 100).toFixed(2) : ''}
+            defaultValue={product ? amountText(product.price) : ''}
           />
         </FieldLabel>
         <FieldLabel label={`Unit cost (${currency})`}>
@@ -97,7 +97,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
             min="0"
             required
             placeholder="8.00"
-            defaultValue={product ? (product.cost / 100).toFixed(2) : ''}
+            defaultValue={product ? amountText(product.cost) : ''}
           />
         </FieldLabel>
         <FieldLabel label="Available stock">

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { AMOUNT_LIMIT, amountText, formatMoney, parseCents, shortAmountText } from './moneyText';
+
+describe('formatMoney', () => {
+  it.each([
+    ['USD', '$1,234.56'],
+    ['GBP', '£1,234.56'],
+    ['EUR', '€1,234.56'],
+    ['INR', '₹1,234.56'],
+    ['CAD', 'CA$1,234.56'],
+    ['AUD', 'A$1,234.56'],
+    ['LKR', 'LKR\u00a01,234.56'],
+  ])('%s', (currency, expected) => {
+    expect(formatMoney(123456, currency)).toBe(expected);
+  });
+
+  it.each([
+    [-5, '-$0.05'],
+    [0, '$0.00'],
+    [-0, '$0.00'],
+    [7, '$0.07'],
+    [10_000_000_000, '$100,000,000.00'],
+    [-10_000_000_000, '-$100,000,000.00'],
+    [1_999_999_999_99, '$1,999,999,999.99'],
+  ])('%d cents in the default currency', (cents, expected) => {
+    expect(formatMoney(cents)).toBe(expected);
+  });
+
+  it('puts the minus before the symbol in every currency', () => {
+    expect(formatMoney(-123456, 'LKR')).toBe('-LKR\u00a01,234.56');
+    expect(formatMoney(-1, 'CAD')).toBe('-CA$0.01');
+  });
+});
+
+describe('amount texts', () => {
+  it.each([
+    [1250, '12.5', '12.50'],
+    [1200, '12', '12.00'],
+    [7, '0.07', '0.07'],
+    [70, '0.7', '0.70'],
+    [10_000_000_000, '100000000', '100000000.00'],
+    [-320, '-3.2', '-3.20'],
+    [-5, '-0.05', '-0.05'],
+    [0, '0', '0.00'],
+  ])('%i cents is %s in a search or CSV and %s in a field or invoice', (cents, short, plain) => {
+    expect(shortAmountText(cents)).toBe(short);
+    expect(amountText(cents)).toBe(plain);
+  });
+
+  it('reads back every text it writes', () => {
+    for (const cents of [0, 1, 99, 100, 115, 123456, AMOUNT_LIMIT, -AMOUNT_LIMIT, -1]) {
+      expect(parseCents(amountText(cents), 'malformed', { allowNegative: true })).toBe(cents);
+      expect(parseCents(shortAmountText(cents), 'malformed', { allowNegative: true })).toBe(cents);
+    }
+  });
+});
+
+describe('parseCents', () => {
+  it('raises the caller\'s own message for a malformed text and the shared one beyond the limit', () => {
+    expect(() => parseCents('1,5', 'Use two decimals.')).toThrow('Use two decimals.');
+    expect(() => parseCents('-1', 'Use two decimals.')).toThrow('Use two decimals.');
+    expect(() => parseCents('100000000.01', 'Use two decimals.')).toThrow('That amount is too large.');
+  });
+
+  it('takes a smaller limit in hundredths', () => {
+    expect(parseCents('100', 'bad', { max: 10_000 })).toBe(10_000);
+    expect(() => parseCents('100.01', 'bad', { max: 10_000 })).toThrow('That amount is too large.');
+  });
+});
