@@ -5,9 +5,9 @@ import type { Scope, Workspace } from '../core/types';
 import type { CloudAccess } from '../cloud';
 import type { PlatformServices } from '../platform/services';
 import type { SyncDeviceAlerts } from '../payments';
-import type { DialogDescriptor, DialogKind, PageName, ShellState } from './shellState';
+import type { DialogDescriptor, DialogKind, PageName, ShellState, UndoableChange } from './shellState';
 
-export type { DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount } from './shellState';
+export type { DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount, UndoableChange } from './shellState';
 
 export interface ShellActions {
   /** Normalizes and stores the document; on success it becomes the open workspace. Throws the user-facing failure. */
@@ -16,7 +16,10 @@ export interface ShellActions {
   runAction: (action: () => void) => boolean;
   /** Runs an action that may wait; success shows successText as the toast, failures their message. */
   runTask: (action: () => unknown, successText: string) => Promise<void>;
-  showToast: (text: string) => void;
+  /** change: the saved change the toast reports; the toast then offers "Undo" for it. */
+  showToast: (text: string, change?: UndoableChange) => void;
+  /** Takes back the change the toast reported, as a save of the workspace before it; refused once anything else changed it. */
+  undo: () => Promise<void>;
   openDialog: (dialog: DialogDescriptor) => void;
   closeDialog: () => void;
   goToPage: (page: PageName) => void;

@@ -134,3 +134,36 @@ it('dialog identity changes with the kind and with the order shown', () => {
   expect(dialogIdentity({ kind: 'detail', data: 'o1' })).not.toBe(dialogIdentity({ kind: 'detail', data: 'o2' }));
   expect(dialogIdentity({ kind: 'product', data: null })).not.toBe(dialogIdentity({ kind: 'customer', data: null }));
 });
+
+describe('undo offer', () => {
+  const before = makeWorkspace();
+  const after = makeWorkspace({ settings: { ownerName: 'Maya' } });
+  const newer = makeWorkspace({ settings: { ownerName: 'Someone else' } });
+  const offered = () =>
+    run(initialShellState(before, ''), { type: 'saved', workspace: after }, { type: 'toast', text: 'Saved', change: { before, after } });
+
+  it('belongs to the toast that reports the change, and a later toast does not carry it', () => {
+    const state = offered();
+    expect(state.undo).toMatchObject({ before, after, toastSerial: state.toastSerial });
+    const exported = run(state, { type: 'toast', text: 'Orders exported' });
+    expect(exported.undo?.toastSerial).not.toBe(exported.toastSerial);
+  });
+
+  it('is not made for a change the open workspace no longer holds', () => {
+    const state = run(initialShellState(before, ''), { type: 'saved', workspace: newer }, { type: 'toast', text: 'Saved', change: { before, after } });
+    expect(state.undo).toBeNull();
+  });
+
+  it.each<[string, ShellEvent]>([
+    ['another save', { type: 'saved', workspace: newer }],
+    ['a copy from another window or a device copy opened', { type: 'opened', workspace: newer, openAccount: null }],
+    ['a cloud download opening the account copy', { type: 'accountOpened', workspace: newer, openAccount: 'uid-1', tourAccount: null }],
+    ['a reset of the workspace', { type: 'resetDone' }],
+  ])('ends with %s', (_name, event) => {
+    expect(run(offered(), event).undo).toBeNull();
+  });
+
+  it('outlives what does not change the workspace', () => {
+    expect(run(offered(), { type: 'goToPage', page: 'Money' }, { type: 'openDialog', dialog: { kind: 'order', data: null } }).undo).not.toBeNull();
+  });
+});

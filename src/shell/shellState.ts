@@ -38,8 +38,16 @@ export interface SignedInAccount {
   displayName: string;
 }
 
+/** A saved change that can still be taken back: the workspace before it and the one it saved. */
+export interface UndoableChange {
+  before: Workspace;
+  after: Workspace;
+}
+
 export interface ShellState {
   workspace: Workspace | null;
+  /** The last change, while nothing else has changed the workspace since; toastSerial is the toast reporting it. */
+  undo: (UndoableChange & { toastSerial: number }) | null;
   scope: Scope;
   page: PageName;
   dialog: DialogDescriptor | null;
@@ -68,6 +76,7 @@ export interface ShellState {
 export function initialShellState(workspace: Workspace | null, startupMessage: string): ShellState {
   return {
     workspace,
+    undo: null,
     scope: 'business',
     page: 'Overview',
     dialog: null,
@@ -100,7 +109,8 @@ export type ShellEvent =
   | { type: 'openDialog'; dialog: DialogDescriptor }
   | { type: 'closeDialog' }
   | { type: 'dialogError'; message: string }
-  | { type: 'toast'; text: string }
+  /** change: the saved change this toast reports, offered for undo. */
+  | { type: 'toast'; text: string; change?: UndoableChange }
   | { type: 'toastExpired'; serial: number }
   | { type: 'sidebar'; open: boolean }
   | { type: 'scope'; scope: Scope }
@@ -113,6 +123,12 @@ export type ShellEvent =
   | { type: 'accountOpened'; workspace: Workspace | null; openAccount: string | null; tourAccount: string | null };
 
 export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
+  const next = reduce(state, event);
+  // Any other workspace taking the place of the change's result ends the offer, so undo never lands over newer data.
+  return next.undo && next.workspace !== next.undo.after ? { ...next, undo: null } : next;
+}
+
+function reduce(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
     case 'saved':
       return { ...state, workspace: event.workspace, warning: '' };
@@ -154,8 +170,12 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return { ...state, dialog: null, dialogError: '' };
     case 'dialogError':
       return { ...state, dialogError: event.message };
-    case 'toast':
-      return { ...state, toast: event.text, toastSerial: state.toastSerial + 1 };
+    case 'toast': {
+      const toastSerial = state.toastSerial + 1;
+      const change = event.change;
+      const undo = change && change.after === state.workspace ? { ...change, toastSerial } : state.undo;
+      return { ...state, toast: event.text, toastSerial, undo };
+    }
     case 'toastExpired':
       return event.serial === state.toastSerial ? { ...state, toast: '' } : state;
     case 'sidebar':

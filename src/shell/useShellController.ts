@@ -16,6 +16,7 @@ import {
 } from './shellState';
 
 export const TOAST_MS = 4500;
+export const CHANGE_UNDONE = 'Change undone';
 
 export interface ShellController {
   state: ShellState;
@@ -44,7 +45,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
 
   const actions = useMemo<ShellActions>(() => {
     const { store } = env.services;
-    const showToast = (text: string) => send({ type: 'toast', text });
+    const showToast: ShellActions['showToast'] = (text, change) => send({ type: 'toast', text, change });
 
     const saveWorkspace = (document: Workspace): Workspace => {
       const s = ref.current;
@@ -80,6 +81,22 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       }
     };
 
+    // One undo at a time: a second press while the first saves would save the same document twice.
+    const undoing = { now: false };
+    const undo = async (): Promise<void> => {
+      const offer = ref.current.undo;
+      if (!offer || undoing.now) return;
+      undoing.now = true;
+      try {
+        await saveWorkspace(offer.before);
+        showToast(CHANGE_UNDONE);
+      } catch (error) {
+        showToast(failureMessage(error) || fallbackFailureMessage);
+      } finally {
+        undoing.now = false;
+      }
+    };
+
     const goToPage: ShellActions['goToPage'] = (page) => send({ type: 'goToPage', page });
 
     return {
@@ -87,6 +104,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       runAction,
       runTask,
       showToast,
+      undo,
       openDialog: (dialog) => send({ type: 'openDialog', dialog }),
       closeDialog: () => send({ type: 'closeDialog' }),
       goToPage,

@@ -65,6 +65,7 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
       setWarning: () => {},
       openDeviceWorkspace: () => {},
       resetWorkspace: async () => {},
+      undo: async () => {},
       ...parts.actions,
     };
     const shell = { ...initialShellState(workspace, ''), ...parts.shell };

@@ -11,6 +11,7 @@ import { BottomNav } from './BottomNav';
 import { PageHeading } from './PageHeading';
 import { ShellDialog } from './ShellDialog';
 import { Toast } from './Toast';
+import { useUndoShortcut } from './useUndoShortcut';
 import styles from './Frame.module.css';
 
 export interface FrameProps {
@@ -35,6 +36,8 @@ export function Frame({ workspace, state, actions, env, send, parts }: FrameProp
     scrolledFor.current = navigationSerial;
     if (!sidebarClosedByNavigation) window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   }, [navigationSerial, sidebarClosedByNavigation]);
+
+  useUndoShortcut(state, actions.undo);
 
   const entry = parts.pages[page];
   const Page = entry.component;
@@ -87,7 +90,11 @@ export function Frame({ workspace, state, actions, env, send, parts }: FrameProp
         </main>
       </div>
       <BottomNav page={page} goToPage={actions.goToPage} openSidebar={openSidebar} />
-      <Toast text={state.toast} dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })} />
+      <Toast
+        text={state.toast}
+        dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })}
+        undo={state.undo?.toastSerial === state.toastSerial ? () => void actions.undo() : null}
+      />
       {state.dialog ? (
         <ShellDialog dialogs={parts.dialogs} dialog={state.dialog} workspace={workspace} shell={state} actions={actions} env={env} />
       ) : null}

@@ -2,12 +2,28 @@ import { CheckCircle2, X } from 'lucide-react';
 import styles from './Frame.module.css';
 
 /** The short status message; the welcome screen shows it plain, without tick or dismiss. */
-export function Toast({ text, dismiss, plain = false }: { text: string; dismiss?: () => void; plain?: boolean }) {
+export function Toast({
+  text,
+  dismiss,
+  undo,
+  plain = false,
+}: {
+  text: string;
+  dismiss?: () => void;
+  /** Given while the change this toast reports can still be taken back. */
+  undo?: (() => void) | null;
+  plain?: boolean;
+}) {
   if (!text) return null;
   return (
     <div className={styles.toast} role="status">
       {plain ? null : <CheckCircle2 size={18} aria-hidden="true" className={styles.toastTick} />}
       <span className={styles.toastText}>{text}</span>
+      {!plain && undo ? (
+        <button type="button" className={styles.toastUndo} onClick={undo}>
+          Undo
+        </button>
+      ) : null}
       {!plain && dismiss ? (
         <button type="button" className={styles.toastDismiss} aria-label="Dismiss message" onClick={dismiss}>
           <X size={16} aria-hidden="true" />
