@@ -8,7 +8,7 @@ import type { PaymentOccurrence } from '../occurrences';
 import { flowLabel, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';
 import { reopenPayment, settlePayment, skipPayment } from '../settle';
-import { StatusChip, StatusIcon } from '../page/PaymentBits';
+import { StatusChip, StatusIcon } from '../status/StatusMarks';
 import type { PaymentDialog } from '../page/dialogState';
 import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
 import { ScheduleForm } from './ScheduleForm';

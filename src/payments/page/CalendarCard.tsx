@@ -6,8 +6,8 @@ import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
-import { toneClass } from './PaymentBits';
-import tones from './tones.module.css';
+import { toneClass } from '../status/StatusMarks';
+import tones from '../status/tones.module.css';
 import styles from './payments.module.css';
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

@@ -1,33 +1,10 @@
-// Small pieces every payments list shares: the status icon and chip, and the payment row.
-import { ArrowDownLeft, ArrowUpRight, Check, SkipForward } from 'lucide-react';
+// Small pieces every payments list shares: the signed amount and the payment row.
 import { dayLabel, formatMoney, type DateString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { flowLabel } from '../pageView';
-import { paymentStatusLabel, paymentStatusTone, type PaymentStatusTone } from '../paymentStatus';
-import tones from './tones.module.css';
+import { paymentStatusLabel } from '../paymentStatus';
+import { StatusChip, StatusIcon } from '../status/StatusMarks';
 import styles from './payments.module.css';
-
-export function toneClass(tone: PaymentStatusTone | 'reminder'): string {
-  return tones[tone] ?? '';
-}
-
-export function StatusIcon({ occurrence }: { occurrence: PaymentOccurrence }) {
-  const state = occurrence.status === 'pending' ? (occurrence.kind === 'income' ? 'incoming' : 'outgoing') : occurrence.status;
-  const Icon = { paid: Check, skipped: SkipForward, incoming: ArrowDownLeft, outgoing: ArrowUpRight }[state];
-  return (
-    <span className={`${tones.icon} ${toneClass(state)}`} aria-hidden="true">
-      <Icon size={18} />
-    </span>
-  );
-}
-
-export function StatusChip({ occurrence, today }: { occurrence: PaymentOccurrence; today: DateString }) {
-  return (
-    <span className={`${tones.chip} ${toneClass(paymentStatusTone(occurrence, today))}`}>
-      {paymentStatusLabel(occurrence, today)}
-    </span>
-  );
-}
 
 /** "+$12.00" for incoming, "−$12.00" (minus sign) for outgoing. */
 export function signedAmount(occurrence: PaymentOccurrence, currency: string): string {

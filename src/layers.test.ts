@@ -1,0 +1,132 @@
+// The folders of src import one way: a circle between two folders, however long, fails here.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = import.meta.dirname;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'testSupport' ? [] : sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+// Static imports and re-exports that exist at run time, and import() calls; `import type` vanishes when built.
+const IMPORT = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/gm;
+
+function runtimeTargets(text: string): string[] {
+  const targets: string[] = [];
+  for (const m of text.matchAll(IMPORT)) {
+    if (m[4]) {
+      targets.push(m[4]);
+      continue;
+    }
+    if (m[1]) continue;
+    const names = /\{([^}]*)\}/.exec(m[2] ?? '');
+    const onlyTypes = names && !/\*|^\s*\w+\s*,/.test(m[2] ?? '') && names[1]!.split(',').every((n) => !n.trim() || /^type\s/.test(n.trim()));
+    if (!onlyTypes) targets.push(m[3]!);
+  }
+  return targets;
+}
+
+function resolveFile(from: string, target: string): string | null {
+  const base = resolve(dirname(from), target);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+type Folder = (file: string) => string | null;
+
+/** Folder → folders it imports at run time, with one file-to-file import for each arrow, for the message. */
+function folderGraph(folder: Folder): Map<string, Map<string, string>> {
+  const graph = new Map<string, Map<string, string>>();
+  for (const file of sources(SRC)) {
+    const from = folder(relative(SRC, file));
+    if (from === null) continue;
+    const arrows = graph.get(from) ?? new Map<string, string>();
+    graph.set(from, arrows);
+    for (const target of runtimeTargets(readFileSync(file, 'utf8'))) {
+      const resolved = resolveFile(file, target);
+      const to = resolved && folder(relative(SRC, resolved));
+      if (to && to !== from && !arrows.has(to)) arrows.set(to, `${relative(SRC, file)} -> ${relative(SRC, resolved)}`);
+    }
+  }
+  return graph;
+}
+
+/** The layer a file belongs to: the top-level folder of src. */
+const layer: Folder = (file) => (file.includes('/') ? file.split('/')[0]! : null);
+/** A subfolder of a layer (shell/frame, payments/page); files at a layer's root stand apart. */
+const part: Folder = (file) => {
+  const parts = file.split('/');
+  return parts.length > 2 ? `${parts[0]}/${parts[1]}` : null;
+};
+
+/** The strongly connected groups of more than one folder (Tarjan), each with the arrows that close it. */
+function circles(graph: Map<string, Map<string, string>>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  let counter = 0;
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node)?.keys() ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    if (group.length > 1) {
+      const inside = new Set(group);
+      found.push(group.flatMap((f) => [...(graph.get(f) ?? [])].filter(([to]) => inside.has(to)).map(([, arrow]) => arrow)).sort());
+    }
+  };
+  for (const node of graph.keys()) if (!index.has(node)) visit(node);
+  return found;
+}
+
+describe('folders import one way', () => {
+  it('no import circle between the layers of src', () => {
+    expect(circles(folderGraph(layer))).toEqual([]);
+  });
+
+  it('no import circle between the subfolders of a layer', () => {
+    expect(circles(folderGraph(part))).toEqual([]);
+  });
+
+  it('finds a circle through three folders, and ignores type-only imports', () => {
+    const graph = new Map([
+      ['a', new Map([['b', 'a/x.ts -> b/y.ts']])],
+      ['b', new Map([['c', 'b/y.ts -> c/z.ts']])],
+      ['c', new Map([['a', 'c/z.ts -> a/x.ts']])],
+      ['d', new Map([['a', 'd/w.ts -> a/x.ts']])],
+    ]);
+    expect(circles(graph)).toEqual([['a/x.ts -> b/y.ts', 'b/y.ts -> c/z.ts', 'c/z.ts -> a/x.ts']]);
+    expect(runtimeTargets("import type { A } from '../shell/contract';\nimport { type B, type C } from './b';")).toEqual([]);
+    expect(runtimeTargets("import { type B, c } from './b';\nexport { d } from './d';\nconst e = () => import('./e');")).toEqual([
+      './b',
+      './d',
+      './e',
+    ]);
+  });
+});
