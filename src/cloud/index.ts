@@ -28,7 +28,6 @@ export {
   makeSeparateCopy, recordDeviceSelection, signOutKeepingCopies, type AccountCopy, type DeviceSelection, type OpenChoice,
 } from './deviceCopies';
 export { featureTourKey, markTourCompleted, tourCompleted } from './tourFlag';
-export { WORKSPACE_INTENT_ATTRIBUTE, hasUnsavedFormInput } from './unsavedInput';
 export {
   BACKUP_BEFORE_REPLACING_CLOUD, CLOUD_CHANGED_SINCE_CHECK, CLOUD_OR_ACCOUNT_CHANGED, CLOSE_FORM_FIRST, CONFIRM_BACKUP_FIRST,
   DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, KEPT_SEPARATE, NEWER_SAVE_QUEUED, SYNC_COMPLETE,

@@ -1,5 +1,7 @@
 // The one top-level screen: welcome screen, feature tour or the workspace frame.
+import { useEffect } from 'react';
 import { markTourCompleted } from '../cloud';
+import { askBeforeUnload } from '../ui';
 import type { ShellEnvironment, ShellParts, StartupState } from './contract';
 import { ShellActionsContext, ShellEnvironmentContext, ShellPartsContext, ShellStateContext } from './ShellContext';
 import { useShellController } from './useShellController';
@@ -19,6 +21,7 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
   useBackButton(lifecycle, current, send);
   useSignInSubscription(env, current, send);
   useDeviceAlerts(state.workspace, env.syncDeviceAlerts, lifecycle);
+  useEffect(() => askBeforeUnload(), []);
 
   const tourAccount = state.tourAccount;
   const Tour = parts.featureTour;

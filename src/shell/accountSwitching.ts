@@ -3,11 +3,11 @@
 import { useEffect } from 'react';
 import { defaultWorkspace, startupLoad, ValidationError, type Workspace } from '../core';
 import {
-  chooseOpenCopy, createSyncTransport, firstSignIn, hasUnsavedFormInput, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
+  chooseOpenCopy, createSyncTransport, firstSignIn, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
 } from '../cloud';
 import type { CloudUser } from '../platform';
 import type { ShellEnvironment } from './contract';
-import { failureMessage, isCancellation } from '../ui';
+import { failureMessage, hasUnsavedFormInput, isCancellation } from '../ui';
 import type { ShellEvent, ShellState } from './shellState';
 
 export const ACCOUNT_CHANGED_WARNING =

@@ -8,6 +8,8 @@ export { DialogErrorLine } from './dialog/DialogErrorLine';
 export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
 export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
 export { formSnapshot } from './dialog/formSnapshot';
+export { WORKSPACE_INTENT_ATTRIBUTE, hasUnsavedFormInput } from './dialog/unsavedInput';
+export { askBeforeUnload, consentToLeave, hasUnsavedInput, holdBrowserBack } from './dialog/leavingPage';
 export { cycleTab, firstField, isField, isUsable, tabStops } from './dialog/focusables';
 export { initials } from './initials';
 export { BrandMark, brandMark } from './BrandMark';

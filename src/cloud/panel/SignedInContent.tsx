@@ -6,7 +6,7 @@ import type { ShellEnvironment, ShellState, SignedInAccount } from '../../shell/
 import { deleteAccountFromPanel } from '../accountDeletion';
 import { readJournal, type DeletionJournal } from '../deletion';
 import { signOutKeepingCopies } from '../deviceCopies';
-import { WORKSPACE_INTENT_ATTRIBUTE } from '../unsavedInput';
+import { WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import type { SyncContext, SyncSession, SyncState } from '../syncProcedures';
 import { exportCloudBackup, exportDeviceBackup } from './panelExports';
 import styles from './AccountPanel.module.css';

@@ -8,7 +8,7 @@ import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/con
 import { eraseRecoveryCopy, findActiveDeletion, RECOVERY_ERASED, type DeletionJournal } from '../deletion';
 import { listAccountCopies, type AccountCopy } from '../deviceCopies';
 import type { SyncSession, SyncState } from '../syncProcedures';
-import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from '../unsavedInput';
+import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import { exportRecoveryCopy, SEPARATE_COPY_MADE, separateEditableCopy } from './panelExports';
 import styles from './AccountPanel.module.css';
 

@@ -4,7 +4,7 @@ import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/con
 import { hasDeletionJournal } from '../deletion';
 import type { CloudAccess } from '../signIn';
 import { SyncSession, type SyncContext, type SyncState } from '../syncProcedures';
-import { hasUnsavedFormInput } from '../unsavedInput';
+import { hasUnsavedFormInput } from '../../ui';
 
 export function useSyncSession(
   cloud: CloudAccess,

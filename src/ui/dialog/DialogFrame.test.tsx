@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, leaveThroughOpenDialog } from './DialogFrame';
+import { askBeforeUnload, hasUnsavedInput } from './leavingPage';
 import { dispatchBack } from '../backEvent';
 
 function ProductForm() {
@@ -162,5 +163,41 @@ describe('dialog frame and unsaved-changes guard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('leaving the page with typed entries', () => {
+  const unloadAsks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('tells whether a guarded dialog holds changed entries, and has the page ask before unloading only then', async () => {
+    const undo = askBeforeUnload();
+    const { user } = renderDialog();
+    expect(hasUnsavedInput()).toBe(false);
+    expect(unloadAsks()).toBe(false);
+    // A toggle button is not a field the page-wide check reads; the dialog's own guard counts it.
+    await user.click(screen.getByRole('button', { name: 'Sage' }));
+    expect(hasUnsavedInput()).toBe(true);
+    expect(unloadAsks()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Sage' }));
+    expect(hasUnsavedInput()).toBe(false);
+    undo();
+  });
+
+  it('asks through the open dialog before leaving, and lets the page go without asking again', async () => {
+    const undo = askBeforeUnload();
+    const { user, close } = renderDialog();
+    await user.type(screen.getByLabelText('Product name'), 's');
+    const leave = vi.fn(() => expect(unloadAsks()).toBe(false));
+    act(() => leaveThroughOpenDialog(leave));
+    expect(confirmation()).toBeInTheDocument();
+    expect(leave).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Discard' }));
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    undo();
   });
 });

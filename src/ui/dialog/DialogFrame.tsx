@@ -5,14 +5,20 @@ import { useUnsavedChangesGuard } from './unsavedChangesGuard';
 import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
 import { cycleTab } from './focusables';
 import { BACK_EVENT } from '../backEvent';
+import { consentToLeave, holdBrowserBack, UNSAVED_CHECK_EVENT } from './leavingPage';
 import styles from './DialogFrame.module.css';
 
 const LEAVE_EVENT = 'korvu:leave';
 
 /** Runs leave once the open dialog, if any, has let go of its entries (asking first when they changed). */
 export function leaveThroughOpenDialog(leave: () => void): void {
-  const request = new CustomEvent<() => void>(LEAVE_EVENT, { detail: leave, cancelable: true });
-  if (window.dispatchEvent(request)) leave();
+  // Agreed once here, so the page does not ask a second time as it unloads.
+  const agreed = () => {
+    consentToLeave();
+    leave();
+  };
+  const request = new CustomEvent<() => void>(LEAVE_EVENT, { detail: agreed, cancelable: true });
+  if (window.dispatchEvent(request)) agreed();
 }
 
 const FIRST_FIELD = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
@@ -106,13 +112,21 @@ export function DialogFrame({
       event.preventDefault();
       guardRef.current.requestLeave((event as CustomEvent<() => void>).detail);
     };
+    const onUnsavedCheck = (event: Event) => {
+      if (guardRef.current.hasChanges()) event.preventDefault();
+    };
     document.addEventListener('keydown', onKey);
     window.addEventListener(BACK_EVENT, onBack);
     window.addEventListener(LEAVE_EVENT, onLeave);
+    window.addEventListener(UNSAVED_CHECK_EVENT, onUnsavedCheck);
+    // In a browser, Back closes this dialog (through the guard) instead of leaving the app.
+    const releaseBack = holdBrowserBack();
     return () => {
       document.removeEventListener('keydown', onKey);
       window.removeEventListener(BACK_EVENT, onBack);
       window.removeEventListener(LEAVE_EVENT, onLeave);
+      window.removeEventListener(UNSAVED_CHECK_EVENT, onUnsavedCheck);
+      releaseBack();
     };
   }, []);
 

@@ -14,6 +14,8 @@ export interface UnsavedChangesGuard {
   confirmation: ReactNode;
   confirmationRef: RefObject<HTMLDivElement | null>;
   confirming: boolean;
+  /** Whether a close now would ask: protected entries differ from the forms as first shown. */
+  hasChanges: () => boolean;
 }
 
 function refocusTarget(dialog: HTMLElement, remembered: Element | null): HTMLElement | null {
@@ -79,13 +81,17 @@ export function useUnsavedChangesGuard(
     });
   };
 
+  const hasChanges = () => {
+    const current = formSnapshot(container.current);
+    return protectRef.current && baseline.current !== null && current !== null && current !== baseline.current;
+  };
+
   const requestLeave = (leave: (() => void) | null) => {
     if (confirmingRef.current) {
       keepEditing();
       return;
     }
-    const current = formSnapshot(container.current);
-    if (protectRef.current && baseline.current !== null && current !== null && current !== baseline.current) {
+    if (hasChanges()) {
       returnTo.current = lastField.current ?? document.activeElement;
       pendingLeave.current = leave;
       setShowing(true);
@@ -147,7 +153,7 @@ export function useUnsavedChangesGuard(
       )
     : null;
 
-  return { requestClose, requestLeave, confirmation, confirmationRef, confirming };
+  return { requestClose, requestLeave, confirmation, confirmationRef, confirming, hasChanges };
 }
 
 export const unsavedChangesGuard = useUnsavedChangesGuard;
