@@ -281,3 +281,41 @@ describe('orderLocalDate', () => {
     });
   });
 });
+
+describe('the calendar checks read digit by digit', () => {
+  // The documented forms written as patterns; the checks must agree with them on texts near the form.
+  const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+  const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+  const dayExists = (y: string, m: string, d: string) => {
+    const [year, month, day] = [Number(y), Number(m), Number(d)];
+    const last = month === 2 ? (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+    return month >= 1 && month <= 12 && day >= 1 && day <= last;
+  };
+  const byPattern = (v: string) => {
+    const m = DATE.exec(v);
+    return m !== null && dayExists(m[1]!, m[2]!, m[3]!);
+  };
+  const dateTimeByPattern = (v: string) => {
+    const m = DATE_TIME.exec(v);
+    if (m === null || !dayExists(m[1]!, m[2]!, m[3]!)) return false;
+    if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59) return false;
+    return m[8] === undefined || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
+  };
+  const near = (shape: string) =>
+    fc
+      .tuple(...[...shape].map((c) => (c === '9' ? fc.constantFrom('0', '1', '2', '3', '5', '9', 'a', '٣') : fc.constantFrom(c, c, c, '-', ':', 'T', 'Z', '.', '+', ''))))
+      .chain((chars) => fc.tuple(fc.constant(chars.join('')), fc.string({ maxLength: 2 })).map(([a, b]) => a + b));
+
+  it('agree with the date form', () => {
+    fc.assert(fc.property(fc.oneof(near('9999-99-99'), near('2024-02-29'), fc.string({ maxLength: 11 })), (v) => {
+      expect(isDateString(v)).toBe(byPattern(v));
+    }), { numRuns: 3000 });
+  });
+
+  it('agree with the order date-time form', () => {
+    const shapes = ['9999-99-99T99:99:99Z', '9999-99-99T99:99:99.999+99:99', '9999-99-99T99:99:99.9-99:99', '2024-02-29T23:59:59.99Z'];
+    fc.assert(fc.property(fc.oneof(...shapes.map(near)), (v) => {
+      expect(isOrderDateTime(v)).toBe(dateTimeByPattern(v));
+    }), { numRuns: 5000 });
+  });
+});

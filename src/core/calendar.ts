@@ -5,8 +5,8 @@ import type { DateString, MonthString } from './types';
 import { fail, type Rule } from './rules';
 import { ValidationError } from './validationError';
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MONTH = /^(\d{4})-(\d{2})$/;
+// The shape of a date, for telling a calendar date from an instant in labels.
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 
 export function isLeapYear(year: number): boolean {
@@ -14,23 +14,44 @@ export function isLeapYear(year: number): boolean {
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 2 ? (isLeapYear(year) ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function validDay(year: number, month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
+// Dates are read digit by digit: this runs for every dated record at start-up, where a regular
+// expression and the numbers made from its groups cost more than the rest of the record's checks.
+
+/** The value of `count` ASCII digits of s from `at`, or -1 when one of them is not a digit. */
+function digits(s: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = s.charCodeAt(i) - 0x30;
+    if (!(d >= 0 && d <= 9)) return -1; // NaN past the end is not a digit either
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** "YYYY-MM-DD" at the start of s (s may go on) naming a day that exists. */
+function hasDateAt(s: string): boolean {
+  if (s.length < 10 || s.charCodeAt(4) !== 0x2d || s.charCodeAt(7) !== 0x2d) return false;
+  const year = digits(s, 0, 4);
+  const month = digits(s, 5, 2);
+  const day = digits(s, 8, 2);
+  return year >= 0 && month >= 0 && day >= 0 && validDay(year, month, day);
+}
+
 export function isDateString(v: unknown): v is DateString {
-  if (typeof v !== 'string') return false;
-  const m = DATE.exec(v);
-  return m !== null && validDay(Number(m[1]), Number(m[2]), Number(m[3]));
+  return typeof v === 'string' && v.length === 10 && hasDateAt(v);
 }
 
 export function isMonthString(v: unknown): v is MonthString {
-  if (typeof v !== 'string') return false;
-  const m = MONTH.exec(v);
-  return m !== null && Number(m[2]) >= 1 && Number(m[2]) <= 12;
+  if (typeof v !== 'string' || v.length !== 7 || v.charCodeAt(4) !== 0x2d || digits(v, 0, 4) < 0) return false;
+  const month = digits(v, 5, 2);
+  return month >= 1 && month <= 12;
 }
 
 /** The date field rule. */
@@ -55,11 +76,25 @@ export function monthField(v: unknown): MonthString {
 
 /** The order `createdAt` form: a calendar date, a time and "Z" or an offset. */
 export function isOrderDateTime(v: unknown): v is string {
-  if (typeof v !== 'string') return false;
-  const m = DATE_TIME.exec(v);
-  if (m === null || !validDay(Number(m[1]), Number(m[2]), Number(m[3]))) return false;
-  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59) return false;
-  return m[8] === undefined || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
+  if (typeof v !== 'string' || v.length < 20 || !hasDateAt(v) || v.charCodeAt(10) !== 0x54) return false;
+  if (v.charCodeAt(13) !== 0x3a || v.charCodeAt(16) !== 0x3a) return false;
+  const hour = digits(v, 11, 2);
+  const minute = digits(v, 14, 2);
+  const second = digits(v, 17, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return false;
+  let at = 19;
+  if (v.charCodeAt(at) === 0x2e) {
+    let fraction = 0;
+    while (fraction < 4 && digits(v, at + 1 + fraction, 1) >= 0) fraction++;
+    if (fraction === 0 || fraction > 3) return false;
+    at += 1 + fraction;
+  }
+  const zone = v.charCodeAt(at);
+  if (zone === 0x5a) return v.length === at + 1;
+  if ((zone !== 0x2b && zone !== 0x2d) || v.length !== at + 6 || v.charCodeAt(at + 3) !== 0x3a) return false;
+  const offsetHour = digits(v, at + 1, 2);
+  const offsetMinute = digits(v, at + 4, 2);
+  return offsetHour >= 0 && offsetHour <= 23 && offsetMinute >= 0 && offsetMinute <= 59;
 }
 
 // Texts are read in the order date-time form only, exactly: the platform parser accepts impossible

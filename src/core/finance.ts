@@ -4,7 +4,9 @@ import { LIMITS } from './constants';
 import { ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
-import { checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, wholeNumber, type Fields } from './rules';
+import {
+  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueBy, uniqueCombinations, wholeNumber, type Fields,
+} from './rules';
 
 const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;
 const BALANCE_FIELDS = ['business', 'personal'] as const;
@@ -81,6 +83,7 @@ function checkTransaction(v: unknown): Transaction {
 }
 
 const budgetId = identifier('budget ID');
+const BUDGET_KEY = [(b: Budget) => b.scope, (b: Budget) => b.month, (b: Budget) => b.category];
 const budgetLimit = wholeNumber('Budget limit', AMOUNT_LIMIT, 1);
 
 function checkBudget(v: unknown): Budget {
@@ -120,14 +123,14 @@ export function checkFinance(value: unknown): Finance {
   const balances = exactFields('opening balances', BALANCE_FIELDS, f.openingBalances);
 
   const transactions = list('transactions', LIMITS.transactions, f.transactions).map(checkTransaction);
-  unique('Transaction IDs', transactions.map((t) => t.id));
+  uniqueBy('Transaction IDs', transactions, (t) => t.id);
 
   const budgets = list('budgets', LIMITS.budgets, f.budgets).map(checkBudget);
-  unique('Budget IDs', budgets.map((b) => b.id));
-  unique('Category budgets for each month', budgets.map((b) => `${b.scope}/${b.month}/${b.category}`));
+  uniqueBy('Budget IDs', budgets, (b) => b.id);
+  uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
 
   const goals = list('goals', LIMITS.goals, f.goals).map(checkGoal);
-  unique('Goal IDs', goals.map((g) => g.id));
+  uniqueBy('Goal IDs', goals, (g) => g.id);
 
   const completedActions = list('completed actions', LIMITS.completedActions, f.completedActions).map(actionId);
   const favoriteQuotes = list('favorite quotes', LIMITS.favoriteQuotes, f.favoriteQuotes).map(quoteId);

@@ -9,7 +9,7 @@ import { isCategoryOf } from './categories';
 import { dateField, optionalDateField } from './calendar';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
-  unique, type Fields,
+  uniqueBy, uniqueCombinations, type Fields,
 } from './rules';
 
 const PAYMENTS_FIELDS = ['schedules', 'records'] as const;
@@ -124,22 +124,28 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
 export function checkPayments(value: unknown): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
   const schedules = list('payment schedules', LIMITS.schedules, p.schedules).map(checkSchedule);
-  unique('Payment schedule IDs', schedules.map((s) => s.id));
-  const scheduleIds = new Set(schedules.map((s) => s.id));
+  const scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
   const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) => checkRecord(r, scheduleIds));
-  unique('Payment record IDs', records.map((r) => r.id));
-  unique('Payment occurrences', records.map((r) => `${r.scheduleId}:${r.date}`));
-  unique('Settled payment transaction IDs', paidTransactionIds(records));
+  uniqueBy('Payment record IDs', records, (r) => r.id);
+  uniqueCombinations('Payment occurrences', records, OCCURRENCE_KEY);
+  uniquePaidTransactions(records);
   return { schedules, records };
 }
 
-function* paidTransactionIds(records: readonly PaymentRecord[]): Iterable<string> {
-  for (const r of records) if (r.status === 'paid') yield r.transactionId;
+const OCCURRENCE_KEY = [(r: PaymentRecord) => r.scheduleId, (r: PaymentRecord) => r.date];
+
+function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
+  const seen = new Set<string>();
+  for (const r of records) {
+    if (r.status !== 'paid') continue;
+    if (seen.has(r.transactionId)) fail('Settled payment transaction IDs must be unique.');
+    seen.add(r.transactionId);
+  }
 }
 
 /** The ledger note a settled payment writes: "Payment plan: {name}" and " · {note}" when there is one. */
 export function paymentPlanNote(record: Pick<PaymentCore, 'name' | 'note'>): string {
-  return record.note === '' ? `Payment plan: ${record.name}` : `Payment plan: ${record.name} · ${record.note}`;
+  return record.note === '' ? `${PLAN_PREFIX}${record.name}` : `${PLAN_PREFIX}${record.name}${NOTE_JOIN}${record.note}`;
 }
 
 function matchesRecord(t: Transaction, r: PaymentRecord): boolean {
@@ -151,8 +157,19 @@ function matchesRecord(t: Transaction, r: PaymentRecord): boolean {
     t.amount === r.amount &&
     t.category === r.category &&
     t.date === r.settledDate &&
-    t.note === paymentPlanNote(r)
+    isPaymentPlanNote(t.note, r)
   );
+}
+
+const PLAN_PREFIX = 'Payment plan: ';
+const NOTE_JOIN = ' · ';
+
+/** t.note === paymentPlanNote(r), without building the note for every settled record. */
+function isPaymentPlanNote(note: string, r: Pick<PaymentCore, 'name' | 'note'>): boolean {
+  const head = PLAN_PREFIX.length + r.name.length;
+  const length = r.note === '' ? head : head + NOTE_JOIN.length + r.note.length;
+  if (note.length !== length || !note.startsWith(PLAN_PREFIX) || !note.startsWith(r.name, PLAN_PREFIX.length)) return false;
+  return r.note === '' || (note.startsWith(NOTE_JOIN, head) && note.endsWith(r.note));
 }
 
 /** Every paid record must keep its own, unchanged ledger entry. */

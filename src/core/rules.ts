@@ -16,19 +16,29 @@ export function isObject(v: unknown): v is Fields {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-// eslint-disable-next-line no-control-regex -- the rule is about control characters
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
-const BLANK = /^\p{White_Space}*$/u;
+// The checks below walk character codes: they run on every field of every record at start-up, where
+// regular expressions and the strings they allocate were most of the cost.
 const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
-const IDENTIFIER = /^[A-Za-z0-9_-]+$/;
+
+/** Unicode White_Space. */
+export function isSpaceCode(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000
+  );
+}
 
 /** True when nothing but white space (Unicode White_Space) is left. */
 export function isBlank(s: string): boolean {
-  return BLANK.test(s);
+  for (let i = 0; i < s.length; i++) if (!isSpaceCode(s.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Removes Unicode white space at both ends. */
 export function trimSpace(s: string): string {
+  if (s === '' || (!isSpaceCode(s.charCodeAt(0)) && !isSpaceCode(s.charCodeAt(s.length - 1)))) return s;
   return s.replace(EDGE_SPACE, '');
 }
 
@@ -40,9 +50,12 @@ export function exactFields(label: string, names: readonly string[], v: unknown)
 }
 
 export function hasExactly(v: Fields, names: readonly string[]): boolean {
-  const keys = Object.keys(v);
-  if (keys.length !== names.length) return false;
-  for (const name of names) if (!Object.hasOwn(v, name)) return false;
+  // Counting with for-in allocates no key list, unlike Object.keys. It also counts inherited enumerable
+  // members, which JSON never makes, so such an object is refused rather than read.
+  let count = 0;
+  for (const _ in v) count++;
+  if (count !== names.length) return false;
+  for (let i = 0; i < names.length; i++) if (!Object.hasOwn(v, names[i]!)) return false;
   return true;
 }
 
@@ -60,8 +73,16 @@ export function checkWhole(label: string, v: unknown, max = DEFAULT_MAX, min = 0
   return v === 0 ? 0 : v; // drops a negative zero
 }
 
+/** Text of at most `max` UTF-16 units with no control character but tab, line feed and carriage return. */
 export function isCleanText(v: unknown, max: number, required: boolean): v is string {
-  return typeof v === 'string' && v.length <= max && !(required && isBlank(v)) && !CONTROL.test(v);
+  if (typeof v !== 'string' || v.length > max) return false;
+  let blank = true;
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+    if (blank && !isSpaceCode(c)) blank = false;
+  }
+  return !(required && blank);
 }
 
 export function text(label: string, max: number, required = false): Rule<string> {
@@ -72,9 +93,16 @@ export function text(label: string, max: number, required = false): Rule<string>
   };
 }
 
+/** ASCII letters, digits, "_" and "-". */
+export function isIdentifierCode(c: number): boolean {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x5f;
+}
+
 export function isIdentifier(v: unknown, mayBeEmpty = false): v is string {
   if (typeof v !== 'string' || v.length > 80) return false;
-  return v === '' ? mayBeEmpty : IDENTIFIER.test(v);
+  if (v === '') return mayBeEmpty;
+  for (let i = 0; i < v.length; i++) if (!isIdentifierCode(v.charCodeAt(i))) return false;
+  return true;
 }
 
 export function identifier(label: string, mayBeEmpty = false): Rule<string> {
@@ -95,6 +123,39 @@ export function unique(label: string, values: Iterable<string>): void {
   for (const value of values) {
     if (seen.has(value)) fail(`${label} must be unique.`);
     seen.add(value);
+  }
+}
+
+/** The uniqueness rule over one member of each record; returns the set of values for later lookups. */
+export function uniqueBy<T>(label: string, records: readonly T[], key: (record: T) => string): Set<string> {
+  const seen = new Set<string>();
+  for (let i = 0; i < records.length; i++) {
+    const value = key(records[i]!);
+    if (seen.has(value)) fail(`${label} must be unique.`);
+    seen.add(value);
+  }
+  return seen;
+}
+
+/** The uniqueness rule over combinations of members, compared member by member without joining them. */
+export function uniqueCombinations<T>(label: string, records: readonly T[], keys: readonly ((record: T) => string)[]): void {
+  const root = new Map<string, unknown>();
+  const last = keys.length - 1;
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i]!;
+    let level = root;
+    for (let k = 0; k < last; k++) {
+      const value = keys[k]!(record);
+      let next = level.get(value) as Map<string, unknown> | undefined;
+      if (next === undefined) {
+        next = new Map<string, unknown>();
+        level.set(value, next);
+      }
+      level = next;
+    }
+    const value = keys[last]!(record);
+    if (level.has(value)) fail(`${label} must be unique.`);
+    level.set(value, true);
   }
 }
 

@@ -3,7 +3,7 @@ import type { BusinessSettings, Customer, Order, OrderItem, Product } from './ty
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
-import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, wholeNumber } from './rules';
+import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, wholeNumber } from './rules';
 
 const SETTINGS_FIELDS = ['businessName', 'ownerName', 'currency', 'phone', 'tagline'] as const;
 const PRODUCT_FIELDS = ['id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'color'] as const;
@@ -64,7 +64,7 @@ export function checkProduct(v: unknown): Product {
 
 export function checkProducts(v: unknown): Product[] {
   const products = list('products', LIMITS.products, v).map(checkProduct);
-  unique('Product IDs', products.map((p) => p.id));
+  uniqueBy('Product IDs', products, (p) => p.id);
   unique('Product SKUs', skuKeys(products));
   return products;
 }
@@ -95,7 +95,7 @@ export function checkCustomer(v: unknown): Customer {
 
 export function checkCustomers(v: unknown): Customer[] {
   const customers = list('customers', LIMITS.customers, v).map(checkCustomer);
-  unique('Customer IDs', customers.map((c) => c.id));
+  uniqueBy('Customer IDs', customers, (c) => c.id);
   return customers;
 }
 
@@ -139,7 +139,7 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
   const items = list('order items', LIMITS.orderItems, o.items).map((item) => checkItem(item, index));
   if (items.length === 0) fail('An order must contain at least one item.');
-  unique('Products within an order', items.map((item) => item.productId));
+  uniqueBy('Products within an order', items, (item) => item.productId);
   const createdAt = orderDateText(o.createdAt);
   if (!isOrderDateTime(createdAt)) fail('Invalid order date.');
   const total = orderTotalRule(orderTotal({ items }));
@@ -159,7 +159,7 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
 
 export function checkOrders(v: unknown, index: SalesIndex): Order[] {
   const orders = list('orders', LIMITS.orders, v).map((o) => checkOrder(o, index));
-  unique('Order IDs', orders.map((o) => o.id));
-  unique('Order numbers', orders.map((o) => o.number));
+  uniqueBy('Order IDs', orders, (o) => o.id);
+  uniqueBy('Order numbers', orders, (o) => o.number);
   return orders;
 }
