@@ -1,6 +1,6 @@
 // Ledger and payment categories, offered in list order by the money and payment forms.
 import type { Kind } from './types';
-import { fail, isCleanText } from './rules';
+import { fail, isCleanText, isOneOf } from './rules';
 
 export const incomeCategories: readonly string[] = Object.freeze([
   'Sales',
@@ -35,15 +35,12 @@ export const expenseCategories: readonly string[] = Object.freeze([
   'Other',
 ]);
 
-const incomeSet = new Set(incomeCategories);
-const expenseSet = new Set(expenseCategories);
-
 export function categoriesFor(kind: Kind): readonly string[] {
   return kind === 'income' ? incomeCategories : expenseCategories;
 }
 
 export function isCategoryOf(kind: Kind, category: string): boolean {
-  return (kind === 'income' ? incomeSet : expenseSet).has(category);
+  return isOneOf(kind === 'income' ? incomeCategories : expenseCategories, category);
 }
 
 /** The ledger category rule: text, then membership of the list for the kind. */

@@ -126,6 +126,14 @@ export function unique(label: string, values: Iterable<string>): void {
   }
 }
 
+/** The uniqueness rule over one member of each record of a short list, by comparison alone. */
+export function uniqueInShortList<T>(label: string, records: readonly T[], key: (record: T) => string): void {
+  for (let i = 1; i < records.length; i++) {
+    const value = key(records[i]!);
+    for (let j = 0; j < i; j++) if (key(records[j]!) === value) fail(`${label} must be unique.`);
+  }
+}
+
 /** The uniqueness rule over one member of each record; returns the set of values for later lookups. */
 export function uniqueBy<T>(label: string, records: readonly T[], key: (record: T) => string): Set<string> {
   const seen = new Set<string>();
@@ -159,12 +167,21 @@ export function uniqueCombinations<T>(label: string, records: readonly T[], keys
   }
 }
 
+/**
+ * True when v is one of a short list of texts. Comparing a few texts is cheaper than hashing each
+ * value read from JSON, which is a fresh string every time.
+ */
+export function isOneOf<T extends string>(allowed: readonly T[], v: unknown): v is T {
+  for (let i = 0; i < allowed.length; i++) if (allowed[i] === v) return true;
+  return false;
+}
+
 /** One of a fixed set of texts, else the given message. */
 export function oneOf<T extends string>(allowed: readonly T[], message: string): Rule<T> {
-  const set = new Set<unknown>(allowed);
+  const texts = [...allowed];
   return (v) => {
-    if (!set.has(v)) fail(message);
-    return v as T;
+    if (!isOneOf(texts, v)) fail(message);
+    return v;
   };
 }
 

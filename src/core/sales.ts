@@ -3,7 +3,7 @@ import type { BusinessSettings, Customer, Order, OrderItem, Product } from './ty
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
-import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, wholeNumber } from './rules';
+import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, uniqueInShortList, wholeNumber } from './rules';
 
 const SETTINGS_FIELDS = ['businessName', 'ownerName', 'currency', 'phone', 'tagline'] as const;
 const PRODUCT_FIELDS = ['id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'color'] as const;
@@ -139,7 +139,8 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
   const items = list('order items', LIMITS.orderItems, o.items).map((item) => checkItem(item, index));
   if (items.length === 0) fail('An order must contain at least one item.');
-  uniqueBy('Products within an order', items, (item) => item.productId);
+  // At most 100 items, usually a few: comparing them costs less than a set per order.
+  uniqueInShortList('Products within an order', items, (item) => item.productId);
   const createdAt = orderDateText(o.createdAt);
   if (!isOrderDateTime(createdAt)) fail('Invalid order date.');
   const total = orderTotalRule(orderTotal({ items }));
