@@ -1,6 +1,7 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
+import { sharedWith } from './checked';
 import { ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
@@ -69,7 +70,7 @@ function checkTransaction(v: unknown): Transaction {
   if (from === 'order' && (fields.scope !== 'business' || fields.kind !== 'income' || fields.category !== 'Sales')) {
     fail('Order receipts must be business sales income.');
   }
-  return {
+  return Object.freeze({
     id: transactionId(t.id),
     scope: fields.scope,
     kind: fields.kind,
@@ -79,7 +80,7 @@ function checkTransaction(v: unknown): Transaction {
     note: fields.note,
     source: from,
     orderId,
-  };
+  });
 }
 
 const budgetId = identifier('budget ID');
@@ -88,13 +89,13 @@ const budgetLimit = wholeNumber('Budget limit', AMOUNT_LIMIT, 1);
 
 function checkBudget(v: unknown): Budget {
   const b = exactFields('budget', BUDGET_FIELDS, v);
-  return {
+  return Object.freeze({
     id: budgetId(b.id),
     scope: financeScope(b.scope),
     category: ledgerCategory('expense', b.category),
     month: monthField(b.month),
     limit: budgetLimit(b.limit),
-  };
+  });
 }
 
 const goalTarget = wholeNumber('Goal target', AMOUNT_LIMIT, 1);
@@ -105,31 +106,37 @@ const goalDueDate = optionalDateField('goal due date');
 function checkGoal(v: unknown): Goal {
   const g = exactFields('goal', GOAL_FIELDS, v);
   const target = goalTarget(g.target);
-  return {
+  return Object.freeze({
     id: goalId(g.id),
     scope: financeScope(g.scope),
     name: goalName(g.name),
     target,
     saved: checkWhole('Saved amount', g.saved, target),
     dueDate: goalDueDate(g.dueDate),
-  };
+  });
 }
 
 const actionId = identifier('action ID');
 const quoteId = identifier('quote ID');
 
-export function checkFinance(value: unknown): Finance {
+/** The finance check; `known`, the finances of a checked document, names records that need no new check. */
+export function checkFinance(value: unknown, known?: Finance): Finance {
   const f = exactFields('finances', FINANCE_FIELDS, value);
   const balances = exactFields('opening balances', BALANCE_FIELDS, f.openingBalances);
 
-  const transactions = list('transactions', LIMITS.transactions, f.transactions).map(checkTransaction);
+  const sharedTransactions = sharedWith(known?.transactions);
+  const transactions = list('transactions', LIMITS.transactions, f.transactions).map((t) =>
+    sharedTransactions?.has(t) ? t : checkTransaction(t),
+  );
   uniqueBy('Transaction IDs', transactions, (t) => t.id);
 
-  const budgets = list('budgets', LIMITS.budgets, f.budgets).map(checkBudget);
+  const sharedBudgets = sharedWith(known?.budgets);
+  const budgets = list('budgets', LIMITS.budgets, f.budgets).map((b) => (sharedBudgets?.has(b) ? b : checkBudget(b)));
   uniqueBy('Budget IDs', budgets, (b) => b.id);
   uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
 
-  const goals = list('goals', LIMITS.goals, f.goals).map(checkGoal);
+  const sharedGoals = sharedWith(known?.goals);
+  const goals = list('goals', LIMITS.goals, f.goals).map((g) => (sharedGoals?.has(g) ? g : checkGoal(g)));
   uniqueBy('Goal IDs', goals, (g) => g.id);
 
   const completedActions = list('completed actions', LIMITS.completedActions, f.completedActions).map(actionId);

@@ -27,7 +27,9 @@ export {
   checkPaymentCore, checkPayments, checkScheduleFields, checkSettledLinks, defaultPayments, paymentPlanNote,
 } from './payments';
 export { checkReminderFields, checkReminders, defaultReminders } from './reminders';
-export { backupText, canonicalText, defaultWorkspace, normalizeWorkspace, parseJsonText, parseWorkspace } from './workspace';
+export {
+  backupText, canonicalText, defaultWorkspace, normalizeEdit, normalizeWorkspace, parseJsonText, parseWorkspace,
+} from './workspace';
 export {
   ACTIVE_LOCAL_KEY, DETACHED_PREFIX, LEGACY_WORKSPACE_KEY, NO_ACTIVE_COPY, STARTUP_UNREADABLE, STARTUP_UPGRADE_UNSAVED,
   activeLocalKey, deleteActiveLocal, detachLocal, isLocalWorkspaceKey, listLocalCopies, newLocalDetachedKey, openLocalCopy,

@@ -5,6 +5,7 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
+import { sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, optionalDateField } from './calendar';
 import {
@@ -69,7 +70,7 @@ function checkSchedule(v: unknown): PaymentSchedule {
   const isArchived = archived(s.archived);
   const id = scheduleId(s.id);
   const f = scheduleFieldValues(s);
-  return {
+  return Object.freeze({
     id,
     scope: f.scope,
     kind: f.kind,
@@ -81,7 +82,7 @@ function checkSchedule(v: unknown): PaymentSchedule {
     recurrence: f.recurrence,
     endDate: f.endDate,
     archived: isArchived,
-  };
+  });
 }
 
 const recordScheduleId = identifier('record schedule ID');
@@ -105,7 +106,7 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
   const id = recordId(r.id);
   const date = dueDate(r.date);
   const core = checkPaymentCore(r);
-  return {
+  return Object.freeze({
     id,
     scheduleId: schedule,
     date,
@@ -118,14 +119,27 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
     status,
     transactionId,
     settledDate: settled,
-  };
+  });
 }
 
-export function checkPayments(value: unknown): Payments {
+/** The payments check; `known`, the payments of a checked document, names records that need no new check. */
+/** What a checked record still needs when the schedules changed: its schedule. */
+function checkRecordLink(r: PaymentRecord, scheduleIds: ReadonlySet<string>): PaymentRecord {
+  if (!scheduleIds.has(r.scheduleId)) fail('A payment record references a missing schedule.');
+  return r;
+}
+
+export function checkPayments(value: unknown, known?: Payments): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
-  const schedules = list('payment schedules', LIMITS.schedules, p.schedules).map(checkSchedule);
+  const sharedSchedules = sharedWith(known?.schedules);
+  const schedules = list('payment schedules', LIMITS.schedules, p.schedules).map((s) =>
+    sharedSchedules?.has(s) ? s : checkSchedule(s),
+  );
   const scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
-  const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) => checkRecord(r, scheduleIds));
+  const sharedRecords = sharedWith(known?.records);
+  const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) =>
+    sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds),
+  );
   uniqueBy('Payment record IDs', records, (r) => r.id);
   uniqueCombinations('Payment occurrences', records, OCCURRENCE_KEY);
   uniquePaidTransactions(records);

@@ -1,6 +1,7 @@
 // The reminders sub-document. Its shape failures have their own wording ("Invalid reminder fields.").
 import type { LeadDays, ReminderFields, ReminderRepeat, Reminders, Reminder } from './types';
 import { LIMITS } from './constants';
+import { sharedWith } from './checked';
 import { isDateString } from './calendar';
 import { fail, hasExactly, isBlank, isObject, oneOf, trimSpace, type Fields } from './rules';
 
@@ -60,19 +61,26 @@ export function checkReminderFields(input: unknown): ReminderFields {
 }
 
 /** Version 4 stored reminders without `leadDays`; they read as alerts on the event date. */
-export function checkReminders(value: unknown, version4Form = false): Reminders {
+export function checkReminders(value: unknown, version4Form = false, known?: Reminders): Reminders {
   const r = shape('reminders', ['items'], value);
   const items = r.items;
   if (!Array.isArray(items) || items.length > LIMITS.reminders) fail(`Invalid reminders; maximum ${LIMITS.reminders}.`);
+  const shared = sharedWith(version4Form ? undefined : known?.items);
   const seen = new Set<string>();
   const result: Reminder[] = [];
   for (const item of items) {
+    if (shared?.has(item)) {
+      if (seen.has(item.id)) fail('Invalid or duplicate reminder ID.');
+      seen.add(item.id);
+      result.push(item);
+      continue;
+    }
     const fields = shape('reminder', version4Form ? FIELDS_V4 : FIELDS_V5, item);
     const id = fields.id;
     if (typeof id !== 'string' || !REMINDER_ID.test(id) || seen.has(id)) fail('Invalid or duplicate reminder ID.');
     seen.add(id);
     const checked = checkReminderFields(version4Form ? { ...fields, leadDays: 0 } : fields);
-    result.push({ id, ...checked });
+    result.push(Object.freeze({ id, ...checked }));
   }
   return { items: result };
 }

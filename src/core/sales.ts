@@ -1,5 +1,6 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
+import { sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
@@ -20,13 +21,13 @@ const tagline = text('tagline', 250);
 export function checkSettings(v: unknown): BusinessSettings {
   const s = exactFields('business settings', SETTINGS_FIELDS, v);
   const cur = currency(s.currency);
-  return {
+  return Object.freeze({
     businessName: businessName(s.businessName),
     ownerName: ownerName(s.ownerName),
     currency: cur,
     phone: businessPhone(s.phone),
     tagline: tagline(s.tagline),
-  };
+  });
 }
 
 const productColorText = text('product color', 8, true);
@@ -50,7 +51,7 @@ const productCategory = text('category', 80);
 export function checkProduct(v: unknown): Product {
   const p = exactFields('product', PRODUCT_FIELDS, v);
   const color = checkColor(p.color);
-  return {
+  return Object.freeze({
     id: productId(p.id),
     name: productName(p.name),
     sku: sku(p.sku),
@@ -59,11 +60,13 @@ export function checkProduct(v: unknown): Product {
     stock: stock(p.stock),
     category: productCategory(p.category),
     color,
-  };
+  });
 }
 
-export function checkProducts(v: unknown): Product[] {
-  const products = list('products', LIMITS.products, v).map(checkProduct);
+/** The product list; `known`, the list of a checked document, names products that need no new check. */
+export function checkProducts(v: unknown, known?: readonly Product[]): Product[] {
+  const shared = sharedWith(known);
+  const products = list('products', LIMITS.products, v).map((p) => (shared?.has(p) ? p : checkProduct(p)));
   uniqueBy('Product IDs', products, (p) => p.id);
   unique('Product SKUs', skuKeys(products));
   return products;
@@ -84,17 +87,18 @@ const customerNote = text('customer note', 2000);
 
 export function checkCustomer(v: unknown): Customer {
   const c = exactFields('customer', CUSTOMER_FIELDS, v);
-  return {
+  return Object.freeze({
     id: customerId(c.id),
     name: customerName(c.name),
     phone: customerPhone(c.phone),
     email: email(c.email),
     note: customerNote(c.note),
-  };
+  });
 }
 
-export function checkCustomers(v: unknown): Customer[] {
-  const customers = list('customers', LIMITS.customers, v).map(checkCustomer);
+export function checkCustomers(v: unknown, known?: readonly Customer[]): Customer[] {
+  const shared = sharedWith(known);
+  const customers = list('customers', LIMITS.customers, v).map((c) => (shared?.has(c) ? c : checkCustomer(c)));
   uniqueBy('Customer IDs', customers, (c) => c.id);
   return customers;
 }
@@ -123,13 +127,13 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
   const i = exactFields('order item', ITEM_FIELDS, v);
   const productId = itemProductId(i.productId);
   if (!index.productIds.has(productId)) fail('An order references a missing product.');
-  return {
+  return Object.freeze({
     productId,
     name: itemName(i.name),
     quantity: quantity(i.quantity),
     price: itemPrice(i.price),
     cost: itemCost(i.cost),
-  };
+  });
 }
 
 export function checkOrder(v: unknown, index: SalesIndex): Order {
@@ -146,7 +150,8 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   const total = orderTotalRule(orderTotal({ items }));
   orderCostRule(orderCost({ items }));
   const paid = checkWhole('Amount paid', o.paid, total);
-  return {
+  Object.freeze(items);
+  return Object.freeze({
     id: orderId(o.id),
     number: orderNumber(o.number),
     customerId: customer,
@@ -155,11 +160,19 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
     paid,
     createdAt,
     note: orderNote(o.note),
-  };
+  });
 }
 
-export function checkOrders(v: unknown, index: SalesIndex): Order[] {
-  const orders = list('orders', LIMITS.orders, v).map((o) => checkOrder(o, index));
+/** What a checked order still needs when the products or customers around it changed: its links. */
+function checkOrderLinks(o: Order, index: SalesIndex): Order {
+  if (o.customerId !== '' && !index.customerIds.has(o.customerId)) fail('An order references a missing customer.');
+  for (const item of o.items) if (!index.productIds.has(item.productId)) fail('An order references a missing product.');
+  return o;
+}
+
+export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Order[]): Order[] {
+  const shared = sharedWith(known);
+  const orders = list('orders', LIMITS.orders, v).map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index)));
   uniqueBy('Order IDs', orders, (o) => o.id);
   uniqueBy('Order numbers', orders, (o) => o.number);
   return orders;

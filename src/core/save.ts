@@ -3,7 +3,7 @@ import { StorageFailure, type KeyValueStore } from '../platform/keyValueStore';
 import type { Workspace } from './types';
 import { writeActiveLocal } from './storage';
 import { ValidationError } from './validationError';
-import { normalizeWorkspace } from './workspace';
+import { normalizeEdit } from './workspace';
 
 /**
  * Stages a save of the open account workspace in that account's envelope (account "primary" workspace).
@@ -27,6 +27,8 @@ export interface SaveContext {
   signedInAccount: string | null;
   /** Supplied once account workspaces exist; without it an open account cannot be saved. */
   stageAccountSave?: StageAccountSave;
+  /** The open workspace the document was made from; the records it shares with it are not checked again. */
+  base?: Workspace | null;
 }
 
 export const ACCOUNT_CHANGED_CLOSE_FORM = 'Account changed. Close the form and review the workspace.';
@@ -51,7 +53,7 @@ export function saveErrorMessage(failure: unknown): ValidationError {
 
 /** Normalizes the document and stores it: in the open account's envelope, else as the active device copy. */
 export function saveWorkspace(store: KeyValueStore, document: unknown, context: SaveContext): Workspace {
-  const workspace = normalizeWorkspace(document);
+  const workspace = normalizeEdit(document, context.base ?? null);
   try {
     if (context.accountChangePending) throw new ValidationError(ACCOUNT_CHANGED_CLOSE_FORM);
     if (context.openAccount !== null) {

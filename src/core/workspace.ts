@@ -1,6 +1,7 @@
 // normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
 import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
+import { isCheckedDocument, rememberChecked } from './checked';
 import { orderLocalDate } from './calendar';
 import { checkFinance, defaultFinance } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
@@ -25,25 +26,48 @@ function versionOf(value: unknown): Version {
   return v;
 }
 
-/** Checks a parsed JSON value of format version 1 to 5 and returns a new version-5 document. */
+/**
+ * Checks a parsed JSON value of format version 1 to 5 and returns a new version-5 document. The result
+ * is frozen throughout, so it stays exactly what was checked.
+ */
 export function normalizeWorkspace(value: unknown): Workspace {
+  return checkDocument(value, null);
+}
+
+/**
+ * normalizeWorkspace for a document made by editing `base`, a document normalizeWorkspace or this
+ * function returned: the records the edit kept from `base` are not checked again, only their links to
+ * other records are, while new or changed records and every check across records run in full. The
+ * result, the message of any failure and the text are those of normalizeWorkspace(value). Reads of
+ * stored, restored or downloaded documents use normalizeWorkspace.
+ */
+export function normalizeEdit(value: unknown, base: Workspace | null): Workspace {
+  return checkDocument(value, isCheckedDocument(base) ? base : null);
+}
+
+function ids(records: readonly { id: string }[]): Set<string> {
+  const set = new Set<string>();
+  for (let i = 0; i < records.length; i++) set.add(records[i]!.id);
+  return set;
+}
+
+function checkDocument(value: unknown, base: Workspace | null): Workspace {
   const version = versionOf(value);
+  // Only a current document can share records with a checked one: older forms are read differently.
+  const known = version === FORMAT_VERSION ? base : null;
   const doc = exactFields('backup', topLevelNames(version), value);
   if (typeof doc.demo !== 'boolean') fail('Unsupported backup format.');
   const demo = doc.demo;
   const settings = checkSettings(doc.settings);
-  const products = checkProducts(doc.products);
-  const customers = checkCustomers(doc.customers);
-  const orders = checkOrders(doc.orders, {
-    productIds: new Set(products.map((p) => p.id)),
-    customerIds: new Set(customers.map((c) => c.id)),
-  });
-  const finance = version >= 2 ? checkFinance(doc.finance) : migrateVersion1Payments(orders);
+  const products = checkProducts(doc.products, known?.products);
+  const customers = checkCustomers(doc.customers, known?.customers);
+  const orders = checkOrders(doc.orders, { productIds: ids(products), customerIds: ids(customers) }, known?.orders);
+  const finance = version >= 2 ? checkFinance(doc.finance, known?.finance) : migrateVersion1Payments(orders);
   checkOrderPayments(orders, finance);
-  const payments = version >= 3 ? checkPayments(doc.payments) : defaultPayments();
-  const reminders = version >= 4 ? checkReminders(doc.reminders, version === 4) : defaultReminders();
+  const payments = version >= 3 ? checkPayments(doc.payments, known?.payments) : defaultPayments();
+  const reminders = version >= 4 ? checkReminders(doc.reminders, version === 4, known?.reminders) : defaultReminders();
   checkSettledLinks(payments, finance);
-  return { version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders };
+  return rememberChecked({ version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders });
 }
 
 /** Every order receipt names an order, and each order's receipts add up to its `paid`. */

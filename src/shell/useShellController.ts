@@ -54,6 +54,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         openAccount: s.openAccount,
         signedInAccount: s.signedIn?.uid ?? null,
         stageAccountSave,
+        base: s.workspace,
       });
       send({ type: 'saved', workspace: saved });
       return saved;

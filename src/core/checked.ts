@@ -1,0 +1,76 @@
+// What the full check has accepted. Its documents are frozen, records and lists included, so a record
+// met again in one of them is still exactly what the check returned and need not be checked again.
+import type { Workspace } from './types';
+
+const checkedDocuments = new WeakSet<object>();
+
+/** A document that normalizeWorkspace (or a save built on it) returned. */
+export function isCheckedDocument(v: unknown): v is Workspace {
+  return typeof v === 'object' && v !== null && checkedDocuments.has(v);
+}
+
+/** Freezes the containers of a freshly checked document (its records were frozen as they were built) and remembers it. */
+export function rememberChecked(workspace: Workspace): Workspace {
+  const { finance, payments, reminders } = workspace;
+  Object.freeze(workspace.settings);
+  Object.freeze(workspace.products);
+  Object.freeze(workspace.customers);
+  Object.freeze(workspace.orders);
+  Object.freeze(finance.transactions);
+  Object.freeze(finance.budgets);
+  Object.freeze(finance.goals);
+  Object.freeze(finance.openingBalances);
+  Object.freeze(finance.completedActions);
+  Object.freeze(finance.favoriteQuotes);
+  Object.freeze(finance);
+  Object.freeze(payments.schedules);
+  Object.freeze(payments.records);
+  Object.freeze(payments);
+  Object.freeze(reminders.items);
+  Object.freeze(reminders);
+  checkedDocuments.add(Object.freeze(workspace));
+  return workspace;
+}
+
+// How far ahead of the last match an entry is looked for before the whole list is indexed.
+const LOOKAHEAD = 8;
+
+/**
+ * Tells which entries of an edited list are entries of the checked list it was made from. Edits keep
+ * most entries in their order, so both lists are walked together; only an entry found out of order
+ * makes it index the checked list once. Only frozen values can be checked records.
+ */
+export class SharedRecords<T extends object> {
+  readonly #known: readonly T[];
+  #next = 0;
+  #positions: Map<unknown, number> | null = null;
+
+  constructor(known: readonly T[]) {
+    this.#known = known;
+  }
+
+  has(v: unknown): v is T {
+    if (typeof v !== 'object' || v === null || !Object.isFrozen(v)) return false;
+    const known = this.#known;
+    const end = Math.min(known.length, this.#next + LOOKAHEAD);
+    for (let i = this.#next; i < end; i++) {
+      if (known[i] === v) {
+        this.#next = i + 1;
+        return true;
+      }
+    }
+    if (this.#positions === null) {
+      this.#positions = new Map();
+      for (let i = 0; i < known.length; i++) this.#positions.set(known[i], i);
+    }
+    const at = this.#positions.get(v);
+    if (at === undefined) return false;
+    this.#next = at + 1;
+    return true;
+  }
+}
+
+/** The shared-record finder for a list of a checked document, or null when there is none. */
+export function sharedWith<T extends object>(known: readonly T[] | undefined): SharedRecords<T> | null {
+  return known === undefined ? null : new SharedRecords(known);
+}

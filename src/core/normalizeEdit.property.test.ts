@@ -1,0 +1,169 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { canonicalText, normalizeEdit, normalizeWorkspace } from './workspace';
+import { ValidationError } from './validationError';
+import { workspaceArb } from '../testSupport/arbitraries';
+import { makeSampleWorkspace, messageOf, type Json } from '../testSupport/workspaces';
+import type { Workspace } from './types';
+
+// Where records live, as an engine sees them: a new document shares every list and record it did not change.
+const LISTS = [
+  ['products'], ['customers'], ['orders'], ['finance', 'transactions'], ['finance', 'budgets'], ['finance', 'goals'],
+  ['payments', 'schedules'], ['payments', 'records'], ['reminders', 'items'],
+] as const;
+type ListPath = (typeof LISTS)[number];
+
+function listAt(doc: Json, path: ListPath): Json[] {
+  return path.length === 1 ? doc[path[0]] : doc[path[0]][path[1]];
+}
+
+/** A shallow copy of doc with the list at path replaced, as the engines build their results. */
+function withList(doc: Json, path: ListPath, list: Json[]): Json {
+  if (path.length === 1) return { ...doc, [path[0]]: list };
+  return { ...doc, [path[0]]: { ...doc[path[0]], [path[1]]: list } };
+}
+
+// A member value: a valid one taken from another record, or anything JSON can hold.
+const memberValue = fc.oneof(
+  fc.constantFrom('', ' ', 'x', 'p1', 'c0', 'p0', 'o0', 'r0', 't0', '2024-02-30', '2024-01-01', 'business', 'expense', 'paid', 'Sales'),
+  fc.integer({ min: -2, max: 200_000 }),
+  fc.jsonValue({ maxDepth: 1 }),
+);
+
+interface ListEdit {
+  kind: 'remove' | 'moveToFront' | 'duplicate' | 'reverse' | 'change' | 'changeFrozen' | 'foreign';
+  list: number;
+  at: number;
+  member: number;
+  from: number;
+  value: unknown;
+}
+type Edit = ListEdit | { kind: 'settings' | 'demo'; value: unknown };
+
+const editArb: fc.Arbitrary<Edit> = fc.oneof(
+  fc.record({
+    kind: fc.constantFrom('remove', 'moveToFront', 'duplicate', 'reverse', 'change', 'changeFrozen', 'change', 'foreign'),
+    list: fc.nat(),
+    at: fc.nat(),
+    member: fc.nat(),
+    from: fc.nat(),
+    value: memberValue,
+  }),
+  fc.record({ kind: fc.constantFrom('settings', 'demo'), value: memberValue }),
+) as fc.Arbitrary<Edit>;
+
+function applyEdit(doc: Json, edit: Edit): Json {
+  if (!('list' in edit)) {
+    if (edit.kind === 'settings') return { ...doc, settings: { ...doc.settings, businessName: edit.value } };
+    return { ...doc, demo: typeof edit.value === 'boolean' ? edit.value : edit.value === 'x' ? 'x' : !doc.demo };
+  }
+  const path = LISTS[edit.list % LISTS.length]!;
+  const list = [...listAt(doc, path)];
+  if (edit.kind === 'foreign') {
+    // A record of another kind, shared with the document, put where this kind belongs.
+    const source = listAt(doc, LISTS[edit.from % LISTS.length]!);
+    if (source.length === 0) return doc;
+    list.splice(edit.at % (list.length + 1), 0, source[edit.at % source.length]);
+    return withList(doc, path, list);
+  }
+  if (list.length === 0) return doc;
+  const at = edit.at % list.length;
+  const record = list[at];
+  switch (edit.kind) {
+    case 'remove':
+      list.splice(at, 1);
+      break;
+    case 'moveToFront':
+      list.splice(at, 1);
+      list.unshift(record);
+      break;
+    case 'duplicate':
+      list.splice(edit.at % (list.length + 1), 0, record);
+      break;
+    case 'reverse':
+      list.reverse();
+      break;
+    case 'change':
+    case 'changeFrozen': {
+      const keys = Object.keys(record);
+      const changed = { ...record, [keys[edit.member % keys.length]!]: edit.value };
+      list[at] = edit.kind === 'changeFrozen' ? Object.freeze(changed) : changed;
+      break;
+    }
+  }
+  return withList(doc, path, list);
+}
+
+type Outcome = { text: string } | { error: string };
+
+function outcome(run: () => Workspace): Outcome {
+  try {
+    return { text: canonicalText(run()) };
+  } catch (e) {
+    expect(e).toBeInstanceOf(ValidationError);
+    return { error: (e as Error).message };
+  }
+}
+
+describe('normalizeEdit', () => {
+  it('accepts and refuses what normalizeWorkspace does, with the same message and the same text', () => {
+    let refused = 0;
+    fc.assert(
+      fc.property(workspaceArb, fc.array(editArb, { minLength: 1, maxLength: 4 }), (doc, edits) => {
+        const base = normalizeWorkspace(JSON.parse(JSON.stringify(doc)));
+        const edited = edits.reduce<Json>(applyEdit, base);
+        const expected = outcome(() => normalizeWorkspace(edited));
+        if ('error' in expected) refused++;
+        expect(outcome(() => normalizeEdit(edited, base))).toEqual(expected);
+      }),
+      { numRuns: 1500 },
+    );
+    // Both sides of the property were exercised.
+    expect(refused).toBeGreaterThan(100);
+    expect(refused).toBeLessThan(1400);
+  });
+
+  it('keeps the records the edit did not change and checks the one it did', () => {
+    const base = normalizeWorkspace(makeSampleWorkspace());
+    const renamed = { ...base.products[1]!, name: 'Tea cup' };
+    const saved = normalizeEdit({ ...base, products: [base.products[0], renamed] }, base);
+    expect(saved.products[0]).toBe(base.products[0]);
+    expect(saved.products[1]).toEqual(renamed);
+    expect(saved.orders).toEqual(base.orders);
+    expect(saved.orders[0]).toBe(base.orders[0]);
+    expect(messageOf(() => normalizeEdit({ ...base, products: [base.products[0], { ...renamed, price: -1 }] }, base))).toBe(
+      'Product price must be a whole number between 0 and 10000000000.',
+    );
+  });
+
+  it('cannot be fooled by a record changed in place or a base that was never checked', () => {
+    const base = normalizeWorkspace(makeSampleWorkspace());
+    const product = base.products[0] as Json;
+    expect(() => {
+      product.price = -1;
+    }).toThrow(TypeError);
+    expect(() => (base.orders[0]!.items as Json[]).push(base.orders[0]!.items[0])).toThrow(TypeError);
+    expect(() => {
+      (base as Json).products = [];
+    }).toThrow(TypeError);
+
+    // A look-alike of a checked document, with a broken record, gets the full check.
+    const unchecked: Json = JSON.parse(JSON.stringify(base));
+    unchecked.products[0].price = -1;
+    Object.freeze(unchecked.products[0]);
+    expect(messageOf(() => normalizeEdit(unchecked, unchecked))).toBe(
+      'Product price must be a whole number between 0 and 10000000000.',
+    );
+  });
+
+  it('reads an older format version in full, as normalizeWorkspace does', () => {
+    const base = normalizeWorkspace(makeSampleWorkspace());
+    const { leadDays: _lead, ...oldReminder } = base.reminders.items[0]!;
+    // A checked version-5 reminder is not a version-4 one.
+    const asVersion4 = { ...base, version: 4, reminders: { items: [base.reminders.items[0]] } };
+    expect(messageOf(() => normalizeEdit(asVersion4, base))).toBe('Invalid reminder fields.');
+    expect(canonicalText(normalizeEdit({ ...asVersion4, reminders: { items: [oldReminder] } }, base))).toBe(
+      canonicalText(normalizeWorkspace({ ...asVersion4, reminders: { items: [oldReminder] } })),
+    );
+  });
+});
