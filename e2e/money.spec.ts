@@ -145,7 +145,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
 
       // Search matches the plain amount: 12.5, not 12.50.
       await page.getByLabel('Search transactions').fill('12.5');
-      await expect(page.getByRole('button', { name: /^Supplies: expense \$12\.50 on / })).toBeVisible();
+      await expect(page.getByRole('button', { name: /Supplies · \w+ \d+ −\$12\.50 Money out$/ })).toBeVisible();
       await page.getByLabel('Search transactions').fill('12.50');
       await expect(page.getByText('No matching entries')).toBeVisible();
       await page.getByLabel('Search transactions').fill('');
@@ -203,14 +203,14 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Money');
       await expect(page.getByRole('region', { name: 'Expenses paid' })).toContainText('$800.00');
       await openTab(page, 'Transactions');
-      const futureRow = page.getByRole('button', { name: /^Rent: expense \$999\.00 on / });
+      const futureRow = page.getByRole('button', { name: /Rent · \w+ \d+ Future date · excluded −\$999\.00 Money out$/ });
       await expect(futureRow).toContainText('Future date · excluded');
       await expect(page.getByText(/^4 entries · business/)).toBeVisible();
       await page.getByText('About these numbers').click();
       await expect(page.getByText(/Older order receipts use estimated order dates/)).toBeVisible();
       await shot(page, `money-linked-${label}`);
 
-      await page.getByRole('button', { name: /^Rent: expense \$800\.00 on / }).click();
+      await page.getByRole('button', { name: /Rent · \w+ \d+ −\$800\.00 Money out$/ }).click();
       const linked = moneyDialog(page, 'Edit transaction');
       await expect(linked.getByText('LINKED PAYMENT RECORD')).toBeVisible();
       await expect(linked.getByRole('textbox')).toHaveCount(0);
@@ -220,7 +220,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
 
       await goTo(page, 'Money');
       await openTab(page, 'Transactions');
-      await page.getByRole('button', { name: /^Sales: income \$15\.00 on / }).click();
+      await page.getByRole('button', { name: /Sales · \w+ \d+ Linked order \+\$15\.00 Money in$/ }).click();
       const receipt = moneyDialog(page, 'Order payment');
       await expect(receipt).toContainText('Payment for order #KV-1001');
       await expect(receipt).toContainText('#KV-1001');

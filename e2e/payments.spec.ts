@@ -24,8 +24,13 @@ async function storedActive(page: Page): Promise<string> {
   });
 }
 
+// A day cell's name begins with what it shows, then its long date and counts.
 function day(page: Page, label: string) {
-  return page.getByRole('button', { name: new RegExp(`^${label}\\.`) });
+  return page.getByRole('button', { name: new RegExp(`\\. ${label}\\.`) });
+}
+
+function endingWith(text: string): RegExp {
+  return new RegExp(`\\. ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
 async function planPayment(
@@ -64,9 +69,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await planPayment(page, { name: 'Client retainer', amount: '250.50', date: '2024-03-04', repeat: 'Every week', incoming: true });
 
       // Rent from the 31st falls on the 29th in February and the 31st in March.
-      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName('Sunday, March 31, 2024. 1 payments, 0 completed, 0 reminders');
-      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(
-        'Monday, March 18, 2024. 1 payments, 0 completed, 0 reminders, overdue payments',
+      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName(endingWith('Sunday, March 31, 2024. 1 payments, 0 completed, 0 reminders'));
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payments, 0 completed, 0 reminders, overdue payments'),
       );
       const progress = page.getByRole('region', { name: 'Monthly payment progress' });
       await expect(progress).toContainText('Business · 5 payments · 0 reminders');
@@ -77,14 +81,14 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       // Payments stay in their scope.
       await button(page, 'Personal payments').click();
       await expect(button(page, 'Personal payments')).toHaveAttribute('aria-pressed', 'true');
-      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName('Sunday, March 31, 2024. 0 payments, 0 completed, 0 reminders');
+      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName(endingWith('Sunday, March 31, 2024. 0 payments, 0 completed, 0 reminders'));
       await button(page, 'Business payments').click();
 
       // Mark the retainer of the 18th received on the 19th: one ledger entry.
       await day(page, 'Monday, March 18, 2024').click();
       const plans = page.getByRole('region', { name: 'Selected day plans' });
       await expect(plans).toContainText('Monday, March 18, 2024');
-      await plans.getByRole('button', { name: 'Client retainer, Incoming, Overdue, $250.50, Mar 18' }).click();
+      await plans.getByRole('button', { name: /^Client retainer Mar 18 · .* \+\$250\.50 Overdue$/ }).click();
       const details = dialog(page, 'Payment details');
       await expect(details).toContainText('Every week');
       await expect(button(page, 'Close payment dialog')).toBeVisible();
@@ -100,7 +104,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       let doc = await stored(page);
       expect(doc.finance.transactions).toHaveLength(1);
       expect(doc.finance.transactions[0]).toMatchObject({ amount: 25050, date: '2024-03-19', kind: 'income', note: 'Payment plan: Client retainer' });
-      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName('Monday, March 18, 2024. 1 payments, 1 completed, 0 reminders');
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payments, 1 completed, 0 reminders'));
 
       // The entry shows on the Money page, dated when it was paid.
       await page.getByText('How payments work').click();
@@ -114,7 +118,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await day(page, 'Monday, March 18, 2024').click();
 
       // A paid one offers no skip; undoing removes its entry.
-      await plans.getByRole('button', { name: /^Client retainer, Incoming, Received/ }).click();
+      await plans.getByRole('button', { name: /^Client retainer .* \+\S+ Received$/ }).click();
       await expect(details).toContainText('Recorded once in your business ledger.');
       await expect(details).toContainText('Tuesday, March 19, 2024');
       await expect(button(details, 'Skip this occurrence')).toHaveCount(0);
@@ -131,7 +135,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await plans.getByRole('button', { name: /^Client retainer/ }).click();
       await button(details, 'Skip this occurrence').click();
       await expectToast(page, 'This occurrence was skipped');
-      await expect(plans.getByRole('button', { name: /^Client retainer, Incoming, Skipped/ })).toBeVisible();
+      await expect(plans.getByRole('button', { name: /^Client retainer .* \+\S+ Skipped$/ })).toBeVisible();
       await plans.getByRole('button', { name: /^Client retainer/ }).click();
       await button(details, 'Restore this payment').click();
       await expectToast(page, 'Payment restored to pending');
@@ -147,7 +151,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(page.getByText('Every month · $1,200.00')).toBeVisible();
       await button(page, 'Restore schedule').click();
       await expectToast(page, 'Schedule restored');
-      await expect(plans.getByRole('button', { name: /^Studio rent, Outgoing, Upcoming/ })).toBeVisible();
+      await expect(plans.getByRole('button', { name: /^Studio rent .* −\S+ Upcoming$/ })).toBeVisible();
       await expect(page.getByText('Archived schedules')).toHaveCount(0);
 
       // A reminder: the saved dialog and the browser's status, in both scopes.
@@ -168,9 +172,9 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(panel).toContainText(
         'Every week · Event starts Friday, March 22, 2024 · Alert 1 day before at 09:00 · Next event: Friday, March 22, 2024',
       );
-      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders');
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders'));
       await button(page, 'Personal payments').click();
-      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders');
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders'));
       await button(page, 'Business payments').click();
 
       // Arrow keys move within the month only.
@@ -192,7 +196,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       const list = page.getByRole('region', { name: 'Monthly payment list' });
       await expect(button(list, 'Overdue')).toHaveAttribute('aria-pressed', 'true');
       await expect(list).toContainText('3 payments');
-      await expect(list.getByRole('button', { name: /^Client retainer, Incoming, Overdue/ })).toHaveCount(3);
+      await expect(list.getByRole('button', { name: /^Client retainer .* \+\S+ Overdue$/ })).toHaveCount(3);
       await shot(page, `payments-overdue-${label}`);
 
       // The calendar CSV of the month and scope.
@@ -240,7 +244,7 @@ test('focus comes back to the payment row after a dialog opened from another one
   await button(dialog(page, 'Record this payment'), 'Record payment').click();
   await expectToast(page, 'Payment marked paid and added to Money');
   await expect(row).toBeFocused();
-  await expect(row).toHaveAccessibleName('Studio rent, Outgoing, Paid, $1,200.00, Mar 5');
+  await expect(row).toHaveAccessibleName(/^Studio rent Mar 5 · .* −\$1,200\.00 Paid$/);
 });
 
 test('a year typed into the month picker digit by digit shows that month', async ({ page }) => {

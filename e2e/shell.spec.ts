@@ -129,15 +129,16 @@ test('the sidebar shows open orders, the Growth tag and marks the page; the top 
   await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
   await expect(button(nav, 'Overview')).toHaveAttribute('aria-current', 'page');
-  await expect(button(nav, 'Orders')).toContainText('2');
-  await expect(button(nav, 'Growth')).toContainText('NEW');
+  // Badges describe their button; its name stays the page name.
+  await expect(button(nav, 'Orders')).toHaveAccessibleDescription('2');
+  await expect(button(nav, 'Growth')).toHaveAccessibleDescription('NEW');
   await expect(nav.getByText('Your business workspace')).toBeVisible();
   await expect(nav.getByText('Free edition')).toBeVisible();
   await expect(button(page, 'View upcoming payments').locator('span')).toHaveCount(0);
   await button(page, 'Open settings').click();
   await expectPage(page, 'Settings');
   await expect(button(nav, 'Settings & backup')).toHaveAttribute('aria-current', 'page');
-  await button(page, 'Growth tools').click();
+  await button(page, /^Growth tools/).click();
   await expectPage(page, 'Growth');
 });
 
@@ -154,7 +155,7 @@ test('pending payments of the next 30 days show on Payments and on the bell, whi
   await openApp(page, legacyStore(workspace));
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
   // Weekly from today through 30 days ahead: today and four more weeks, plus the one personal payment.
-  await expect(button(nav, 'Payments')).toContainText('6');
+  await expect(button(nav, 'Payments')).toHaveAccessibleDescription('6');
   await expect(button(page, 'View upcoming payments').locator('span')).toHaveCount(1);
   await button(page, 'View upcoming payments').click();
   await expectPage(page, 'Payments');

@@ -11,10 +11,11 @@ import { setDocumentServices } from '../documents';
 import { createDeviceAlertSync } from '../payments';
 import { createPlatformServices } from '../platform/services';
 import { createLazyFirebaseClients } from '../platform/adapters/firebase';
-import type { ShellEnvironment } from '../shell';
+import { followThemePreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
 
 const services = createPlatformServices();
+followThemePreference(services.store);
 setDocumentServices(services.outlet);
 
 // Browser journeys build the app with an in-memory cloud; production builds never contain it.

@@ -16,6 +16,16 @@ export interface TransactionRowProps {
   open: (transaction: Transaction) => void;
 }
 
+/** The row's name is what it shows, in reading order, so speech matches the screen. */
+function rowName(t: Transaction, amount: string, day: string, today: DateString): string {
+  const income = t.kind === 'income';
+  const parts = [t.note || t.category, `${t.category} · ${day}`];
+  if (t.date > today) parts.push('Future date · excluded');
+  if (t.source === 'order') parts.push('Linked order');
+  parts.push(`${income ? '+' : '\u2212'}${amount}`, income ? 'Money in' : 'Money out');
+  return parts.join(' ');
+}
+
 export const TransactionRow = memo(function TransactionRow({ transaction: t, currency, today, open }: TransactionRowProps) {
   const income = t.kind === 'income';
   const amount = formatMoney(t.amount, currency);
@@ -26,25 +36,25 @@ export const TransactionRow = memo(function TransactionRow({ transaction: t, cur
       <button
         type="button"
         className={styles.row}
-        aria-label={`${t.category}: ${t.kind} ${amount} on ${day}`}
+        aria-label={rowName(t, amount, day, today)}
         onClick={() => open(t)}
       >
         <span className={`${styles.rowIcon} ${TONE_CLASS[t.kind]}`} aria-hidden="true">
           <Icon size={18} />
         </span>
         <span className={styles.rowText}>
-          <span className={styles.rowTitle}>{t.note || t.category}</span>
+          <span className={styles.rowTitle}>{t.note || t.category}</span>{' '}
           <span className={styles.rowMeta}>
             {t.category} · {day}
-            {t.date > today ? <span className={styles.flag}>Future date · excluded</span> : null}
-            {t.source === 'order' ? <span className={styles.linkFlag}>Linked order</span> : null}
+            {t.date > today ? <> <span className={styles.flag}>Future date · excluded</span></> : null}
+            {t.source === 'order' ? <> <span className={styles.linkFlag}>Linked order</span></> : null}
           </span>
-        </span>
+        </span>{' '}
         <span className={styles.rowAmount}>
           <span className={income ? styles.incomeInk : styles.expenseInk}>
             {income ? '+' : '\u2212'}
             {amount}
-          </span>
+          </span>{' '}
           <span className={styles.rowMeta}>{income ? 'Money in' : 'Money out'}</span>
         </span>
       </button>

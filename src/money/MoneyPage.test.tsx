@@ -38,8 +38,8 @@ describe('money page summary', () => {
     expect(region('Net cash flow')).toHaveTextContent('$1,187.50');
     await user.click(tab('Transactions'));
     expect(screen.getByText('3 entries · business · March 2024')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Rent: expense $999.00 on Mar 20' })).toHaveTextContent('Future date · excluded');
-    expect(screen.getByRole('button', { name: 'Supplies: expense $12.50 on Mar 3' })).toHaveTextContent('−$12.50');
+    expect(screen.getByRole('button', { name: /Rent · Mar 20 Future date · excluded −\$999\.00 Money out$/ })).toHaveTextContent('Future date · excluded');
+    expect(screen.getByRole('button', { name: /Supplies · Mar 3 −\$12\.50 Money out$/ })).toHaveTextContent('−$12.50');
   });
 
   it('shows zero totals and no spending for a month holding only future entries', () => {
@@ -161,7 +161,7 @@ describe('long months', () => {
     expect(screen.getByText('150 entries · business · March 2024')).toBeInTheDocument();
     expect(list()).toHaveLength(ROW_BATCH);
     // Newest first, equal dates by id descending.
-    expect(within(list()[0]!).getByRole('button')).toHaveAccessibleName('Services: income $2.49 on Mar 15');
+    expect(within(list()[0]!).getByRole('button')).toHaveAccessibleName(/Services · Mar 15 \+\$2\.49 Money in$/);
     await user.click(screen.getByRole('button', { name: 'Show more entries' }));
     await user.click(screen.getByRole('button', { name: 'Show more entries' }));
     expect(list()).toHaveLength(150);
@@ -212,7 +212,7 @@ describe('money dialogs on the page', () => {
   it('confirms a removal with the record name and the consequence', async () => {
     const user = userEvent.setup();
     const view = renderMoneyPage(ledger());
-    await user.click(screen.getByRole('button', { name: 'Supplies: expense $12.50 on Mar 3' }));
+    await user.click(screen.getByRole('button', { name: /Supplies · Mar 3 −\$12\.50 Money out$/ }));
     await user.click(within(dialog('Edit transaction')).getByRole('button', { name: 'Remove transaction' }));
     const confirm = dialog('Remove this record?');
     expect(confirm).toHaveTextContent(

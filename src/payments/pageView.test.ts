@@ -100,6 +100,9 @@ describe('day cells', () => {
     expect(dayCell('2024-03-10', [...three, occurrence({ name: 'D' })], [], '2024-03-01').more).toBe(1);
     const mixed = dayCell('2024-03-10', three.slice(0, 2), [event('Call'), event('Stretch')], '2024-03-01');
     expect(mixed).toMatchObject({ more: 1, reminderCount: 2, firstReminder: 'Call' });
+    // What the cell shows, in reading order, begins its name.
+    expect(mixed.shown).toBe('10 A B Call +1 more');
+    expect(dayCell('2024-03-05', [], [], '2024-03-01').shown).toBe('5');
   });
 
   it('names the day with its counts and marks overdue and paid days', () => {

@@ -157,6 +157,8 @@ export interface DayCell {
   /** Occurrences and reminders beyond three. */
   more: number;
   hasOverdue: boolean;
+  /** What the cell shows, in reading order: its name begins with this. */
+  shown: string;
   label: string;
 }
 
@@ -182,6 +184,9 @@ export function dayCell(
     firstReminder: reminders[0]?.reminder.title ?? '',
     more: Math.max(0, total - 3),
     hasOverdue,
+    shown: [String(Number(date.slice(8, 10))), ...occurrences.slice(0, 2).map((o) => o.name), reminders[0]?.reminder.title ?? '', total > 3 ? `+${total - 3} more` : '']
+      .filter(Boolean)
+      .join(' '),
     label,
   };
 }

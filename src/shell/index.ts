@@ -5,4 +5,5 @@ export { ErrorBoundary } from './ErrorScreen';
 export { SettingsPage } from './settings/SettingsPage';
 export { ResetDialog } from './settings/ResetDialog';
 export { RestoreDialog } from './settings/RestoreDialog';
+export { followThemePreference } from './theme/themePreference';
 export type * from './contract';

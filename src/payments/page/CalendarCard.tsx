@@ -179,7 +179,7 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
       data-date={date}
       data-payments={occurrences.length > 0 || undefined}
       data-reminders={events.length > 0 || undefined}
-      aria-label={cell.label}
+      aria-label={`${cell.shown}. ${cell.label}`}
       aria-pressed={selected}
       aria-current={date === today ? 'date' : undefined}
       tabIndex={selected ? 0 : -1}
@@ -189,7 +189,7 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
       <span className={styles.dayNumber}>
         {cell.day}
         {cell.anyPaid ? <Check size={12} aria-hidden="true" className={styles.dayCheck} /> : null}
-      </span>
+      </span>{' '}
       <span className={styles.dots} aria-hidden="true">
         {cell.dotted.map((o) => (
           <span key={o.key} className={`${tones.dot} ${toneClass(paymentStatusTone(o, today))}`} title={`${o.name} · ${paymentStatusLabel(o, today)}`} />
@@ -202,10 +202,10 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
         {cell.named.map((o) => (
           <span key={o.key} className={styles.dayName}>
             {o.status === 'paid' ? <Check size={10} /> : o.kind === 'income' ? <ArrowDownLeft size={10} /> : <span className={styles.nameDot}>•</span>}
-            <span>{o.name}</span>
+            <span>{o.name}</span>{' '}
           </span>
         ))}
-        {cell.firstReminder ? <span className={`${styles.dayName} ${styles.dayReminder}`}>{cell.firstReminder}</span> : null}
+        {cell.firstReminder ? <span className={`${styles.dayName} ${styles.dayReminder}`}>{cell.firstReminder} </span> : null}
         {cell.more > 0 ? <span className={styles.more}>+{cell.more} more</span> : null}
       </span>
     </button>

@@ -1,7 +1,6 @@
 // Small pieces every payments list shares: the signed amount and the payment row.
 import { dayLabel, formatMoney, type DateString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
-import { flowLabel } from '../pageView';
 import { paymentStatusLabel } from '../paymentStatus';
 import { StatusChip, StatusIcon } from '../status/StatusMarks';
 import styles from './payments.module.css';
@@ -20,22 +19,22 @@ export interface PaymentRowProps {
 
 export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProps) {
   const status = paymentStatusLabel(occurrence, today);
-  const amount = formatMoney(occurrence.amount, currency);
-  const label = `${occurrence.name}, ${flowLabel(occurrence.kind)}, ${status}, ${amount}, ${dayLabel(occurrence.date)}`;
+  // The name reads what the row shows, in order, so speech matches the screen.
+  const label = `${occurrence.name} ${dayLabel(occurrence.date)} · ${occurrence.category} ${signedAmount(occurrence, currency)} ${status}`;
   return (
     <li>
       <button type="button" className={styles.row} aria-label={label} onClick={() => open(occurrence)}>
         <StatusIcon occurrence={occurrence} />
         <span className={styles.rowText}>
-          <span className={styles.rowName}>{occurrence.name}</span>
+          <span className={styles.rowName}>{occurrence.name}</span>{' '}
           <span className={styles.rowMeta}>
             {dayLabel(occurrence.date)} · {occurrence.category}
           </span>
-        </span>
+        </span>{' '}
         <span className={styles.rowEnd}>
           <span className={occurrence.kind === 'income' ? styles.amountIn : styles.amountOut}>
             {signedAmount(occurrence, currency)}
-          </span>
+          </span>{' '}
           <StatusChip occurrence={occurrence} today={today} />
         </span>
       </button>

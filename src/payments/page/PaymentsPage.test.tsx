@@ -165,8 +165,8 @@ describe('payment dialogs', () => {
   it('refuse a settlement date after today and keep the dialog open with the message', async () => {
     const rig = setup(makeWorkspace({ schedules: [rent] }));
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: /^Sunday, March 31, 2024\./ }));
-    await user.click(within(plans()).getByRole('button', { name: 'Studio rent, Outgoing, Upcoming, $1,200.00, Mar 31' }));
+    await user.click(screen.getByRole('button', { name: /\. Sunday, March 31, 2024\./ }));
+    await user.click(within(plans()).getByRole('button', { name: /^Studio rent Mar 31 · .* −\$1,200\.00 Upcoming$/ }));
     await user.click(within(await screen.findByRole('dialog', { name: 'Payment details' })).getByRole('button', { name: 'Mark paid' }));
     const settle = await screen.findByRole('dialog', { name: 'Record this payment' });
     const date = within(settle).getByLabelText('Settlement date');
@@ -183,8 +183,8 @@ describe('payment dialogs', () => {
     rig.failSave.message = 'Korvu could not save on this device.';
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Previous month' }));
-    await user.click(screen.getByRole('button', { name: /^Thursday, February 29, 2024\./ }));
-    await user.click(within(plans()).getByRole('button', { name: /^Studio rent, Outgoing, Overdue/ }));
+    await user.click(screen.getByRole('button', { name: /\. Thursday, February 29, 2024\./ }));
+    await user.click(within(plans()).getByRole('button', { name: /^Studio rent .* −\S+ Overdue$/ }));
     const details = await screen.findByRole('dialog', { name: 'Payment details' });
     await user.click(within(details).getByRole('button', { name: 'Skip this occurrence' }));
     expect(within(details).getByRole('alert')).toHaveTextContent('Korvu could not save on this device.');

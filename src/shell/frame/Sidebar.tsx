@@ -72,10 +72,23 @@ export function Sidebar({ workspace, pages, page, open, closedByNavigation, open
   }, [open]);
 
   const { businessName, ownerName } = workspace.settings;
+  // Badges sit beside the button, over its end: its name stays the page name and the badge describes it.
+  const count = (name: PageName) => (name === 'Orders' ? openOrders : name === 'Payments' ? upcomingPayments : 0);
   const badge = (name: PageName) => {
-    if (name === 'Orders' && openOrders > 0) return <span className={styles.count}>{openOrders}</span>;
-    if (name === 'Payments' && upcomingPayments > 0) return <span className={styles.count}>{upcomingPayments}</span>;
-    if (name === 'Growth') return <span className="tag tone-sage">NEW</span>;
+    if (count(name) > 0) {
+      return (
+        <span id={`nav-count-${name}`} className={`${styles.count} ${styles.navBadge}`} aria-hidden="true">
+          {count(name)}
+        </span>
+      );
+    }
+    if (name === 'Growth') {
+      return (
+        <span id="nav-count-Growth" className={`tag tone-sage ${styles.navBadge}`} aria-hidden="true">
+          NEW
+        </span>
+      );
+    }
     return null;
   };
 
@@ -106,19 +119,20 @@ export function Sidebar({ workspace, pages, page, open, closedByNavigation, open
             const Icon = pages[name].icon;
             const current = page === name;
             return (
-              <li key={name}>
+              <li key={name} className={styles.navItem}>
                 <button
                   type="button"
                   data-nav-page={name}
                   className={`${styles.navButton} ${current ? styles.navCurrent : ''}`}
                   aria-current={current ? 'page' : undefined}
                   aria-label={name}
+                  aria-describedby={count(name) > 0 || name === 'Growth' ? `nav-count-${name}` : undefined}
                   onClick={() => goToPage(name)}
                 >
                   <Icon size={19} aria-hidden="true" />
                   <span className={styles.navName}>{name}</span>
-                  {badge(name)}
                 </button>
+                {badge(name)}
               </li>
             );
           })}

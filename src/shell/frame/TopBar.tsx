@@ -23,7 +23,7 @@ export function TopBar({ page, ownerName, hasUpcomingPayments, openSidebar, goTo
         <strong>{page}</strong>
       </p>
       <div className={styles.topActions}>
-        <button type="button" className={`btn btn-secondary ${styles.growthButton}`} aria-label="Growth tools" onClick={() => goToPage('Growth')}>
+        <button type="button" className={`btn btn-secondary ${styles.growthButton}`} onClick={() => goToPage('Growth')}>
           <Sprout size={16} aria-hidden="true" />
           <span className={styles.growthButtonText}>Growth tools</span>
           <span className="tag tone-sage">Included</span>
@@ -32,9 +32,14 @@ export function TopBar({ page, ownerName, hasUpcomingPayments, openSidebar, goTo
           <Bell size={18} aria-hidden="true" />
           {hasUpcomingPayments ? <span className={styles.bellDot} aria-hidden="true" /> : null}
         </button>
-        <button type="button" className={`${styles.avatarButton} tone-lavender`} aria-label="Open settings" onClick={() => goToPage('Settings')}>
-          {initials(ownerName)}
-        </button>
+        {/* The initials are the avatar's picture, drawn from an attribute, so the name stays "Open settings". */}
+        <button
+          type="button"
+          className={`${styles.avatarButton} tone-lavender`}
+          aria-label="Open settings"
+          data-initials={initials(ownerName)}
+          onClick={() => goToPage('Settings')}
+        />
       </div>
     </header>
   );

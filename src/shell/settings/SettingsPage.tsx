@@ -9,6 +9,7 @@ import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
 import { failureMessage, fallbackFailureMessage } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
+import { ThemePanel } from '../theme/ThemePanel';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { readBackupFile } from './backup';
 import { InstallApp } from './InstallApp';
@@ -122,6 +123,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
           />
         </section>
         <InstallApp webApp={env.services.webApp} showToast={actions.showToast} />
+        <ThemePanel store={store} showToast={actions.showToast} />
         <section className="card" aria-labelledby="support-title">
           <h2 id="support-title" className="card-title">
             <LifeBuoy size={18} aria-hidden="true" />

@@ -1,0 +1,141 @@
+// axe-core over every page and dialog at laptop and phone size in both themes. One page per
+// width and theme walks the whole app, so the check stays quick; any serious or critical
+// violation of the WCAG 2.2 A/AA rules fails it. With KORVU_SHOTS set, every state is also pictured.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { makeSampleWorkspace } from '../src/testSupport/workspaces';
+import { button, DESKTOP, dialog, goTo, openApp, PHONE } from './helpers/app';
+import { legacyStore } from './helpers/workspaces';
+
+const SHOTS = process.env.KORVU_SHOTS;
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// The sample workspace's payments fall in early 2024.
+const TODAY = new Date(2024, 0, 20, 10, 0, 0);
+const base = makeSampleWorkspace();
+// A sample workspace, so the sample banner is checked too.
+const sample = { ...base, demo: true, settings: { ...base.settings, ownerName: 'Maya Fields' } };
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+  html?: string[];
+}
+
+class Checker {
+  readonly findings: Finding[] = [];
+  constructor(
+    private readonly page: Page,
+    private readonly label: string,
+  ) {}
+
+  async check(where: string): Promise<void> {
+    // Let transitions settle, so colours are measured as they end.
+    await this.page.waitForTimeout(150);
+    if (SHOTS) await this.page.screenshot({ path: `${SHOTS}/${this.label}-${where}.png`, animations: 'disabled' });
+    const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      this.findings.push({
+        where,
+        rule: v.id,
+        impact: v.impact,
+        targets: v.nodes.slice(0, 6).map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`),
+        html: process.env.KORVU_AXE_HTML ? v.nodes.slice(0, 2).map((n) => n.html) : undefined,
+      });
+    }
+  }
+
+  /** Opens a dialog with `open`, checks it, and closes it with Escape (through a discard prompt if one comes). */
+  async dialog(where: string, open: () => Promise<unknown>, title: string): Promise<Locator> {
+    await open();
+    const d = dialog(this.page, title);
+    await expect(d).toBeVisible();
+    await this.check(where);
+    return d;
+  }
+
+  async close(d: Locator): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await expect(d).toHaveCount(0);
+  }
+}
+
+for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test.use({ actionTimeout: 5_000 });
+    test(`no serious accessibility violation on any screen, ${label}, ${theme} theme`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme: theme });
+      await page.clock.setFixedTime(TODAY);
+      const axe = new Checker(page, `${label}-${theme}`);
+
+      await openApp(page);
+      await page.getByRole('img', { name: /Independent business owner/ }).evaluate((img: HTMLImageElement) => img.decode());
+      await axe.check('welcome');
+      await button(page, 'Start my business').click();
+      await axe.check('setup');
+
+      await page.evaluate((store) => {
+        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+      }, legacyStore(sample));
+      await page.reload();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Overview');
+      await axe.check('overview');
+      await axe.close(await axe.dialog('new-order', () => button(page, 'New order').first().click(), 'One more happy customer'));
+      if (label === 'phone') {
+        await button(page, 'Open navigation').click();
+        await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+        await axe.check('sidebar');
+        await page.keyboard.press('Escape');
+      }
+
+      await goTo(page, 'Money');
+      await axe.check('money');
+      await axe.close(await axe.dialog('money-income', () => button(page, 'Add income').first().click(), 'Add income'));
+      await axe.close(await axe.dialog('money-opening', () => button(page, 'Set opening balance').first().click(), 'Opening balance'));
+      for (const tab of ['Transactions', 'Budgets', 'Goals']) {
+        await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+        await axe.check(`money-${tab.toLowerCase()}`);
+      }
+      await axe.close(await axe.dialog('money-goal', () => button(page, 'Create goal').first().click(), 'New goal'));
+
+      await goTo(page, 'Payments');
+      await axe.check('payments');
+      await axe.close(await axe.dialog('payments-plan', () => button(page, 'New payment').first().click(), 'Plan a payment'));
+      await axe.close(await axe.dialog('payments-reminder', () => button(page, 'New reminder').first().click(), 'Add reminder'));
+
+      await goTo(page, 'Growth');
+      await axe.check('growth');
+      await goTo(page, 'Orders');
+      await axe.check('orders');
+      await axe.close(
+        await axe.dialog('order-detail', () => page.getByRole('button', { name: /KV-1001/ }).first().click(), 'The order details'),
+      );
+      await goTo(page, 'Products');
+      await axe.check('products');
+      const product = await axe.dialog('product-new', () => button(page, 'Add product').first().click(), 'Make room for a good thing');
+      await product.getByLabel(/Product name/).fill('Linen apron');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('alertdialog', { name: 'Discard unsaved changes?' })).toBeVisible();
+      await axe.check('discard-prompt');
+      await button(page, 'Discard').click();
+      await expect(product).toHaveCount(0);
+      await goTo(page, 'Customers');
+      await axe.check('customers');
+      await axe.close(await axe.dialog('customer-new', () => button(page, 'Add customer').first().click(), 'Grow your circle'));
+      await goTo(page, 'Studio');
+      await axe.check('studio');
+      await goTo(page, 'Insights');
+      await axe.check('insights');
+      await goTo(page, 'Settings');
+      await axe.check('settings');
+      await axe.close(await axe.dialog('reset', () => button(page, 'Leave sample workspace').click(), 'A fresh start?'));
+      await axe.close(await axe.dialog('about', () => button(page, 'About Korvu').first().click(), 'About Korvu'));
+
+      expect(axe.findings).toEqual([]);
+    });
+  }
+}
