@@ -9,3 +9,4 @@ export * from './clipboard';
 export * from './download';
 export * from './network';
 export * from './webApp';
+export * from './filePicker';

@@ -4,6 +4,7 @@ import type { AppLifecycle } from './appLifecycle';
 import type { Clipboard } from './clipboard';
 import type { FileDownload } from './download';
 import type { FileStore } from './files';
+import type { FilePicker } from './filePicker';
 import type { NativeGoogleSignIn } from './identity';
 import type { KeyValueStore } from './keyValueStore';
 import type { NetworkStatus } from './network';
@@ -13,6 +14,7 @@ import { noWebApp, type WebApp } from './webApp';
 import { createBrowserAppLifecycle } from './adapters/browser/appLifecycle';
 import { browserClipboard } from './adapters/browser/clipboard';
 import { browserDownload } from './adapters/browser/download';
+import { browserFilePicker } from './adapters/browser/filePicker';
 import { createLocalStorageStore } from './adapters/browser/localStorageStore';
 import { createBrowserNotifications } from './adapters/browser/notifications';
 import { createBrowserNetworkStatus } from './adapters/browser/network';
@@ -42,6 +44,8 @@ export interface PlatformServices {
   nativeGoogle: NativeGoogleSignIn | null;
   /** The offline worker's updates and the install offer; nothing on the phone, where the app is installed. */
   webApp: WebApp;
+  /** Files the user chooses to read in; the phone's web view opens the system picker for the same input. */
+  filePicker: FilePicker;
 }
 
 /** The services of a desktop browser. */
@@ -54,6 +58,7 @@ export function createBrowserServices(): PlatformServices {
     clipboard: browserClipboard(),
     network: createBrowserNetworkStatus(),
     nativeGoogle: null,
+    filePicker: browserFilePicker(),
     webApp: createBrowserWebApp(() => import('virtual:pwa-register').then((m) => m.registerSW)),
   };
 }
@@ -68,6 +73,7 @@ export function createNativeServices(): PlatformServices {
     clipboard: browserClipboard(),
     network: capacitorNetworkStatus(),
     nativeGoogle: capacitorNativeGoogleSignIn(),
+    filePicker: browserFilePicker(),
     webApp: noWebApp,
   };
 }

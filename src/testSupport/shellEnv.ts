@@ -5,6 +5,7 @@ import { createDeviceAlertSync } from '../payments/deviceAlerts';
 import { createMemoryAppLifecycle, type MemoryAppLifecycle } from '../platform/adapters/memory/appLifecycle';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload, type MemoryDownload } from '../platform/adapters/memory/download';
+import { createMemoryFilePicker } from '../platform/adapters/memory/filePicker';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
 import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
 import { createMemoryWebApp, type MemoryWebApp } from '../platform/adapters/memory/webApp';
@@ -29,6 +30,7 @@ export function memoryShellEnvironment(
       network: createMemoryNetworkStatus(),
       nativeGoogle: null,
       webApp: createMemoryWebApp(),
+      filePicker: createMemoryFilePicker(),
       ...services,
       clipboard,
       notifications,
