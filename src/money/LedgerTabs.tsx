@@ -18,6 +18,9 @@ export interface TransactionsTabProps {
   currency: string;
   today: DateString;
   visible: readonly Transaction[];
+  /** How many entries the last import added, while the tab shows only them; else null. */
+  importedCount: number | null;
+  showAll: () => void;
   filter: KindFilter;
   setFilter: (filter: KindFilter) => void;
   search: string;
@@ -68,12 +71,25 @@ export function TransactionsTab(props: TransactionsTabProps) {
         </button>
       </div>
       <div className={styles.caption}>
-        <p className="muted small">
-          {visible.length} entries · {scope} · {monthLabel(month)}
-        </p>
-        <button type="button" className="btn btn-link" onClick={props.openOpening}>
-          Opening balance
-        </button>
+        {props.importedCount === null ? (
+          <>
+            <p className="muted small">
+              {visible.length} entries · {scope} · {monthLabel(month)}
+            </p>
+            <button type="button" className="btn btn-link" onClick={props.openOpening}>
+              Opening balance
+            </button>
+          </>
+        ) : (
+          <>
+            <p className="muted small">
+              {visible.length} imported entries · {scope}
+            </p>
+            <button type="button" className="btn btn-link" onClick={props.showAll}>
+              Show all entries
+            </button>
+          </>
+        )}
       </div>
       {visible.length === 0 ? (
         search ? (

@@ -11,6 +11,8 @@ import { MoneyDialogFrame } from './dialogs/MoneyDialogFrame';
 import { OpeningBalanceForm } from './dialogs/OpeningBalanceForm';
 import { RemoveConfirmation, type RemovableEntity } from './dialogs/RemoveConfirmation';
 import { TransactionDialog } from './dialogs/TransactionDialog';
+import { IMPORT_TITLE, StatementImportDialog, type StatementImportDialogProps } from './dialogs/StatementImportDialog';
+import type { PickedFile } from '../platform';
 
 export type MoneyDialog =
   | { kind: 'transaction'; transaction: Transaction | null; startKind: Kind }
@@ -18,7 +20,9 @@ export type MoneyDialog =
   | { kind: 'budget'; budget: Budget | null }
   | { kind: 'goal'; goal: Goal | null }
   | { kind: 'allocation'; goal: Goal }
-  | { kind: 'delete'; entity: RemovableEntity; id: string; name: string };
+  | { kind: 'delete'; entity: RemovableEntity; id: string; name: string }
+  /** serial tells two picks of the same file apart, so each starts afresh. */
+  | { kind: 'import'; file: PickedFile; serial: number };
 
 export function moneyDialogTitle(dialog: MoneyDialog): string {
   switch (dialog.kind) {
@@ -36,6 +40,8 @@ export function moneyDialogTitle(dialog: MoneyDialog): string {
       return 'Manage goal funds';
     case 'delete':
       return 'Remove this record?';
+    case 'import':
+      return IMPORT_TITLE;
   }
 }
 
@@ -54,6 +60,8 @@ export function moneyDialogKey(dialog: MoneyDialog): string {
       return `delete:${dialog.entity}:${dialog.id}`;
     case 'opening':
       return 'opening';
+    case 'import':
+      return `import:${dialog.serial}`;
   }
 }
 
@@ -68,6 +76,9 @@ export interface MoneyDialogHostProps {
   orderNumbers: ReadonlyMap<string, string>;
   /** Runs the operation on the current ledger, saves, closes and shows the toast; failures become the form error. */
   apply: (change: (finance: Finance) => Finance, toast: string) => void;
+  importRows: StatementImportDialogProps['importRows'];
+  chooseStatement: () => void;
+  store: StatementImportDialogProps['store'];
   open: (dialog: MoneyDialog) => void;
   close: () => void;
   openPayments: () => void;
@@ -85,6 +96,7 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
       close={props.close}
       protect={dialog.kind !== 'delete'}
       formError={props.formError}
+      size={dialog.kind === 'import' ? 'lg' : 'sm'}
     >
       {content()}
     </MoneyDialogFrame>
@@ -161,6 +173,18 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
                 change > 0 ? 'Funds earmarked for your goal' : 'Funds released from your goal',
               )
             }
+          />
+        );
+      case 'import':
+        return (
+          <StatementImportDialog
+            file={dialog.file}
+            finance={workspace.finance}
+            scope={scope}
+            currency={currency}
+            store={props.store}
+            importRows={props.importRows}
+            chooseAnother={props.chooseStatement}
           />
         );
       case 'delete': {

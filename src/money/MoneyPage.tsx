@@ -1,8 +1,8 @@
 // The money page: one ledger (business or personal) for one month, with its summary, entries, budgets and goals.
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { CalendarClock, Minus, Plus } from 'lucide-react';
+import { CalendarClock, FileUp, Minus, Plus } from 'lucide-react';
 import {
-  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
+  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction, type Workspace,
 } from '../core';
 import { saveOrShareFile } from '../documents';
 import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
@@ -12,7 +12,7 @@ import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
 import { MoneyDialogHost, type MoneyDialog } from './MoneyDialogs';
 import { summarizeMonth } from './monthlySummary';
 import {
-  linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries, orderNumbers, scopeGoals, spentByCategory,
+  entriesWithIds, linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries, orderNumbers, scopeGoals, spentByCategory,
   visibleEntries, type KindFilter,
 } from './moneyView';
 import { SummaryTab } from './SummaryTab';
@@ -38,6 +38,8 @@ const ABOUT: Record<Scope, string> = {
     'Business records are separate from personal finances. New order payments appear here automatically; avoid entering them twice. Product costs are not cash expenses until you record a purchase. Record any refund as an expense.',
   personal: 'Personal records are separate from your business. This is a manual cash tracker; bank accounts are not connected.',
 };
+// Banks name their exports .csv, and some .txt; the picker also offers files the phone labels as plain text.
+const STATEMENT_TYPES = '.csv,.txt,text/csv,text/plain,text/comma-separated-values';
 const MIGRATED_NOTE = 'Older order receipts use estimated order dates because the original app did not store payment dates.';
 
 export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
@@ -54,13 +56,17 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<KindFilter>('All');
   const [exporting, setExporting] = useState(false);
+  // The entries of the last import while the Transactions tab shows only them.
+  const [imported, setImported] = useState<ReadonlySet<string> | null>(null);
+  const picks = useRef(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   // Read once per drawing: a new day moves future-dated entries into the figures.
   const today = todayText();
   const summary = useMemo(() => summarizeMonth(finance, scope, month, today), [finance, scope, month, today]);
   const entries = useMemo(() => monthEntries(finance, scope, month), [finance, scope, month]);
-  const visible = useMemo(() => visibleEntries(entries, filter, search), [entries, filter, search]);
+  const importedEntries = useMemo(() => (imported ? entriesWithIds(finance, scope, imported) : null), [finance, scope, imported]);
+  const visible = useMemo(() => visibleEntries(importedEntries ?? entries, filter, search), [importedEntries, entries, filter, search]);
   const budgets = useMemo(() => monthBudgets(finance, scope, month), [finance, scope, month]);
   const spent = useMemo(() => spentByCategory(entries, today), [entries, today]);
   const goals = useMemo(() => scopeGoals(finance, scope), [finance, scope]);
@@ -93,7 +99,45 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
     actions.showToast(toast);
   };
 
+  const chooseStatement = async () => {
+    let file;
+    try {
+      file = await env.services.filePicker.pick(STATEMENT_TYPES);
+    } catch (error) {
+      actions.showToast(failureMessage(error) || fallbackFailureMessage);
+      return;
+    }
+    if (file) open({ kind: 'import', file, serial: ++picks.current });
+  };
+
+  const importRows = (run: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
+    let added: string[];
+    let saved: Workspace;
+    try {
+      const result = run(workspace.finance);
+      saved = actions.saveWorkspace({ ...workspace, finance: result.finance });
+      added = result.added;
+    } catch (error) {
+      setFormError(failureMessage(error) || fallbackFailureMessage);
+      return;
+    }
+    afterSave();
+    close();
+    const ids = new Set(added);
+    const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
+    actions.showToast(`${count} imported`, { before: workspace, after: saved }, {
+      label: 'Show them',
+      run: () => {
+        setTab('Transactions');
+        setSearch('');
+        setFilter('All');
+        setImported(ids);
+      },
+    });
+  };
+
   const changeScope = (next: Scope) => {
+    setImported(null);
     actions.setScope(next);
     setSearch('');
     setFilter('All');
@@ -103,6 +147,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const selectTab = (next: MoneyTab) => {
     setTab(next);
     setSearch('');
+    setImported(null);
   };
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
@@ -168,6 +213,10 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
             <Minus size={16} aria-hidden="true" />
             Add expense
           </button>
+          <button type="button" className={`btn btn-secondary ${styles.importButton}`} onClick={() => void chooseStatement()}>
+            <FileUp size={16} aria-hidden="true" />
+            Import statement
+          </button>
         </div>
       </div>
 
@@ -225,6 +274,8 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
             currency={currency}
             today={today}
             visible={visible}
+            importedCount={importedEntries ? importedEntries.length : null}
+            showAll={() => setImported(null)}
             filter={filter}
             setFilter={setFilter}
             search={search}
@@ -277,6 +328,9 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
           linkedPayments={linkedPayments}
           orderNumbers={numbers}
           apply={apply}
+          importRows={importRows}
+          chooseStatement={() => void chooseStatement()}
+          store={env.services.store}
           open={open}
           close={close}
           openPayments={() => {

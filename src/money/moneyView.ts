@@ -8,11 +8,22 @@ export const KIND_FILTERS: readonly KindFilter[] = ['All', 'Income', 'Expense'];
 
 const collator = new Intl.Collator();
 
+/** Sorts in place: newest date first, then by id descending. */
+function newestFirst(entries: Transaction[]): Transaction[] {
+  return entries.sort((a, b) => (a.date === b.date ? collator.compare(b.id, a.id) : a.date < b.date ? 1 : -1));
+}
+
 /** The scope's entries of the month, future-dated ones included: newest date first, then by id descending. */
 export function monthEntries(finance: Finance, scope: Scope, month: MonthString): Transaction[] {
   const prefix = `${month}-`;
   const entries = finance.transactions.filter((t) => t.scope === scope && t.date.startsWith(prefix));
-  return entries.sort((a, b) => (a.date === b.date ? collator.compare(b.id, a.id) : a.date < b.date ? 1 : -1));
+  return newestFirst(entries);
+}
+
+/** The scope's entries among the given ids (an import's), in the month list's order. */
+export function entriesWithIds(finance: Finance, scope: Scope, ids: ReadonlySet<string>): Transaction[] {
+  const entries = finance.transactions.filter((t) => t.scope === scope && ids.has(t.id));
+  return newestFirst(entries);
 }
 
 /** The text a search is matched against: note, category and the plain amount. */

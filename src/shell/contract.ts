@@ -5,9 +5,11 @@ import type { Scope, Workspace } from '../core/types';
 import type { CloudAccess } from '../cloud';
 import type { PlatformServices } from '../platform/services';
 import type { SyncDeviceAlerts } from '../payments';
-import type { DialogDescriptor, DialogKind, PageName, ShellState, UndoableChange } from './shellState';
+import type { DialogDescriptor, DialogKind, PageName, ShellState, ToastAction, UndoableChange } from './shellState';
 
-export type { DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount, UndoableChange } from './shellState';
+export type {
+  DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount, ToastAction, UndoableChange,
+} from './shellState';
 
 export interface ShellActions {
   /** Normalizes and stores the document; on success it becomes the open workspace. Throws the user-facing failure. */
@@ -16,8 +18,11 @@ export interface ShellActions {
   runAction: (action: () => void) => boolean;
   /** Runs an action that may wait; success shows successText as the toast, failures their message. */
   runTask: (action: () => unknown, successText: string) => Promise<void>;
-  /** change: the saved change the toast reports; the toast then offers "Undo" for it. */
-  showToast: (text: string, change?: UndoableChange) => void;
+  /**
+   * change: the saved change the toast reports; the toast then offers "Undo" for it.
+   * action: a further button, such as "Show them"; the toast then stays a little longer.
+   */
+  showToast: (text: string, change?: UndoableChange, action?: ToastAction) => void;
   /** Takes back the change the toast reported, as a save of the workspace before it; refused once anything else changed it. */
   undo: () => Promise<void>;
   openDialog: (dialog: DialogDescriptor) => void;

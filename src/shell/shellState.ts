@@ -38,6 +38,12 @@ export interface SignedInAccount {
   displayName: string;
 }
 
+/** A button a toast offers besides Undo, such as "Show them" after an import. */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 /** A saved change that can still be taken back: the workspace before it and the one it saved. */
 export interface UndoableChange {
   before: Workspace;
@@ -52,6 +58,7 @@ export interface ShellState {
   page: PageName;
   dialog: DialogDescriptor | null;
   toast: string;
+  toastAction: ToastAction | null;
   /** Grows with every toast, so the same text shown twice restarts its timer. */
   toastSerial: number;
   sidebarOpen: boolean;
@@ -81,6 +88,7 @@ export function initialShellState(workspace: Workspace | null, startupMessage: s
     page: 'Overview',
     dialog: null,
     toast: workspace && startupMessage ? startupMessage : '',
+    toastAction: null,
     toastSerial: 0,
     sidebarOpen: false,
     sidebarClosedByNavigation: false,
@@ -110,7 +118,7 @@ export type ShellEvent =
   | { type: 'closeDialog' }
   | { type: 'dialogError'; message: string }
   /** change: the saved change this toast reports, offered for undo. */
-  | { type: 'toast'; text: string; change?: UndoableChange }
+  | { type: 'toast'; text: string; change?: UndoableChange; action?: ToastAction }
   | { type: 'toastExpired'; serial: number }
   | { type: 'sidebar'; open: boolean }
   | { type: 'scope'; scope: Scope }
@@ -174,10 +182,10 @@ function reduce(state: ShellState, event: ShellEvent): ShellState {
       const toastSerial = state.toastSerial + 1;
       const change = event.change;
       const undo = change && change.after === state.workspace ? { ...change, toastSerial } : state.undo;
-      return { ...state, toast: event.text, toastSerial, undo };
+      return { ...state, toast: event.text, toastAction: event.action ?? null, toastSerial, undo };
     }
     case 'toastExpired':
-      return event.serial === state.toastSerial ? { ...state, toast: '' } : state;
+      return event.serial === state.toastSerial ? { ...state, toast: '', toastAction: null } : state;
     case 'sidebar':
       return { ...state, sidebarOpen: event.open, sidebarClosedByNavigation: false };
     case 'scope':

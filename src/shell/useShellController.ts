@@ -16,6 +16,8 @@ import {
 } from './shellState';
 
 export const TOAST_MS = 4500;
+/** A toast with a button of its caller's stays long enough to reach the button from the keyboard. */
+export const ACTION_TOAST_MS = 10_000;
 export const CHANGE_UNDONE = 'Change undone';
 
 export interface ShellController {
@@ -39,13 +41,13 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
   useEffect(() => {
     if (!state.toast) return;
     const serial = state.toastSerial;
-    const timer = window.setTimeout(() => send({ type: 'toastExpired', serial }), TOAST_MS);
+    const timer = window.setTimeout(() => send({ type: 'toastExpired', serial }), state.toastAction ? ACTION_TOAST_MS : TOAST_MS);
     return () => window.clearTimeout(timer);
-  }, [state.toast, state.toastSerial, send]);
+  }, [state.toast, state.toastAction, state.toastSerial, send]);
 
   const actions = useMemo<ShellActions>(() => {
     const { store } = env.services;
-    const showToast: ShellActions['showToast'] = (text, change) => send({ type: 'toast', text, change });
+    const showToast: ShellActions['showToast'] = (text, change, action) => send({ type: 'toast', text, change, action });
 
     const saveWorkspace = (document: Workspace): Workspace => {
       const s = ref.current;

@@ -12,12 +12,14 @@ export interface MoneyDialogFrameProps {
   protect: boolean;
   /** The page's message when the operation or the save failed. */
   formError: string;
+  /** Wide for the statement import's preview table. */
+  size?: 'sm' | 'lg';
   children: ReactNode;
 }
 
-export function MoneyDialogFrame({ title, close, protect, formError, children }: MoneyDialogFrameProps) {
+export function MoneyDialogFrame({ title, close, protect, formError, size = 'sm', children }: MoneyDialogFrameProps) {
   return (
-    <DialogFrame title={title} close={close} protect={protect} eyebrow={MONEY_EYEBROW} closeLabel="Close money dialog" size="sm">
+    <DialogFrame title={title} close={close} protect={protect} eyebrow={MONEY_EYEBROW} closeLabel="Close money dialog" size={size}>
       <DialogErrorLine message={formError} />
       {children}
     </DialogFrame>

@@ -94,6 +94,7 @@ export function Frame({ workspace, state, actions, env, send, parts }: FrameProp
         text={state.toast}
         dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })}
         undo={state.undo?.toastSerial === state.toastSerial ? () => void actions.undo() : null}
+        action={state.toastAction}
       />
       {state.dialog ? (
         <ShellDialog dialogs={parts.dialogs} dialog={state.dialog} workspace={workspace} shell={state} actions={actions} env={env} />

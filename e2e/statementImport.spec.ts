@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { makeTransaction, makeWorkspace } from '../src/testSupport/workspaces';
+import { button, DESKTOP, dialog, expectToast, goTo, LEGACY_KEY, openApp, PHONE } from './helpers/app';
+
+const SHOTS = process.env.KORVU_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function localToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Clicks the import action and hands the file chooser a statement. */
+async function pickStatement(page: Page, name: string, text: string): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Import statement').click();
+  await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
+  const form = dialog(page, 'Import statement');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+async function expectNoSeriousAxeViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+}
+
+test('a bank statement is mapped, checked and imported; duplicates stay out and the next one takes two taps', async ({ page }) => {
+  test.setTimeout(60_000);
+  page.setDefaultTimeout(10_000);
+  await page.setViewportSize(PHONE);
+  const today = localToday();
+  const recorded = makeTransaction({ id: 'stall', kind: 'expense', amount: 4200, date: today, category: 'Other', note: 'Market stall' });
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace({ transactions: [recorded] })) });
+  await goTo(page, 'Money');
+
+  // A Dutch bank: semicolons, decimal commas, money in and out in their own columns, names the app cannot guess.
+  const march = [
+    'Datum;Omschrijving;Bij;Af',
+    `${today};Klant betaling;1.250,00;`,
+    `${today};Koffie;;3,50`,
+    `${today};Koffie;;3,50`,
+    `${today};Huur;;abc`,
+    `${today};Market stall;;42,00`,
+  ].join('\r\n');
+  const form = await pickStatement(page, 'rekening.csv', march);
+  await expect(form.getByText('rekening.csv')).toBeVisible();
+  await form.getByRole('radio', { name: 'Money in and out' }).check();
+  await form.getByLabel('Money in', { exact: true }).selectOption('Bij');
+  await form.getByLabel('Money out', { exact: true }).selectOption('Af');
+  await expect(form.getByLabel('Decimal mark')).toHaveValue(',');
+  await expect(form.getByLabel('Date format')).toHaveValue('YYYY-MM-DD');
+
+  const preview = form.getByRole('table');
+  await expect(preview.getByRole('row', { name: /Klant betaling/ })).toContainText('+$1,250.00');
+  await expect(preview.getByRole('row', { name: /^5 / })).toContainText('Amount "abc" is not a number.');
+  await expect(form.getByText("1 row can't be imported")).toBeVisible();
+  await expect(form.getByText('2 possible duplicates left out')).toBeVisible();
+  await expect(form.getByLabel(/Row 4 .*same as row 3/)).not.toBeChecked();
+  await expect(form.getByLabel(/Row 6 .*Market stall.*already recorded/)).not.toBeChecked();
+  await expect(form.getByText('Ready to import: 2 transactions of 5 rows.')).toBeVisible();
+  await shot(page, 'statement-import-phone');
+  await expectNoSeriousAxeViolations(page);
+
+  await button(form, 'Import 2 transactions').click();
+  await expect(form).toBeHidden();
+  await expectToast(page, '2 transactions imported');
+  await button(page, 'Show them').click();
+  const ledger = page.getByRole('tabpanel', { name: 'Transaction ledger' });
+  await expect(ledger.getByText('2 imported entries · business')).toBeVisible();
+  await expect(ledger.getByRole('button', { name: /^Other: (income|expense)/ })).toHaveCount(2);
+  await shot(page, 'statement-imported-phone');
+
+  // The next statement of the same bank: the mapping is remembered, so picking the file and one tap import it.
+  await page.setViewportSize(DESKTOP);
+  const april = await pickStatement(page, 'rekening-2.csv', ['Datum;Omschrijving;Bij;Af', `${today};Studio rent;;600,00`].join('\r\n'));
+  await expect(april.getByLabel('Money out', { exact: true })).toHaveValue('3');
+  await shot(page, 'statement-import-desktop');
+  await button(april, 'Import 1 transaction').click();
+  await expectToast(page, '1 transaction imported');
+
+  await page.reload();
+  await goTo(page, 'Money');
+  await expect(page.getByRole('region', { name: 'Income received' })).toContainText('$1,250.00');
+  await expect(page.getByRole('region', { name: 'Expenses paid' })).toContainText('$645.50');
+  await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: 'Transactions' }).click();
+  const entries = page.getByRole('tabpanel', { name: 'Transaction ledger' });
+  await expect(entries.getByText('Klant betaling')).toBeVisible();
+  await expect(entries.getByText('Studio rent')).toBeVisible();
+  await expect(entries.getByText('Koffie')).toHaveCount(1);
+  await expect(entries.getByText('Market stall')).toHaveCount(1);
+  await shot(page, 'statement-ledger-desktop');
+});

@@ -1,0 +1,96 @@
+// The statement import's steps on screen: read the chosen file with progress, recall or guess the mapping,
+// and judge every row again whenever the mapping or the ledger changes.
+import { useEffect, useState } from 'react';
+import { todayText, type Finance, type Scope } from '../../core';
+import type { KeyValueStore, PickedFile } from '../../platform';
+import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { guessMapping, isComplete, recallMapping, rememberMapping, withDetectedFormats, type StatementMapping } from '../statementMapping';
+import { planStatementImport, type StatementPlan } from '../statementImport';
+import { readStatementTable, type StatementTable } from '../statementTable';
+import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_TOO_LARGE, type StatementEncoding } from '../statementText';
+
+export interface LoadedStatement {
+  name: string;
+  encoding: StatementEncoding;
+  table: StatementTable;
+}
+
+export type ReadState =
+  | { step: 'reading'; progress: number }
+  | { step: 'failed'; message: string }
+  | { step: 'loaded'; statement: LoadedStatement };
+
+function recalled(store: KeyValueStore, table: StatementTable): StatementMapping | null {
+  try {
+    return recallMapping(store, table);
+  } catch {
+    // A device store that cannot be read only costs the remembered mapping.
+    return null;
+  }
+}
+
+/** Reads the file once; the dialog is drawn afresh for another file. */
+export function useStatementFile(file: PickedFile, store: KeyValueStore) {
+  const [read, setRead] = useState<ReadState>({ step: 'reading', progress: 0 });
+  const [mapping, setMapping] = useState<StatementMapping | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        if (file.size > MAX_STATEMENT_BYTES) throw new Error(STATEMENT_TOO_LARGE);
+        const { text, encoding } = decodeStatement(await file.bytes());
+        const table = await readStatementTable(text, {
+          onProgress: (progress) => {
+            if (live) setRead({ step: 'reading', progress });
+          },
+        });
+        if (!live) return;
+        setMapping(recalled(store, table) ?? guessMapping(table));
+        setRead({ step: 'loaded', statement: { name: file.name, encoding, table } });
+      } catch (error) {
+        if (live) setRead({ step: 'failed', message: failureMessage(error) || fallbackFailureMessage });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [file, store]);
+
+  /** Changing the columns reads the formats from the new columns' cells; a format choice is kept as chosen. */
+  const changeMapping = (change: Partial<StatementMapping>, table: StatementTable) => {
+    setMapping((current) => {
+      if (!current) return current;
+      const next = { ...current, ...change };
+      const columnsChanged = ['date', 'amounts', 'amount', 'moneyIn', 'moneyOut'].some((k) => k in change);
+      return columnsChanged ? withDetectedFormats(table, next) : next;
+    });
+  };
+  return { read, mapping, changeMapping };
+}
+
+/** The plan for the current mapping; null while it is being worked out or while the mapping is incomplete. */
+export function useStatementPlan(table: StatementTable | null, mapping: StatementMapping | null, finance: Finance, scope: Scope) {
+  const [made, setMade] = useState<{ inputs: readonly unknown[]; plan: StatementPlan } | null>(null);
+  useEffect(() => {
+    if (!table || !mapping || !isComplete(mapping)) return;
+    let live = true;
+    void planStatementImport(table, mapping, finance, scope, { today: todayText() }).then((plan) => {
+      if (live) setMade({ inputs: [table, mapping, finance, scope], plan });
+    });
+    return () => {
+      live = false;
+    };
+  }, [table, mapping, finance, scope]);
+  // A plan made for other inputs is stale: nothing is shown until the new one is ready.
+  const current = [table, mapping, finance, scope];
+  return made && made.inputs.every((v, i) => v === current[i]) ? made.plan : null;
+}
+
+/** Remembers the mapping for the next statement of this layout; a full device store only costs that convenience. */
+export function keepMapping(store: KeyValueStore, table: StatementTable, mapping: StatementMapping): void {
+  try {
+    rememberMapping(store, table, mapping);
+  } catch {
+    // The entries are saved already; the next import of this layout will simply ask again.
+  }
+}
