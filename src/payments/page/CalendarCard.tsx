@@ -1,13 +1,12 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
-import { FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
+import { countOf, FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { ArrowDownLeft, Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
-import { toneClass } from '../status/StatusMarks';
-import tones from '../status/tones.module.css';
+import { StatusDot, StatusGlyph } from '../status/StatusMarks';
 import styles from './payments.module.css';
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -135,22 +134,22 @@ export function CalendarCard(props: CalendarCardProps) {
       </div>
       <ul className={styles.legend} aria-label="Legend">
         <li>
-          <span className={`${tones.dot} ${toneClass('paid')}`} /> Paid / received
+          <StatusDot tone="paid" /> Paid / received
         </li>
         <li>
-          <span className={`${tones.dot} ${toneClass('outgoing')}`} /> To pay
+          <StatusDot tone="outgoing" /> To pay
         </li>
         <li>
-          <span className={`${tones.dot} ${toneClass('incoming')}`} /> To receive
+          <StatusDot tone="incoming" /> To receive
         </li>
         <li>
-          <span className={`${tones.dot} ${toneClass('overdue')}`} /> Overdue
+          <StatusDot tone="overdue" /> Overdue
         </li>
         <li>
-          <span className={`${tones.dot} ${toneClass('skipped')}`} /> Skipped
+          <StatusDot tone="skipped" /> Skipped
         </li>
         <li>
-          <span className={`${tones.dot} ${toneClass('reminder')}`} /> Reminder
+          <StatusDot tone="reminder" /> Reminder
         </li>
       </ul>
     </section>
@@ -192,20 +191,25 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
       </span>{' '}
       <span className={styles.dots} aria-hidden="true">
         {cell.dotted.map((o) => (
-          <span key={o.key} className={`${tones.dot} ${toneClass(paymentStatusTone(o, today))}`} title={`${o.name} · ${paymentStatusLabel(o, today)}`} />
+          <StatusDot key={o.key} tone={paymentStatusTone(o, today)} title={`${o.name} · ${paymentStatusLabel(o, today)}`} />
         ))}
         {cell.reminderCount > 0 ? (
-          <span className={`${tones.dot} ${toneClass('reminder')}`} title={`${cell.reminderCount} reminders`} />
+          <StatusDot tone="reminder" title={countOf(cell.reminderCount, 'reminder', 'reminders')} />
         ) : null}
       </span>
       <span className={styles.dayNames} aria-hidden="true">
         {cell.named.map((o) => (
           <span key={o.key} className={styles.dayName}>
-            {o.status === 'paid' ? <Check size={10} /> : o.kind === 'income' ? <ArrowDownLeft size={10} /> : <span className={styles.nameDot}>•</span>}
+            <StatusGlyph tone={paymentStatusTone(o, today)} />
             <span>{o.name}</span>{' '}
           </span>
         ))}
-        {cell.firstReminder ? <span className={`${styles.dayName} ${styles.dayReminder}`}>{cell.firstReminder} </span> : null}
+        {cell.firstReminder ? (
+          <span className={`${styles.dayName} ${styles.dayReminder}`}>
+            <StatusGlyph tone="reminder" />
+            <span>{cell.firstReminder}</span>{' '}
+          </span>
+        ) : null}
         {cell.more > 0 ? <span className={styles.more}>+{cell.more} more</span> : null}
       </span>
     </button>

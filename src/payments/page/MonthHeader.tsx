@@ -1,6 +1,6 @@
 // The month's header with its progress ring, and the three figures under it.
-import { AlertTriangle, ArrowDownLeft, ArrowUpRight } from 'lucide-react';
-import { formatMoney, monthLabel, type MonthString, type Scope } from '../../core';
+import { AlertTriangle, ArrowDownLeft, ArrowUpRight, CheckCircle2 } from 'lucide-react';
+import { countOf, formatMoney, monthLabel, type MonthString, type Scope } from '../../core';
 import { scopeLabel, type MonthFigures } from '../pageView';
 import styles from './payments.module.css';
 
@@ -24,7 +24,8 @@ export function MonthHeader({ scope, month, payments, reminders, figures }: Mont
         <p className="eyebrow">PAYMENTS &amp; REMINDERS</p>
         <h2 className={styles.monthTitle}>{label}</h2>
         <p className={`muted ${styles.headerCounts}`}>
-          <span>{scopeLabel(scope)}</span> <span>· {payments} payments</span> <span>· {reminders} reminders</span>
+          <span>{scopeLabel(scope)}</span> <span>· {countOf(payments, 'payment', 'payments')}</span>{' '}
+          <span>· {countOf(reminders, 'reminder', 'reminders')}</span>
         </p>
       </div>
       <div className={styles.ring} role="img" aria-label={`${completed} of ${counted} payments due in ${label} are paid or received.`}>
@@ -61,6 +62,7 @@ interface FiguresProps {
 }
 
 export function MonthFiguresRow({ month, figures, currency, showOverdue }: FiguresProps) {
+  const late = figures.overdue > 0;
   return (
     <div className={styles.figures}>
       <div className={styles.figure}>
@@ -79,14 +81,17 @@ export function MonthFiguresRow({ month, figures, currency, showOverdue }: Figur
         <strong className={styles.figureValue}>{formatMoney(figures.expectedIncome, currency)}</strong>
         <span className="muted small">Not yet received this month</span>
       </div>
-      <button type="button" className={`${styles.figure} ${styles.attention}`} onClick={showOverdue}>
-        <span className={`${styles.figureIcon} ${styles.late}`} aria-hidden="true">
-          <AlertTriangle size={18} />
+      <button
+        type="button"
+        className={`${styles.figure} ${late ? styles.attention : ''}`}
+        onClick={showOverdue}
+      >
+        {/* Nothing overdue is good news: no warning sign, no warning colour. */}
+        <span className={`${styles.figureIcon} ${late ? styles.late : styles.calm}`} aria-hidden="true">
+          {late ? <AlertTriangle size={18} /> : <CheckCircle2 size={18} />}
         </span>
         <span className={styles.figureLabel}>Needs attention</span>
-        <strong className={styles.figureValue}>
-          {figures.overdue} {figures.overdue === 1 ? 'payment' : 'payments'}
-        </strong>
+        <strong className={styles.figureValue}>{countOf(figures.overdue, 'payment', 'payments')}</strong>
         <span className="muted small">Overdue in {monthLabel(month)}</span>
       </button>
     </div>
