@@ -2,7 +2,7 @@
 export { BUILT_IN_CLOUD_CONFIG, chooseCloudConfig, cloudConfig, isCloudConfigured, type CloudConfig, type PartialCloudConfig } from './config';
 export {
   ACCOUNT_MISMATCH_MESSAGE, NO_REAUTH_TOKEN_MESSAGE, NO_SIGN_IN_TOKEN_MESSAGE, NOT_CONFIGURED_MESSAGE, SIGN_IN_TO_DELETE_MESSAGE,
-  createCloudAccess, type CloudAccess, type CloudClients, type CloudEnvironment,
+  createCloudAccess, isClosedSignInWindow, type CloudAccess, type CloudClients, type CloudEnvironment,
 } from './signIn';
 export { canonicalJson, portableCanonicalJson } from './canonicalJson';
 export { canonicalize, digestBytes, digestWorkspace, SYNC_LIMIT_BYTES, type CanonicalWorkspace } from './digest';

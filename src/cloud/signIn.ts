@@ -32,6 +32,16 @@ export const SIGN_IN_TO_DELETE_MESSAGE = 'Sign in to the account being deleted.'
 export const NO_REAUTH_TOKEN_MESSAGE = 'Google did not return a reauthentication token.';
 export const ACCOUNT_MISMATCH_MESSAGE = 'Google account did not match the account being deleted.';
 
+/** How the identity service reports a Google sign-in window that the user closed or that another one replaced. */
+const CLOSED_WINDOW_CODES = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled', 'auth/redirect-cancelled-by-user'];
+
+/** A sign-in window the user closed: a cancellation, like a dismissed share sheet, with nothing to report. */
+export function isClosedSignInWindow(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const message = error instanceof Error ? error.message : '';
+  return CLOSED_WINDOW_CODES.some((closed) => code === closed || message.includes(closed));
+}
+
 export interface CloudAccess {
   readonly isCloudConfigured: boolean;
   getCloudClients(): CloudClients | null;

@@ -5,7 +5,7 @@ import type { CloudFields, KeyValueStore } from '../platform';
 import { digestWorkspace } from './digest';
 import { validateEnvelope, writeEnvelope, type AccountEnvelope } from './envelope';
 import { checkAccountIds, toCloudRevision, type CloudRevision } from './identityRules';
-import { verifySnapshot } from './snapshot';
+import { verifySnapshot, type UploadRequest } from './snapshot';
 import type { CommitResult } from './syncTransport';
 
 export type ConflictReason = 'cloud-deleted' | 'head-replaced' | 'both-changed';
@@ -112,6 +112,23 @@ export function applyDownload(
   };
   writeEnvelope(store, envelope, expectedText);
   return envelope;
+}
+
+/**
+ * Records the acknowledgement of `request` in the envelope as it reads after the upload. builtOn is the baseline
+ * the upload was built on; the envelope must still have it. A newer save staged meanwhile is rebased onto the
+ * acknowledged revision instead of being dropped.
+ */
+export function acknowledgeUpload(envelope: AccountEnvelope, result: CommitResult, request: UploadRequest, builtOn: CloudRevision | null): AccountEnvelope {
+  const checked = validateEnvelope(envelope, envelope.uid, envelope.workspaceId);
+  const uploaded = request.snapshot;
+  const sameBase = JSON.stringify(checked.baseline && toCloudRevision(checked.baseline)) === JSON.stringify(builtOn && toCloudRevision(builtOn));
+  if (result.kind !== 'ack' || !sameBase || JSON.stringify(toCloudRevision(result.revision)) !== JSON.stringify(toCloudRevision(uploaded))) {
+    throw new ValidationError(ACK_MISMATCH_MESSAGE);
+  }
+  const baseline = toCloudRevision(result.revision);
+  const newer = checked.pending && checked.pending.mutationId !== uploaded.mutationId ? checked.pending : null;
+  return { ...checked, baseline, pending: newer && { ...newer, baseRevision: baseline.revision } };
 }
 
 /**

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CloudServiceError } from '../platform/adapters/memory/cloudDatabase';
-import { cloudUser, linkedEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import {
+  cloudUser, linkedEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed,
+} from '../testSupport/cloud';
+
+const without = (document: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(document).filter(([name]) => name !== field));
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
 import { stageAccountSave } from './accountSave';
 import { writeJournal } from './deletion';
@@ -8,8 +12,8 @@ import { digestWorkspace } from './digest';
 import { readEnvelope, readEnvelopeText } from './envelope';
 import { SyncConflictError } from './syncPlan';
 import {
-  CLOUD_DELETED_SINCE_SYNC, CLOUD_REPLACED_SINCE_SYNC, CLOSE_FORM_FIRST, DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
-  SYNC_PAUSED_SUFFIX, syncErrorText,
+  ANOTHER_ACCOUNT_OPEN, CLOUD_DELETED_SINCE_SYNC, CLOUD_REPLACED_SINCE_SYNC, CLOSE_FORM_FIRST, DELETION_INTERRUPTED, DIVERGED_COPY, DOWNLOADED, FINISH_DELETION_FIRST, NEWER_SAVE_QUEUED, SYNC_COMPLETE,
+  SYNC_PAUSED_SUFFIX, syncErrorText, UNREADABLE_REPLACED,
 } from './syncProcedures';
 
 const KEY = `korvu-account-workspace-v1:${UID}:primary`;
@@ -129,8 +133,12 @@ describe('checks', () => {
     h.session.follow();
     await h.session.settled();
     expect(h.session.ownerUid).toBe(OTHER_UID);
-    expect(h.session.state.message).toBe('Choose how to link this device.');
-    expect(h.session.state.failureCount).toBe(0);
+    // The first account's workspace is still open: it is never offered for linking into the new one.
+    expect(h.session.state).toMatchObject({ plan: null, message: ANOTHER_ACCOUNT_OPEN, failureCount: 0 });
+    await h.session.runAction(() => h.session.uploadLocal(false));
+    expect(h.session.state.message).toBe(`${ANOTHER_ACCOUNT_OPEN} ${SYNC_PAUSED_SUFFIX}`);
+    expect(readEnvelopeText(h.store, OTHER_UID, 'primary')).toBeNull();
+    expect(h.db.peek(primaryPath(OTHER_UID))).toBeNull();
   });
 });
 
@@ -199,6 +207,56 @@ describe('a cloud copy deleted, or deleted and rebuilt, from outside', () => {
   });
 });
 
+describe('a cloud copy that fails verification', () => {
+  const spaced = (h: { seed: ReturnType<typeof snapshotOf> }) => snapshotWithText(h.seed.json.replace('":', '": '), 2);
+  const unreadable = [
+    ['is not canonical', spaced, 'Cloud workspace is not canonical.'],
+    ['has no mutation id', () => without({ ...snapshotOf(workspaceNamed('Odd'), 2) }, 'mutationId'), 'Invalid mutation ID.'],
+    ['says a size its text does not have', () => ({ ...snapshotOf(workspaceNamed('Odd'), 2), bytes: 5 }), 'Cloud workspace failed integrity check.'],
+  ] as const;
+
+  it.each(unreadable)('one that %s: with a confirmed backup, this device replaces it on top of that very document', async (_name, broken, reason) => {
+    const h = linked();
+    save(h, 'Kept on this device');
+    const bad: Record<string, unknown> = { ...broken(h) };
+    h.db.put(primaryPath(), bad);
+    await followAndSettle(h);
+    expect(h.session.state.message).toBe(`${reason} ${SYNC_PAUSED_SUFFIX}`);
+    expect(h.session.state.unreadableCloud).toEqual(bad);
+
+    await h.session.runAction(() => h.session.replaceUnreadableCloud());
+    expect(h.session.state.message).toBe(`Export and acknowledge backups before replacing cloud data. ${SYNC_PAUSED_SUFFIX}`);
+    expect(h.db.peek(primaryPath())).toEqual(bad);
+
+    h.session.update({ backupConfirmed: true });
+    await h.session.runAction(() => h.session.replaceUnreadableCloud());
+    expect(h.session.state).toMatchObject({ message: UNREADABLE_REPLACED, unreadableCloud: null, failureCount: 0, pausedUntil: 0 });
+    const published = h.db.peek(primaryPath())!;
+    expect(published).toMatchObject({ revision: 3, sha256: digestWorkspace(workspaceNamed('Kept on this device')) });
+    expect(readEnvelope(h.store, UID, 'primary')).toMatchObject({ pending: null, baseline: { revision: 3, mutationId: published.mutationId } });
+    await h.session.checkCloud(true);
+    expect(h.session.state.message).toBe('Cloud workspace is up to date.');
+  });
+
+  it.each([
+    ['after the check', 'read-server'],
+    ['while the replacement commits', 'tx-begin'],
+  ] as const)('a cloud copy changed again %s is not replaced', async (_name, when) => {
+    const h = linked();
+    h.db.put(primaryPath(), { ...spaced(h) });
+    await followAndSettle(h);
+    const replacement = snapshotOf(workspaceNamed('Another device'), 3);
+    h.db.hooks.before = (step) => {
+      if (step.kind === when) h.db.put(primaryPath(), { ...replacement });
+    };
+    h.session.update({ backupConfirmed: true });
+    await h.session.runAction(() => h.session.replaceUnreadableCloud());
+    expect(h.session.state.plan).toMatchObject({ kind: 'conflict' });
+    expect(h.session.state.message).not.toBe(UNREADABLE_REPLACED);
+    expect(h.db.peek(primaryPath())).toEqual(replacement);
+  });
+});
+
 describe('retry pause', () => {
   const offline = () => {
     throw new CloudServiceError('unavailable', 'The service is offline.');
@@ -239,6 +297,7 @@ describe('retry pause', () => {
   it.each([
     ['a dismissed share sheet', new Error('Sharing was cancelled.'), 0],
     ['a closed sign-in window', Object.assign(new Error('Firebase: Error (auth/cancelled-popup-request).'), { code: 'auth/cancelled-popup-request' }), 0],
+    ['a sign-in window the user closed', Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), { code: 'auth/popup-closed-by-user' }), 0],
     ['an aborted database transaction', new CloudServiceError('aborted', 'Transaction aborted.'), 1],
   ])('a wrapped action failing with %s', async (_, error, failures) => {
     const h = linked();

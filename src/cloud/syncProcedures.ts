@@ -8,10 +8,12 @@ import { digestWorkspace } from './digest';
 import {
   envelopeText, linkLegacyWorkspace, readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope,
 } from './envelope';
-import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision } from './identityRules';
-import type { CloudAccess } from './signIn';
-import { buildUpload, verifySnapshot } from './snapshot';
-import { applyAck, applyDownload, planSync, SyncConflictError, uploadConflict, type ConflictReason, type SyncPlan } from './syncPlan';
+import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision, type CloudRevision } from './identityRules';
+import { isClosedSignInWindow, type CloudAccess } from './signIn';
+import { buildUpload, verifySnapshot, type UploadRequest } from './snapshot';
+import {
+  acknowledgeUpload, applyDownload, planSync, SyncConflictError, uploadConflict, type ConflictReason, type SyncPlan,
+} from './syncPlan';
 import { createSyncTransport, type SyncTransport } from './syncTransport';
 
 export interface SyncState {
@@ -19,6 +21,11 @@ export interface SyncState {
   /** The cloud document as last read or published; null when the cloud has none or nothing was read. */
   knownSnapshot: CloudFields | null;
   cloudData: Workspace | null;
+  /**
+   * The cloud document the last check read but could not verify; the user may replace it with this device's
+   * copy, compared against exactly this document, so a malformed cloud copy cannot stall sync for good.
+   */
+  unreadableCloud: CloudFields | null;
   backupConfirmed: boolean;
   message: string;
   lastChecked: number | null;
@@ -67,6 +74,11 @@ export const KEPT_SEPARATE = 'Workspace kept separate. Sign-in did not upload yo
 export const DIVERGED_COPY =
   'This device copy changed while separate from the account. Choose how to link it; neither copy was replaced.';
 export const DELETION_INTERRUPTED = 'Account deletion was interrupted. Resume or verify it below before syncing.';
+export const ANOTHER_ACCOUNT_OPEN =
+  "Another account's workspace is still open. Close or reset the form to review the workspace before syncing.";
+export const NO_UNREADABLE_CLOUD = 'No unreadable cloud copy to replace.';
+export const UNREADABLE_REPLACED =
+  "The cloud copy that could not be read was replaced with this device's copy. Local data remains on this device.";
 export const SYNC_PAUSED_SUFFIX = 'Cloud sync paused. Your local saves and backup exports still work.';
 
 export function planMessage(plan: SyncPlan): string {
@@ -97,7 +109,7 @@ export function syncErrorText(error: unknown): string {
 function isDismissal(error: unknown): boolean {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return /cancel|abort/i.test(message) && (typeof code !== 'string' || code.startsWith('auth/'));
+  return isClosedSignInWindow(error) || (/cancel|abort/i.test(message) && (typeof code !== 'string' || code.startsWith('auth/')));
 }
 
 /** 5, 10, 20, 40, 80, 160 s for the first six failures in a row, then 300 s. */
@@ -107,7 +119,7 @@ export function retryPauseMs(failureCount: number): number {
 
 export function initialSyncState(): SyncState {
   return {
-    plan: null, knownSnapshot: null, cloudData: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
+    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
     failureCount: 0, pausedUntil: 0,
   };
 }
@@ -115,6 +127,26 @@ export function initialSyncState(): SyncState {
 interface Mark {
   uid: string;
   epoch: number;
+}
+
+/** The document's revision fields, or null when they don't pass the revision rules. */
+function readableHead(document: CloudFields, uid: string): CloudRevision | null {
+  try {
+    return toCloudRevision(validateCloudRevision(document, uid, PRIMARY_WORKSPACE));
+  } catch {
+    return null;
+  }
+}
+
+/** An upload that supersedes a document with unreadable revision fields: the next number, on its raw identity. */
+function overUnreadableHead(request: UploadRequest, document: CloudFields): UploadRequest {
+  const revision = document.revision;
+  if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 1) throw new ValidationError('Invalid cloud revision.');
+  return {
+    expectedRevision: revision,
+    expectedHead: { mutationId: document.mutationId, sha256: document.sha256 },
+    snapshot: { ...request.snapshot, revision: revision + 1 },
+  };
 }
 
 function revisionOf(document: CloudFields | null): { revision: unknown; sha256: unknown } {
@@ -194,7 +226,7 @@ export class SyncSession {
     const epoch = this.ctx.epoch();
     if (this.owner && this.owner.uid === uid && this.owner.epoch === epoch) return;
     this.owner = { uid, epoch };
-    this.update({ plan: null, knownSnapshot: null, cloudData: null, backupConfirmed: false, message: '', lastChecked: null });
+    this.update({ plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, backupConfirmed: false, message: '', lastChecked: null });
     if (uid !== null && hasDeletionJournal(this.ctx.store, uid)) {
       this.update({ message: DELETION_INTERRUPTED });
       return;
@@ -230,9 +262,13 @@ export class SyncSession {
       const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
       const document = await transport.readServer(user.uid, PRIMARY_WORKSPACE);
       if (this.changed(mark)) return;
-      const cloudData = document ? verifySnapshot(document, user.uid, PRIMARY_WORKSPACE) : null;
+      const cloudData = document ? this.verifyRead(document, user.uid) : null;
       if (this.changed(mark)) return;
-      this.update({ lastChecked: this.now(), cloudData });
+      this.update({ lastChecked: this.now(), cloudData, unreadableCloud: null });
+      if (this.anotherAccountOpen(user.uid)) {
+        this.update({ knownSnapshot: document, plan: null, message: ANOTHER_ACCOUNT_OPEN });
+        return;
+      }
       if (envelope && this.ctx.openAccount() !== user.uid && this.ctx.openWorkspace()) {
         this.update({ knownSnapshot: document, plan: { kind: 'link-required' }, message: DIVERGED_COPY });
         return;
@@ -251,6 +287,35 @@ export class SyncSession {
       this.update({ busy: false });
       this.afterBusy();
     }
+  }
+
+  /**
+   * Another account's workspace is still open (a sign-in report held back by unsaved input): it is never offered
+   * for linking or uploading into the signed-in account.
+   */
+  private anotherAccountOpen(uid: string): boolean {
+    const open = this.ctx.openAccount();
+    return open !== null && open !== uid;
+  }
+
+  /** Verifies a document a check read; one that fails is kept as the unreadable cloud copy before the failure goes on. */
+  private verifyRead(document: CloudFields, uid: string): Workspace {
+    try {
+      return verifySnapshot(document, uid, PRIMARY_WORKSPACE);
+    } catch (error) {
+      this.update({ lastChecked: this.now(), cloudData: null, unreadableCloud: document });
+      throw error;
+    }
+  }
+
+  /**
+   * Replaces a cloud copy that fails verification with this device's copy, on top of exactly the document the
+   * last check found; run inside runAction, after the user confirmed a backup.
+   */
+  async replaceUnreadableCloud(): Promise<void> {
+    const unreadable = this.current.unreadableCloud;
+    if (!unreadable) throw new ValidationError(NO_UNREADABLE_CLOUD);
+    if (await this.uploadLocal(true, unreadable)) this.update({ unreadableCloud: null, message: UNREADABLE_REPLACED });
   }
 
   /** The action wrapper: one action at a time; success ends the retry pause, failures start it. */
@@ -291,14 +356,14 @@ export class SyncSession {
   }
 
   /** Upload through the panel's buttons; run inside runAction. */
-  async uploadLocal(replace: boolean, known: CloudFields | null = this.current.knownSnapshot): Promise<void> {
+  async uploadLocal(replace: boolean, known: CloudFields | null = this.current.knownSnapshot): Promise<boolean> {
     const user = this.ctx.signedIn();
     const transport = this.transport();
     if (!transport || !user) throw new ValidationError(SIGN_IN_AGAIN);
-    await this.upload(replace, known, this.mark(user.uid), transport);
+    return this.upload(replace, known, this.mark(user.uid), transport);
   }
 
-  private async upload(replace: boolean, known: CloudFields | null, mark: Mark, transport: SyncTransport): Promise<void> {
+  private async upload(replace: boolean, known: CloudFields | null, mark: Mark, transport: SyncTransport): Promise<boolean> {
     const { store } = this.ctx;
     const user = this.ctx.signedIn();
     if (!user || user.uid !== this.owner?.uid) throw new ValidationError(SIGN_IN_AGAIN);
@@ -306,6 +371,7 @@ export class SyncSession {
     if (readJournal(store, uid)) throw new ValidationError(FINISH_DELETION_FIRST);
     const envelope = readEnvelope(store, uid, PRIMARY_WORKSPACE);
     const raw = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
+    if (this.anotherAccountOpen(uid)) throw new ValidationError(ANOTHER_ACCOUNT_OPEN);
     const openIsAccount = this.ctx.openAccount() === uid;
     const open = this.ctx.openWorkspace();
     const local = openIsAccount ? (envelope?.data ?? open) : (open ?? envelope?.data ?? null);
@@ -313,7 +379,7 @@ export class SyncSession {
     if (replace && !this.current.backupConfirmed) throw new ValidationError(BACKUP_BEFORE_REPLACING_CLOUD);
 
     const document = await transport.readServer(uid, PRIMARY_WORKSPACE);
-    if (this.changed(mark)) return;
+    if (this.changed(mark)) return false;
     this.update({ lastChecked: this.now() });
     // A device copy saved (or another copy opened) meanwhile would be hidden behind an account copy of the older one.
     if (!openIsAccount && (this.ctx.openWorkspace() !== open || this.ctx.openAccount() === uid)) {
@@ -342,17 +408,17 @@ export class SyncSession {
         : { format: 1, uid, workspaceId: PRIMARY_WORKSPACE, data: local, baseline: null, pending: null });
     if (supersedes) {
       // Based on the cloud's current head, so the upload supersedes it.
-      const baseline = document ? toCloudRevision(validateCloudRevision(document, uid, PRIMARY_WORKSPACE)) : null;
-      next = { ...next, baseline, pending: null };
+      next = { ...next, baseline: document ? readableHead(document, uid) : null, pending: null };
     }
     if (next.pending?.sha256 !== digestWorkspace(local)) next = stageChange(next, local, newMutationId());
-    if (this.changed(mark)) return;
+    if (this.changed(mark)) return false;
     const written = envelopeText(next) !== raw;
     if (written) writeEnvelope(store, next, raw);
     this.openInShell(uid, written ? next.data : this.storedData(uid, raw, next.data));
 
-    const request = buildUpload(next);
-    if (this.changed(mark)) return;
+    // A cloud copy whose own revision fields are unreadable is replaced on top of its raw identity.
+    const request = supersedes && document && !next.baseline ? overUnreadableHead(buildUpload(next), document) : buildUpload(next);
+    if (this.changed(mark)) return false;
     const result = await transport.commitOnline(request);
     if (result.kind === 'conflict') {
       // The head changed between the read and the commit; name what the commit found in its place.
@@ -360,19 +426,13 @@ export class SyncSession {
       throw new SyncConflictError(CONFLICT_MESSAGES[reason], reason);
     }
     // The acknowledgement is dropped; the next upload of the same change finds it published.
-    if (this.changed(mark)) return;
+    if (this.changed(mark)) return false;
 
     const rawAfter = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
     const after = readEnvelope(store, uid, PRIMARY_WORKSPACE);
     if (!after || after.uid !== uid) throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
-    let acknowledged: AccountEnvelope;
-    if (after.pending?.mutationId === request.snapshot.mutationId) {
-      acknowledged = applyAck(after, result);
-    } else {
-      // A newer save was staged during the upload: it moves onto the acknowledged revision.
-      const baseline = toCloudRevision(result.revision);
-      acknowledged = { ...after, baseline, pending: after.pending ? { ...after.pending, baseRevision: baseline.revision } : null };
-    }
+    // A newer save staged during the upload moves onto the acknowledged revision.
+    const acknowledged = acknowledgeUpload(after, result, request, next.baseline);
     writeEnvelope(store, acknowledged, rawAfter);
     this.update({
       lastChecked: this.now(),
@@ -386,6 +446,7 @@ export class SyncSession {
       pausedUntil: 0,
     });
     if (acknowledged.pending) this.checkOwed = true;
+    return true;
   }
 
   /**

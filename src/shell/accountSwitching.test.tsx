@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../core';
 import { createCloudAccess, readEnvelope, recordDeviceSelection } from '../cloud';
-import { FeatureTour } from '../cloud/screens';
+import { AccountPanel, FeatureTour } from '../cloud/screens';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import type { CloudUser } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
@@ -23,7 +23,7 @@ function cloudApp(initial: Record<string, string>, user: CloudUser | null, scrip
   const database = new MemoryCloudDatabase();
   t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
   t.env.cloudConfigured = true;
-  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour }} />);
+  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
   return { ...t, identity, database, user: userEvent.setup() };
 }
 
@@ -76,6 +76,34 @@ describe('sign-in reports', () => {
     expect(screen.queryByText(ACCOUNT_CHANGED_WARNING)).toBeNull();
   });
 
+  it('the same account reported again while a form holds typed input sets the account change too', async () => {
+    const app = cloudApp(accountCopy(true), cloudUser());
+    await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
+    await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
+    await app.user.type(screen.getByLabelText('Your name'), 'Ada');
+    act(() => app.identity.setUser(cloudUser()));
+    expect(await screen.findByText(ACCOUNT_CHANGED_WARNING)).toBeInTheDocument();
+    await app.user.click(screen.getByRole('button', { name: 'Save business details' }));
+    expect(await screen.findByText('Account changed. Close the form and review the workspace.')).toBeInTheDocument();
+    expect(readEnvelope(app.store, UID, 'primary')?.data.settings.businessName).toBe('Account shop');
+  });
+
+  it("a report held back while one account's workspace is open never offers it for upload into the other account", async () => {
+    const app = cloudApp(accountCopy(false), cloudUser());
+    await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
+    await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
+    expect(await screen.findByText(/^Last cloud check: /)).toBeInTheDocument();
+    await app.user.type(screen.getByLabelText('Your name'), 'Ada');
+    act(() => app.identity.setUser(cloudUser(OTHER_UID)));
+    expect(await screen.findByText(ACCOUNT_CHANGED_WARNING)).toBeInTheDocument();
+    expect(
+      await screen.findByText("Another account's workspace is still open. Close or reset the form to review the workspace before syncing."),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Upload local/ })).toBeNull();
+    expect(screen.queryByText('Choose how to link this device.')).toBeNull();
+    expect(app.database.peek(`users/${OTHER_UID}/workspaces/primary`)).toBeNull();
+  });
+
   it.each([
     ['with a device copy, the device copy opens', true],
     ['without one, the welcome screen', false],
@@ -102,8 +130,11 @@ describe('sign-in reports', () => {
 });
 
 describe('Google start', () => {
-  it('a cancelled pop-up leaves the welcome screen without an error line', async () => {
-    const app = cloudApp({}, null, { popup: new Error('Sign-in was cancelled by the user.') });
+  it.each([
+    ['a cancelled pop-up', { popup: new Error('Sign-in was cancelled by the user.') }],
+    ['a sign-in window the user closed (auth/popup-closed-by-user)', {}],
+  ])('%s leaves the welcome screen without an error line', async (_name, script: MemoryIdentityScript) => {
+    const app = cloudApp({}, null, script);
     await app.user.click(screen.getByRole('button', { name: /Start my business/ }));
     await waitFor(() => expect(app.identity.calls).toEqual(['popup']));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -158,7 +189,7 @@ describe('reports that change nothing', () => {
       createClients: () => ({ identity, database: new MemoryCloudDatabase() }),
     });
     t.env.cloudConfigured = true;
-    render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour }} />);
+    render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { defaultWorkspace, startupLoad, ValidationError, type Workspace } from '../core';
 import {
-  chooseOpenCopy, createSyncTransport, firstSignIn, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
+  chooseOpenCopy, createSyncTransport, firstSignIn, isClosedSignInWindow, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
 } from '../cloud';
 import type { CloudUser } from '../platform';
 import type { ShellEnvironment } from './contract';
@@ -61,11 +61,12 @@ export function useSignInSubscription(env: ShellEnvironment, current: Current, s
     const cloud = env.cloud;
     if (!cloud?.isCloudConfigured) return;
     return cloud.subscribeToSignIn((user) => {
-      const before = current().signedIn?.uid ?? null;
+      const firstReport = current().signInEpoch === 0;
       send({ type: 'signedIn', account: user ? { uid: user.uid, email: user.email, displayName: user.displayName } : null });
       if (inputHeld(current())) {
-        // The same account reported again (the first "nobody" at start, for one) leaves nothing to review.
-        if ((user?.uid ?? null) === before) return;
+        // The first report that nobody is signed in keeps the start-up document, so there is nothing to review; any
+        // other report, the same account again included, is a new sign-in epoch the open form must not hide.
+        if (firstReport && !user) return;
         send({ type: 'account', patch: { accountChanged: true } });
         send({ type: 'warning', text: ACCOUNT_CHANGED_WARNING });
         return;
@@ -94,7 +95,8 @@ export function useSignInSubscription(env: ShellEnvironment, current: Current, s
 export function openAccountWorkspace(env: ShellEnvironment, current: Current, send: Send, uid: string, document: Workspace): void {
   const state = current();
   const who = identityUser(env) ?? state.signedIn;
-  if (state.dialog !== null || who?.uid !== uid) throw new ValidationError(OPEN_ACCOUNT_REFUSED);
+  // A held-back account change is resolved by the user first, never by opening a workspace over the form.
+  if (state.dialog !== null || state.accountChanged || who?.uid !== uid) throw new ValidationError(OPEN_ACCOUNT_REFUSED);
   recordDeviceSelection(env.services.store, uid, PRIMARY_WORKSPACE);
   send({ type: 'opened', workspace: document, openAccount: uid });
 }
@@ -122,7 +124,7 @@ export async function googleStart(env: ShellEnvironment, current: Current, send:
     if (result.warning) send({ type: 'toast', text: result.warning });
   } catch (error) {
     const message = failureMessage(error);
-    if (!isCancellation(message)) send({ type: 'dialogError', message: message || GOOGLE_TRY_AGAIN });
+    if (!isCancellation(message) && !isClosedSignInWindow(error)) send({ type: 'dialogError', message: message || GOOGLE_TRY_AGAIN });
   } finally {
     send({ type: 'account', patch: { googleBusy: false } });
   }

@@ -60,6 +60,9 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
   const known = state.knownSnapshot !== null;
   const reviewing = !unfinished && (plan === 'link-required' || plan === 'conflict' || plan === 'download');
   const replacingAllowed = shell.dialog === null;
+  // Another account's workspace still open (a held-back sign-in report) is never offered for upload here.
+  const otherAccountOpen = shell.openAccount !== null && shell.openAccount !== user.uid;
+  const canUpload = workspace !== null && !otherAccountOpen;
 
   const run = (action: () => unknown) => void session.runAction(action);
   const say = (message: string) => session.update({ message });
@@ -139,7 +142,7 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
             <span>I exported backups of data I want to keep before replacing a copy.</span>
           </label>
           <div className={styles.buttons}>
-            {(plan === 'link-required' || plan === 'conflict') && workspace ? (
+            {(plan === 'link-required' || plan === 'conflict') && canUpload ? (
               <button
                 type="button"
                 className="btn btn-primary btn-small"
@@ -166,6 +169,35 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
                 Keep separate
               </button>
             ) : null}
+          </div>
+        </div>
+      ) : null}
+
+      {state.unreadableCloud && !unfinished && !reviewing ? (
+        <div className={styles.block}>
+          <p className="small">
+            The cloud copy can&apos;t be read on this device, so it can&apos;t sync. Your local records are safe. After exporting a
+            backup, you can replace the cloud copy with this device&apos;s copy.
+          </p>
+          <label className="check" {...intent}>
+            <input
+              type="checkbox"
+              checked={state.backupConfirmed}
+              disabled={busy}
+              onChange={(event) => session.update({ backupConfirmed: event.currentTarget.checked })}
+            />
+            <span>I exported backups of data I want to keep before replacing a copy.</span>
+          </label>
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className="btn btn-primary btn-small"
+              disabled={busy || !state.backupConfirmed || !canUpload}
+              onClick={() => run(() => session.replaceUnreadableCloud())}
+            >
+              <Upload size={16} aria-hidden="true" />
+              Replace cloud copy with this device&apos;s copy
+            </button>
           </div>
         </div>
       ) : null}

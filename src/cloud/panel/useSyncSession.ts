@@ -61,9 +61,9 @@ export function useSyncSession(
     seen.current = { workspace, openAccount, signInEpoch };
     if (before.workspace === workspace && before.openAccount === openAccount) return;
     // A workspace the procedures opened themselves is not a new save; a sign-in report has its own check.
-    if (openAccount === null || openAccount !== uid || workspace === session.openedWorkspace) return;
-    if (before.signInEpoch !== signInEpoch) return;
-    session.requestCheck();
+    if (workspace === session.openedWorkspace || before.signInEpoch !== signInEpoch) return;
+    // Another account's workspace giving way (a held-back report released) is checked as well.
+    if ((openAccount !== null && openAccount === uid) || before.openAccount !== openAccount) session.requestCheck();
   }, [workspace, openAccount, signInEpoch, uid, session]);
 
   return { session, ctx, state };

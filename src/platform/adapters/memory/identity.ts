@@ -47,7 +47,8 @@ export class MemoryIdentity implements IdentityPort {
   async signInWithPopup(): Promise<CloudUser> {
     this.calls.push('popup');
     const answer = this.script.popup;
-    if (!answer) throw new Error('auth/popup-closed-by-user: The popup has been closed by the user.');
+    // The service's own shape for a pop-up the user closed.
+    if (!answer) throw Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), { code: 'auth/popup-closed-by-user' });
     if (answer instanceof Error) throw answer;
     this.setUser(answer);
     return { ...answer };
