@@ -2,10 +2,10 @@
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarClock, FileUp, Minus, Plus } from 'lucide-react';
 import {
-  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction, type Workspace,
+  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
+import { OperationBusy, failureMessage, fallbackFailureMessage, isCancellation, useOperation } from '../ui';
 import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
@@ -87,17 +87,9 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const newTransaction = (kind: Kind) => open({ kind: 'transaction', transaction: null, startKind: kind });
   const openOpening = () => open({ kind: 'opening' });
 
-  const apply = (change: (f: Finance) => Finance, toast: string) => {
-    try {
-      const next = change(workspace.finance);
-      actions.saveWorkspace({ ...workspace, finance: next });
-    } catch (error) {
-      setFormError(failureMessage(error) || fallbackFailureMessage);
-      return;
-    }
-    close();
-    actions.showToast(toast);
-  };
+  const operation = useOperation(workspace, actions, { showError: setFormError, close });
+  const apply = (change: (f: Finance) => Finance, toast: string) =>
+    void operation.run((current) => ({ ...current, finance: change(current.finance) }), toast);
 
   const chooseStatement = async () => {
     let file;
@@ -110,30 +102,32 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
     if (file) open({ kind: 'import', file, serial: ++picks.current });
   };
 
-  const importRows = (run: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
-    let added: string[];
-    let saved: Workspace;
-    try {
-      const result = run(workspace.finance);
-      saved = actions.saveWorkspace({ ...workspace, finance: result.finance });
-      added = result.added;
-    } catch (error) {
-      setFormError(failureMessage(error) || fallbackFailureMessage);
-      return;
-    }
-    afterSave();
-    close();
-    const ids = new Set(added);
-    const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
-    actions.showToast(`${count} imported`, { before: workspace, after: saved }, {
-      label: 'Show them',
-      run: () => {
-        setTab('Transactions');
-        setSearch('');
-        setFilter('All');
-        setImported(ids);
+  const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
+    let added: string[] = [];
+    let before = workspace;
+    void operation.run(
+      (current) => {
+        const result = runImport(current.finance);
+        added = result.added;
+        before = current;
+        return { ...current, finance: result.finance };
       },
-    });
+      '',
+      (saved) => {
+        afterSave();
+        const ids = new Set(added);
+        const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
+        actions.showToast(`${count} imported`, { before, after: saved }, {
+          label: 'Show them',
+          run: () => {
+            setTab('Transactions');
+            setSearch('');
+            setFilter('All');
+            setImported(ids);
+          },
+        });
+      },
+    );
   };
 
   const changeScope = (next: Scope) => {
@@ -318,30 +312,32 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
       </details>
 
       {dialog ? (
-        <MoneyDialogHost
-          dialog={dialog}
-          workspace={workspace}
-          scope={scope}
-          month={month}
-          available={summary.available}
-          formError={formError}
-          linkedPayments={linkedPayments}
-          orderNumbers={numbers}
-          apply={apply}
-          importRows={importRows}
-          chooseStatement={() => void chooseStatement()}
-          store={env.services.store}
-          open={open}
-          close={close}
-          openPayments={() => {
-            close();
-            actions.goToPage('Payments');
-          }}
-          viewOrder={(orderId) => {
-            close();
-            actions.openOrderDetail(orderId);
-          }}
-        />
+        <OperationBusy value={operation.busy}>
+          <MoneyDialogHost
+            dialog={dialog}
+            workspace={workspace}
+            scope={scope}
+            month={month}
+            available={summary.available}
+            formError={formError}
+            linkedPayments={linkedPayments}
+            orderNumbers={numbers}
+            apply={apply}
+            importRows={importRows}
+            chooseStatement={() => void chooseStatement()}
+            store={env.services.store}
+            open={open}
+            close={close}
+            openPayments={() => {
+              close();
+              actions.goToPage('Payments');
+            }}
+            viewOrder={(orderId) => {
+              close();
+              actions.openOrderDetail(orderId);
+            }}
+          />
+        </OperationBusy>
       ) : null}
     </div>
   );

@@ -1,7 +1,7 @@
 // Edits the business settings. It only collects input; the host decides what a submit does.
 import { useState, type FormEvent } from 'react';
 import type { BusinessSettings, Currency, Workspace } from '../core/types';
-import { FieldLabel } from '../ui';
+import { FieldLabel, SAVING_LABEL } from '../ui';
 
 export const CURRENCY_CHOICES: readonly { value: Currency; label: string }[] = [
   { value: 'USD', label: 'USD · US Dollar' },
@@ -37,6 +37,8 @@ export interface BusinessDetailsFormProps {
   locked: boolean;
   submitLabel?: string;
   onSave: (settings: BusinessSettings) => void;
+  /** A save is under way: the button says so. */
+  busy?: boolean;
 }
 
 /** Starts again from the saved values whenever they change. */
@@ -44,7 +46,7 @@ export function BusinessDetailsForm(props: BusinessDetailsFormProps) {
   return <DetailsForm key={JSON.stringify(props.settings)} {...props} />;
 }
 
-function DetailsForm({ settings, locked, submitLabel = 'Save business details', onSave }: BusinessDetailsFormProps) {
+function DetailsForm({ settings, locked, submitLabel = 'Save business details', onSave, busy = false }: BusinessDetailsFormProps) {
   const [businessName, setBusinessName] = useState(settings.businessName);
   const [ownerName, setOwnerName] = useState(settings.ownerName);
   const [currency, setCurrency] = useState<Currency>(settings.currency);
@@ -126,7 +128,7 @@ function DetailsForm({ settings, locked, submitLabel = 'Save business details', 
       </FieldLabel>
       <div className="span-2 button-row">
         <button type="submit" className="btn btn-primary">
-          {submitLabel}
+          {busy ? SAVING_LABEL : submitLabel}
         </button>
       </div>
     </form>

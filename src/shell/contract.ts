@@ -12,8 +12,13 @@ export type {
 } from './shellState';
 
 export interface ShellActions {
-  /** Normalizes and stores the document; on success it becomes the open workspace. Throws the user-facing failure. */
-  saveWorkspace: (document: Workspace) => Workspace;
+  /**
+   * Normalizes and stores the document; once stored it becomes the open workspace. Rejects with the user-facing
+   * failure. Screens reach it through useOperation.
+   */
+  saveWorkspace: (document: Workspace) => Promise<Workspace>;
+  /** Sets the error line of the open dialog, or of the welcome and settings forms; empty clears it. */
+  showDialogError: (message: string) => void;
   /** Runs a synchronous action: success clears the dialog error line, a failure sets it. */
   runAction: (action: () => void) => boolean;
   /** Runs an action that may wait; success shows successText as the toast, failures their message. */

@@ -49,7 +49,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
     const { store } = env.services;
     const showToast: ShellActions['showToast'] = (text, change, action) => send({ type: 'toast', text, change, action });
 
-    const saveWorkspace = (document: Workspace): Workspace => {
+    const saveWorkspace = async (document: Workspace): Promise<Workspace> => {
       const s = ref.current;
       const saved = storeWorkspace(store, document, {
         accountChangePending: s.accountChanged,
@@ -104,6 +104,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
 
     return {
       saveWorkspace,
+      showDialogError: (message) => send({ type: 'dialogError', message }),
       runAction,
       runTask,
       showToast,

@@ -26,7 +26,7 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
     const parts = options.useHostParts?.() ?? {};
     const showToast = (text: string) => toasts.push(text);
     const actions: ShellActions = {
-      saveWorkspace: (doc) => {
+      saveWorkspace: async (doc) => {
         if (options.saveFailure) throw new Error(options.saveFailure);
         const next = normalizeWorkspace(doc);
         saved.push(next);
@@ -34,6 +34,7 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
         setWorkspace(next);
         return next;
       },
+      showDialogError: () => {},
       runAction: (action) => {
         try {
           action();

@@ -11,6 +11,10 @@ export { formSnapshot } from './dialog/formSnapshot';
 export { WORKSPACE_INTENT_ATTRIBUTE, hasUnsavedFormInput } from './dialog/unsavedInput';
 export { askBeforeUnload, consentToLeave, hasUnsavedInput, holdBrowserBack } from './dialog/leavingPage';
 export { cycleTab, firstField, isField, isUsable, tabStops } from './dialog/focusables';
+export {
+  SAVING_LABEL, dialogPlace, useOperation, type Operation, type OperationActions, type OperationPlace,
+} from './useOperation';
+export { OperationBusy, SubmitButton } from './SubmitButton';
 export { initials } from './initials';
 export { BrandMark, brandMark } from './BrandMark';
 export { Avatar } from './Avatar';

@@ -1,7 +1,7 @@
 import { Sparkles } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { todayText, type Scope, type Workspace } from '../../core';
-import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { useOperation } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import type { Playbook } from '../content/playbooks';
 import { growthFigures, growthSignals, type GrowthDestination } from '../growthFigures';
@@ -45,14 +45,8 @@ export function GrowthPage({ workspace, actions, env }: PageProps) {
   const movesDone = moves.filter((m) => done.has(m.id)).length;
   const sharing = growthSharing(env, actions);
 
-  const save = (next: Workspace, notice: string) => {
-    try {
-      actions.saveWorkspace(next);
-      actions.showToast(notice);
-    } catch (error) {
-      actions.showToast(failureMessage(error) || fallbackFailureMessage);
-    }
-  };
+  const { run } = useOperation(workspace, actions);
+  const save = (next: Workspace, notice: string) => void run(() => next, notice);
   const toggleKey = (key: string) => {
     const { workspace: next, added } = toggleCompletedAction(workspace, key);
     save(next, added ? ACTION_DONE_NOTICE : ACTION_REOPENED_NOTICE);

@@ -1,7 +1,7 @@
 // A monthly spending limit for one expense category; an edited budget keeps its category.
 import { useState, type FormEvent } from 'react';
 import type { Budget, MonthString, Scope } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SubmitButton } from '../../ui';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, expenseCategories, monthLabel } from '../../core';
@@ -58,9 +58,9 @@ export function BudgetForm({ budget, scope, month, currency, submit, remove }: B
             Remove budget
           </button>
         ) : null}
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           Save budget
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

@@ -1,7 +1,7 @@
 // A savings goal: a name, a target and an optional date.
 import { useState, type FormEvent } from 'react';
 import type { Goal, Scope } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SubmitButton } from '../../ui';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, formatMoney } from '../../core';
@@ -59,9 +59,9 @@ export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProp
             Remove goal
           </button>
         ) : null}
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           Save goal
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ValidationError, formatMoney } from '../../core';
 import type { Cents, Goal } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SubmitButton } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
@@ -54,9 +54,9 @@ export function GoalFundsForm({ goal, available, currency, submit }: GoalFundsFo
       </FieldLabel>
       <ParseErrorLine message={parseError} />
       <div className={styles.actions}>
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           {direction === 'earmark' ? 'Earmark funds' : 'Release funds'}
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

@@ -1,7 +1,7 @@
 // The scope's starting cash: a one-off adjustment before the first entry, negative allowed.
 import { useState, type FormEvent } from 'react';
 import type { Cents, Scope } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SubmitButton } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText } from '../../core';
 import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
@@ -35,9 +35,9 @@ export function OpeningBalanceForm({ scope, currency, current, submit }: Opening
       </FieldLabel>
       <ParseErrorLine message={parseError} />
       <div className={styles.actions}>
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           Save opening balance
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

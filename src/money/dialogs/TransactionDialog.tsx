@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
 import type { Kind, Scope, Transaction } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SubmitButton } from '../../ui';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
@@ -187,9 +187,9 @@ function TransactionForm({ transaction, startKind, scope, currency, submit, remo
             Remove transaction
           </button>
         ) : null}
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           {transaction ? 'Save transaction' : 'Record transaction'}
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

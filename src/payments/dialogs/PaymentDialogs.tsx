@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import {
   formatMoney, longDateLabel, type DateString, type PaymentSchedule, type Scope, type Workspace,
 } from '../../core';
-import { useDialogCloseRequest } from '../../ui';
+import { SubmitButton, useDialogCloseRequest } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { flowLabel, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';
@@ -228,9 +228,9 @@ function Settle({ occurrence: o, currency, today, run }: { occurrence: PaymentOc
       </p>
       <div className="button-row end">
         <CancelButton />
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           Record payment
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

@@ -1,8 +1,7 @@
 // The reminder dialogs: the form, the delete question and the saved summary with the alert status.
-import { longDateLabel } from '../../core';
-import { useRef, useState, type FormEvent } from 'react';
-import type { DateString, LeadDays, Reminder, ReminderRepeat } from '../../core';
-import { FieldLabel, useDialogCloseRequest } from '../../ui';
+import { useContext, useState, type FormEvent } from 'react';
+import { longDateLabel, type DateString, type LeadDays, type Reminder, type ReminderRepeat } from '../../core';
+import { FieldLabel, OperationBusy, SAVING_LABEL, useDialogCloseRequest } from '../../ui';
 import { savedAlertLine } from '../alertStatusText';
 import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import type { ReminderInput } from '../reminders';
@@ -24,7 +23,7 @@ export interface ReminderDialogsProps {
   open: (dialog: ReminderDialog) => void;
   close: () => void;
   /** Saves the reminder and synchronises alerts; settles when the page has shown the outcome. */
-  save: (reminder: Reminder | null, input: ReminderInput) => Promise<void>;
+  save: (reminder: Reminder | null, input: ReminderInput) => Promise<unknown>;
   remove: (reminder: Reminder) => void;
 }
 
@@ -67,19 +66,11 @@ function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: Remin
   const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'weekly');
   const [leadDays, setLeadDays] = useState<LeadDays>(reminder?.leadDays ?? 1);
   const [time, setTime] = useState(reminder?.time ?? '09:00');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const saving = useContext(OperationBusy);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    // A second press while the first save runs does nothing.
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    void save(reminder, { title, startDate, repeat, time, leadDays }).finally(() => {
-      busy.current = false;
-      setSaving(false);
-    });
+    void save(reminder, { title, startDate, repeat, time, leadDays });
   };
 
   return (
@@ -147,7 +138,7 @@ function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: Remin
           </button>
         ) : null}
         <button type="submit" className="btn btn-primary" disabled={saving}>
-          {saving ? 'Saving…' : 'Save reminder'}
+          {saving ? SAVING_LABEL : 'Save reminder'}
         </button>
       </div>
     </form>

@@ -4,7 +4,7 @@ import {
   amountText, categoriesFor, isCategoryOf, shortAmountText, type DateString, type Kind, type PaymentSchedule, type Recurrence,
   type Scope,
 } from '../../core';
-import { FieldLabel, useDialogCloseRequest } from '../../ui';
+import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
 import { parseLedgerAmount } from '../../money';
 import { repeatLabel } from '../pageView';
 import type { ScheduleInput } from '../schedules';
@@ -164,9 +164,9 @@ export function ScheduleForm({ schedule, scope, firstDate, currency, submit }: S
         <button type="button" className="btn btn-secondary" onClick={requestClose}>
           Cancel
         </button>
-        <button type="submit" className="btn btn-primary">
+        <SubmitButton>
           {schedule ? 'Save changes' : 'Add to calendar'}
-        </button>
+        </SubmitButton>
       </div>
     </form>
   );

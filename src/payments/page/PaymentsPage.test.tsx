@@ -23,7 +23,7 @@ function setup(workspace: Workspace, notifications = createMemoryNotifications()
     const [doc, setDoc] = useState(workspace);
     const [scope, setScope] = useState<Scope>('business');
     const actions = {
-      saveWorkspace: (next: Workspace) => {
+      saveWorkspace: async (next: Workspace) => {
         if (rig.failSave.message) throw new Error(rig.failSave.message);
         const normalized = normalizeWorkspace(next);
         rig.saved.push(normalized);

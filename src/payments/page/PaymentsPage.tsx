@@ -5,7 +5,7 @@ import {
   isAcceptedMonth, todayText, type DateString, type MonthString, type Reminder, type Workspace,
 } from '../../core';
 import { saveOrShareFile } from '../../documents';
-import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { OperationBusy, useOperation } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { SAMPLE_ALERT_RESULT } from '../alertStatusText';
 import { paymentCalendarCsv, paymentCalendarFileName } from '../calendarCsv';
@@ -26,8 +26,6 @@ import { MonthList } from './MonthList';
 import { ArchivedSchedules, HowPaymentsWork, RemindersPanel, Toolbar } from './PageSections';
 import type { PaymentDialog, ReminderDialog } from './dialogState';
 import styles from './payments.module.css';
-
-const message = (error: unknown) => failureMessage(error) || fallbackFailureMessage;
 
 // A sample workspace never has device alerts.
 const alertsFor = (workspace: Workspace): readonly Reminder[] => (workspace.demo ? [] : workspace.reminders.items);
@@ -106,64 +104,44 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   };
   const openDetail = (occurrence: PaymentOccurrence) => openPayment({ kind: 'detail', occurrence });
 
-  const runPayment: RunPayment = (operation, toast) => {
-    try {
-      actions.saveWorkspace(operation(workspace));
-    } catch (error) {
-      setPaymentError(message(error));
-      setFailures((n) => n + 1);
-      return;
-    }
-    closePayment();
-    actions.showToast(toast);
+  // Each failure in a dialog counts, so the same message twice is announced twice.
+  const failedWith = (show: (text: string) => void) => (text: string) => {
+    show(text);
+    if (text) setFailures((n) => n + 1);
   };
+  const payment = useOperation(workspace, actions, { showError: failedWith(setPaymentError), close: closePayment });
+  const reminderChange = useOperation(workspace, actions, { showError: failedWith(setReminderError) });
+  const restore = useOperation(workspace, actions);
 
-  const restoreSchedule = (id: string) => {
-    try {
-      actions.saveWorkspace(setScheduleArchived(workspace, id, false));
-      actions.showToast('Schedule restored');
-    } catch (error) {
-      actions.showToast(message(error));
-    }
-  };
+  const runPayment: RunPayment = (operation, toast) => void payment.run(operation, toast);
 
-  const saveReminder = async (reminder: Reminder | null, input: ReminderInput) => {
-    let saved: Workspace;
-    try {
-      const changed = reminder ? updateReminder(workspace, reminder.id, input) : addReminder(workspace, input);
-      saved = actions.saveWorkspace(changed);
-    } catch (error) {
-      setReminderError(message(error));
-      setFailures((n) => n + 1);
-      return;
-    }
-    // The one place that may ask for notification permission; a sample workspace never schedules alerts.
-    const synced = await env.syncDeviceAlerts(alertsFor(saved), !saved.demo);
-    const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
-    if (!shown.current) return;
-    const items = saved.reminders.items;
-    const savedReminder = reminder ? (items.find((r) => r.id === reminder.id) ?? items[items.length - 1]!) : items[items.length - 1]!;
-    setAlertStatus(result);
-    setReminderError('');
-    setReminderDialog({ kind: 'saved', reminder: savedReminder, result });
-  };
+  const restoreSchedule = (id: string) => void restore.run((current) => setScheduleArchived(current, id, false), 'Schedule restored');
 
-  const removeReminder = (reminder: Reminder) => {
-    let saved: Workspace;
-    try {
-      saved = actions.saveWorkspace(deleteReminder(workspace, reminder.id));
-    } catch (error) {
-      setReminderError(message(error));
-      setFailures((n) => n + 1);
-      return;
-    }
-    closeReminder();
-    void env.syncDeviceAlerts(alertsFor(saved), false).then((synced) => {
-      const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
-      if (shown.current) setAlertStatus(result);
-      actions.showToast(result.kind === 'failed' ? 'Reminder removed from calendar; old device alerts may remain.' : 'Reminder removed');
+  const saveReminder = (reminder: Reminder | null, input: ReminderInput) =>
+    reminderChange.run(
+      (current) => (reminder ? updateReminder(current, reminder.id, input) : addReminder(current, input)),
+      '',
+      async (saved) => {
+        // The one place that may ask for notification permission; a sample workspace never schedules alerts.
+        const synced = await env.syncDeviceAlerts(alertsFor(saved), !saved.demo);
+        const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
+        if (!shown.current) return;
+        const items = saved.reminders.items;
+        const savedReminder = reminder ? (items.find((r) => r.id === reminder.id) ?? items[items.length - 1]!) : items[items.length - 1]!;
+        setAlertStatus(result);
+        setReminderDialog({ kind: 'saved', reminder: savedReminder, result });
+      },
+    );
+
+  const removeReminder = (reminder: Reminder) =>
+    void reminderChange.run((current) => deleteReminder(current, reminder.id), '', (saved) => {
+      closeReminder();
+      void env.syncDeviceAlerts(alertsFor(saved), false).then((synced) => {
+        const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
+        if (shown.current) setAlertStatus(result);
+        actions.showToast(result.kind === 'failed' ? 'Reminder removed from calendar; old device alerts may remain.' : 'Reminder removed');
+      });
     });
-  };
 
   const exportCalendar = async () => {
     setExporting(true);
@@ -241,33 +219,37 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
       />
       <p className={styles.footnote}>Payment plans appear inside Korvu; device alerts are for the separate reminders above.</p>
       {paymentDialog ? (
-        <PaymentDialogs
-          key={paymentDialog.kind + (paymentDialog.kind === 'form' ? (paymentDialog.schedule?.id ?? '') : paymentDialog.occurrence.key)}
-          dialog={paymentDialog}
-          error={paymentError}
-          errorKey={failures}
-          workspace={workspace}
-          scope={scope}
-          today={today}
-          selectedDay={selectedDay}
-          open={openPayment}
-          close={closePayment}
-          run={runPayment}
-        />
+        <OperationBusy value={payment.busy}>
+          <PaymentDialogs
+            key={paymentDialog.kind + (paymentDialog.kind === 'form' ? (paymentDialog.schedule?.id ?? '') : paymentDialog.occurrence.key)}
+            dialog={paymentDialog}
+            error={paymentError}
+            errorKey={failures}
+            workspace={workspace}
+            scope={scope}
+            today={today}
+            selectedDay={selectedDay}
+            open={openPayment}
+            close={closePayment}
+            run={runPayment}
+          />
+        </OperationBusy>
       ) : null}
       {reminderDialog ? (
-        <ReminderDialogs
-          key={reminderDialog.kind + reminderDialog.reminder?.id}
-          dialog={reminderDialog}
-          error={reminderError}
-          errorKey={failures}
-          today={today}
-          selectedDay={selectedDay}
-          open={openReminder}
-          close={closeReminder}
-          save={saveReminder}
-          remove={removeReminder}
-        />
+        <OperationBusy value={reminderChange.busy}>
+          <ReminderDialogs
+            key={reminderDialog.kind + reminderDialog.reminder?.id}
+            dialog={reminderDialog}
+            error={reminderError}
+            errorKey={failures}
+            today={today}
+            selectedDay={selectedDay}
+            open={openReminder}
+            close={closeReminder}
+            save={saveReminder}
+            remove={removeReminder}
+          />
+        </OperationBusy>
       ) : null}
     </div>
   );

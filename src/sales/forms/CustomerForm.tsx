@@ -1,7 +1,7 @@
 // The customer form, with the customer's order history leading to each order's details.
 import { useMemo, type FormEvent } from 'react';
 import { formatMoney, newRecordId, orderTotal, shortDateLabel, type Customer } from '../../core';
-import { FieldLabel, useDialogLeaveRequest } from '../../ui';
+import { FieldLabel, SAVING_LABEL, dialogPlace, useDialogLeaveRequest, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { saveCustomer } from './catalogEdits';
 import { fieldText } from './formParts';
@@ -11,6 +11,7 @@ export function CustomerForm({ dialog, workspace, actions }: DialogContentProps<
   const customer = dialog.data;
   const currency = workspace.settings.currency;
   const leave = useDialogLeaveRequest();
+  const { run, busy } = useOperation(workspace, actions, dialogPlace(actions));
   const history = useMemo(
     () => (customer ? workspace.orders.filter((o) => o.customerId === customer.id) : []),
     [workspace.orders, customer],
@@ -26,11 +27,7 @@ export function CustomerForm({ dialog, workspace, actions }: DialogContentProps<
       email: fieldText(form, 'email').trim(),
       note: fieldText(form, 'note').trim(),
     };
-    actions.runAction(() => {
-      actions.saveWorkspace(saveCustomer(workspace, next));
-      actions.closeDialog();
-      actions.showToast('Customer saved');
-    });
+    void run((current) => saveCustomer(current, next), 'Customer saved');
   };
 
   return (
@@ -72,7 +69,7 @@ export function CustomerForm({ dialog, workspace, actions }: DialogContentProps<
         </div>
         <div className="button-row end">
           <button type="submit" className="btn btn-primary">
-            Save customer
+            {busy ? SAVING_LABEL : 'Save customer'}
           </button>
         </div>
       </form>

@@ -2,7 +2,7 @@
 import { useMemo, useState, type FormEvent } from 'react';
 import { PackagePlus, X } from 'lucide-react';
 import { amountText, formatMoney, type Product } from '../../core';
-import { EmptyState, FieldLabel, ProductArtwork } from '../../ui';
+import { EmptyState, FieldLabel, ProductArtwork, SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { createOrder, type OrderInputLine } from '../orderEngine';
 import { parseAmount, parseQuantity } from '../parsers';
@@ -20,6 +20,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
   const currency = workspace.settings.currency;
   const [cart, setCart] = useState<CartLine[]>([]);
   const [error, setError] = useState('');
+  const { run, busy } = useOperation(workspace, actions, dialogPlace(actions));
   const products = useMemo(() => new Map(workspace.products.map((p) => [p.id, p] as const)), [workspace.products]);
 
   if (workspace.products.length === 0) {
@@ -97,11 +98,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
     }
     setError('');
     const input = { customerId: fieldText(form, 'customerId'), items, paid, note: fieldText(form, 'note').trim() };
-    actions.runAction(() => {
-      actions.saveWorkspace(createOrder(workspace, input));
-      actions.closeDialog();
-      actions.showToast('Order created. On to good things!');
-    });
+    void run((current) => createOrder(current, input), 'Order created. On to good things!');
   };
 
   return (
@@ -169,7 +166,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
       <FormError message={error} />
       <div className="button-row end">
         <button type="submit" className="btn btn-primary">
-          Create order
+          {busy ? SAVING_LABEL : 'Create order'}
         </button>
       </div>
     </form>

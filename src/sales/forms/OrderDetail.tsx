@@ -4,13 +4,13 @@ import { useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
 import { amountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { recordOrderPayment, setOrderStatus } from '../orderEngine';
 import { parseAmount } from '../parsers';
 import { StatusBadge } from '../pages/SalesParts';
 import { orderUpdateMessage } from './catalogEdits';
-import { FormError, messageOf } from './formParts';
+import { FormError } from './formParts';
 import styles from './forms.module.css';
 
 const OPEN_STATUSES: OrderStatus[] = ['New', 'Packed', 'Delivered'];
@@ -19,6 +19,9 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
   const [amount, setAmount] = useState('');
   const [paymentError, setPaymentError] = useState('');
   const [confirmCancel, setConfirmCancel] = useState(false);
+  // The dialog stays open on every change here: its error line is the dialog's, a payment's the form's own.
+  const operation = useOperation(workspace, actions, { showError: actions.showDialogError });
+  const payment = useOperation(workspace, actions, { showError: setPaymentError });
   const order = workspace.orders.find((o) => o.id === dialog.data);
   if (!order) return null;
 
@@ -30,31 +33,22 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
   const customer = order.customerId ? workspace.customers.find((c) => c.id === order.customerId)?.name : undefined;
 
   const changeStatus = (status: OrderStatus) =>
-    actions.runAction(() => {
-      actions.saveWorkspace(setOrderStatus(workspace, order.id, status));
-      actions.showToast(`Order marked ${status.toLowerCase()}`);
-    });
+    void operation.run((current) => setOrderStatus(current, order.id, status), `Order marked ${status.toLowerCase()}`);
 
   const cancel = () =>
-    actions.runAction(() => {
-      actions.saveWorkspace(setOrderStatus(workspace, order.id, 'Cancelled'));
-      actions.showToast('Order cancelled. Stock restored; refund any payment separately.');
-      setConfirmCancel(false);
-    });
+    void operation.run(
+      (current) => setOrderStatus(current, order.id, 'Cancelled'),
+      'Order cancelled. Stock restored; refund any payment separately.',
+      () => setConfirmCancel(false),
+    );
 
   const record = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    try {
-      actions.saveWorkspace(recordOrderPayment(workspace, order.id, parseAmount(amount)));
-    } catch (failure) {
-      setPaymentError(messageOf(failure) || 'Something went wrong. Please try again.');
-      return;
-    }
-    setAmount('');
-    setPaymentError('');
-    // A payment that went through also clears an earlier failure at the top.
-    actions.runAction(() => {});
-    actions.showToast('Payment recorded');
+    void payment.run((current) => recordOrderPayment(current, order.id, parseAmount(amount)), 'Payment recorded', () => {
+      setAmount('');
+      // A payment that went through also clears an earlier failure at the top.
+      actions.showDialogError('');
+    });
   };
 
   return (
@@ -141,7 +135,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
                 />
               </FieldLabel>
               <button type="submit" className="btn btn-primary">
-                Record
+                {payment.busy ? SAVING_LABEL : 'Record'}
               </button>
               <FormError message={paymentError} />
             </form>
@@ -151,7 +145,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
               <p>Cancel this order and return its items to stock? Any payment must be refunded separately.</p>
               <div className="button-row">
                 <button type="button" className="btn btn-danger btn-small" onClick={cancel}>
-                  Cancel order & restore stock
+                  {operation.busy ? SAVING_LABEL : 'Cancel order & restore stock'}
                 </button>
                 <button type="button" className="btn btn-secondary btn-small" onClick={() => setConfirmCancel(false)}>
                   Keep order

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { amountText, colorTones, newRecordId, type ColorTone, type Product } from '../../core';
-import { FieldLabel } from '../../ui';
+import { FieldLabel, SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { parseAmount, parseWholeNumber } from '../parsers';
 import { productRemovable, removeProduct, saveProduct } from './catalogEdits';
@@ -19,6 +19,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
   const [tone, setTone] = useState(() => startTone(product));
   const [error, setError] = useState('');
   const [confirmRemove, setConfirmRemove] = useState(false);
+  const { run, busy } = useOperation(workspace, actions, dialogPlace(actions));
   const removable = product !== null && productRemovable(workspace, product.id);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
@@ -41,19 +42,10 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
       return;
     }
     setError('');
-    actions.runAction(() => {
-      actions.saveWorkspace(saveProduct(workspace, next));
-      actions.closeDialog();
-      actions.showToast('Product saved. Looking good!');
-    });
+    void run((current) => saveProduct(current, next), 'Product saved. Looking good!');
   };
 
-  const remove = () =>
-    actions.runAction(() => {
-      actions.saveWorkspace(removeProduct(workspace, product!.id));
-      actions.closeDialog();
-      actions.showToast('Product removed');
-    });
+  const remove = () => void run((current) => removeProduct(current, product!.id), 'Product removed');
 
   return (
     <form className={styles.form} onSubmit={submit}>
@@ -161,7 +153,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
       <FormError message={error} />
       <div className="button-row end">
         <button type="submit" className="btn btn-primary">
-          {product ? 'Save product' : 'Add to my products'}
+          {busy ? SAVING_LABEL : product ? 'Save product' : 'Add to my products'}
         </button>
       </div>
     </form>

@@ -1,15 +1,12 @@
+import { SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
 import type { DialogContentProps } from '../contract';
 import { restoreCounts } from './backup';
 
-export function RestoreDialog({ dialog, actions }: DialogContentProps<'restore'>) {
+export function RestoreDialog({ dialog, workspace, actions }: DialogContentProps<'restore'>) {
   const backup = dialog.data;
   const n = restoreCounts(backup);
-  const replace = () =>
-    actions.runAction(() => {
-      actions.saveWorkspace(backup);
-      actions.closeDialog();
-      actions.showToast('Workspace restored');
-    });
+  const { run, busy } = useOperation(workspace, actions, dialogPlace(actions));
+  const replace = () => void run(() => backup, 'Workspace restored');
   return (
     <>
       <p>
@@ -23,7 +20,7 @@ export function RestoreDialog({ dialog, actions }: DialogContentProps<'restore'>
           Cancel
         </button>
         <button type="button" className="btn btn-primary" onClick={replace}>
-          Replace &amp; restore
+          {busy ? SAVING_LABEL : 'Replace & restore'}
         </button>
       </div>
     </>

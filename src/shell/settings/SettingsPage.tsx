@@ -6,7 +6,7 @@ import type { Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
 import { exportDeviceBackup, ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
-import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { failureMessage, fallbackFailureMessage, useOperation } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
 import { ThemePanel } from '../theme/ThemePanel';
@@ -23,11 +23,9 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
   const { outlet, store } = env.services;
   const { accountPanel: AccountPanel, appInfo: AppInfo } = useShellParts();
 
+  const details = useOperation(workspace, actions, { showError: actions.showDialogError });
   const saveDetails = (settings: Workspace['settings']) =>
-    actions.runAction(() => {
-      actions.saveWorkspace({ ...workspace, settings });
-      actions.showToast('Business details saved');
-    });
+    void details.run((current) => ({ ...current, settings }), 'Business details saved');
 
   const openCopy = (copy: Workspace) => {
     if (shell.signedIn) forgetDeviceSelection(store, shell.signedIn.uid, PRIMARY_WORKSPACE);
@@ -58,7 +56,12 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             <Store size={18} aria-hidden="true" />
             Workspace details
           </h2>
-          <BusinessDetailsForm settings={workspace.settings} locked={currencyLocked(workspace)} onSave={saveDetails} />
+          <BusinessDetailsForm
+            settings={workspace.settings}
+            locked={currencyLocked(workspace)}
+            onSave={saveDetails}
+            busy={details.busy}
+          />
           {shell.dialogError && !shell.dialog ? (
             <p className={`alert ${styles.formError}`} role="alert">
               <AlertCircle size={16} aria-hidden="true" />

@@ -4,7 +4,7 @@ import { AlertCircle, ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
 import { defaultWorkspace } from '../../core';
 import type { BusinessSettings, Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
-import { BrandMark } from '../../ui';
+import { BrandMark, useOperation } from '../../ui';
 import { BusinessDetailsForm } from '../BusinessDetailsForm';
 import { Toast } from '../frame/Toast';
 import { useShellActions, useShellEnvironment, useShellParts, useShellState } from '../ShellContext';
@@ -49,11 +49,11 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
     else setMode('setup');
   };
 
+  const [blank] = useState(defaultWorkspace);
+  const creation = useOperation(blank, actions, { showError: actions.showDialogError });
   const create = (settings: BusinessSettings) => {
     if (unreadable && !replace) return;
-    actions.runAction(() => {
-      actions.saveWorkspace({ ...defaultWorkspace(), settings });
-    });
+    void creation.run(() => ({ ...defaultWorkspace(), settings }), '');
   };
 
   const openCopy = (workspace: Workspace) => {
@@ -130,6 +130,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
                 locked={false}
                 submitLabel="Create my workspace"
                 onSave={create}
+                busy={creation.busy}
               />
             </section>
             <button type="button" className={`btn btn-ghost ${styles.back}`} onClick={() => setMode('intro')}>
