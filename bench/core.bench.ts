@@ -1,23 +1,33 @@
-// normalizeWorkspace and a full device save, on a valid document at the limits.
-import { canonicalText, normalizeWorkspace, saveLocal } from '../src/core';
+// The start-up read and the device save at the limits, each against the least that path can cost:
+// the read against JSON.parse of the same text, the save against JSON.stringify plus the store's write.
+import { LEGACY_WORKSPACE_KEY, canonicalText, normalizeWorkspace, saveWorkspace, startupLoad, type Workspace } from '../src/core';
+import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
+import { saveProduct } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { figure, medianMs, report } from './measure';
+import { figure, pairedMs, report } from './measure';
+
+/** The device save the shell runs after an edit of `open`. */
+export function deviceSave(store: KeyValueStore, edited: Workspace, open: Workspace): Workspace {
+  return saveWorkspace(store, edited, { accountChangePending: false, openAccount: null, signedInAccount: null, base: open });
+}
+
+/** The least a save of `workspace` costs: writing its JSON text under the workspace key. */
+export function writeText(store: KeyValueStore, workspace: Workspace): void {
+  store.setItem(LEGACY_WORKSPACE_KEY, JSON.stringify(workspace));
+}
 
 export default async function coreBench(): Promise<void> {
-  const doc = buildLimitsWorkspace();
-  const text = canonicalText(doc);
-  const parsed: unknown = JSON.parse(text);
+  const text = canonicalText(buildLimitsWorkspace());
   figure('document at the limits', `${(text.length / 1_000_000).toFixed(1)} M characters`);
 
-  const baseline = medianMs(() => JSON.stringify(JSON.parse(text)));
-  const normalize = medianMs(() => normalizeWorkspace(parsed));
-  report('normalizeWorkspace', normalize, 'JSON.parse + JSON.stringify', baseline);
+  const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: text });
+  const [load, parse] = pairedMs(() => startupLoad(store), () => JSON.parse(text));
+  report('start-up load (read, parse, full check)', load, 'JSON.parse', parse);
 
-  const read = medianMs(() => normalizeWorkspace(JSON.parse(text)));
-  report('read (parse + normalize)', read, 'JSON.parse + JSON.stringify', baseline);
-
-  const store = createMemoryStore();
-  const save = medianMs(() => saveLocal(store, doc));
-  report('saveLocal (normalize + serialize + two writes)', save, 'JSON.parse + JSON.stringify', baseline);
+  const open = normalizeWorkspace(JSON.parse(text));
+  const product = open.products[500]!;
+  const edited = saveProduct(open, { ...product, name: 'Hand-thrown bowl', stock: product.stock + 1 });
+  const [save, write] = pairedMs(() => deviceSave(store, edited, open), () => writeText(store, edited));
+  report('device save of one edited product', save, 'JSON.stringify + store write', write);
 }

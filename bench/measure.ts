@@ -13,6 +13,27 @@ export function medianMs(fn: () => unknown, runs = 7): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
+/**
+ * Median milliseconds of `fn` and of its floor, run alternately so that both see the same load on a
+ * shared machine (after one warm-up of each).
+ */
+export function pairedMs(fn: () => unknown, floor: () => unknown, runs = 9): [number, number] {
+  fn();
+  floor();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    floor();
+    b.push(performance.now() - start);
+    start = performance.now();
+    fn();
+    a.push(performance.now() - start);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+  return [median(a), median(b)];
+}
+
 /** Prints one figure against its baseline measured in the same run. */
 export function report(name: string, ms: number, baselineName: string, baselineMs: number): void {
   const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;

@@ -9,8 +9,11 @@ export function isCheckedDocument(v: unknown): v is Workspace {
   return typeof v === 'object' && v !== null && checkedDocuments.has(v);
 }
 
-/** Freezes the containers of a freshly checked document (its records were frozen as they were built) and remembers it. */
-export function rememberChecked(workspace: Workspace): Workspace {
+/**
+ * Freezes the containers of a freshly checked document (its records were frozen as they were built)
+ * and, when `canonical`, remembers it as one an edit may build on.
+ */
+export function rememberChecked(workspace: Workspace, canonical: boolean): Workspace {
   const { finance, payments, reminders } = workspace;
   Object.freeze(workspace.settings);
   Object.freeze(workspace.products);
@@ -28,8 +31,25 @@ export function rememberChecked(workspace: Workspace): Workspace {
   Object.freeze(payments);
   Object.freeze(reminders.items);
   Object.freeze(reminders);
-  checkedDocuments.add(Object.freeze(workspace));
+  Object.freeze(workspace);
+  if (canonical) checkedDocuments.add(workspace);
   return workspace;
+}
+
+const idIndexes = new WeakMap<readonly object[], Map<string, unknown>>();
+
+/** Remembers the id index of a frozen list of records with unique ids, for checks that look them up later. */
+export function rememberIdIndex<T extends { id: string }>(records: readonly T[], index: Map<string, T>): void {
+  if (Object.isFrozen(records)) idIndexes.set(records, index);
+}
+
+/** The records of a list by id: remembered for a checked list, else built (a later record wins). */
+export function idIndex<T extends { id: string }>(records: readonly T[]): Map<string, T> {
+  const remembered = idIndexes.get(records) as Map<string, T> | undefined;
+  if (remembered !== undefined) return remembered;
+  const index = new Map<string, T>();
+  for (const r of records) index.set(r.id, r);
+  return index;
 }
 
 // How far ahead of the last match an entry is looked for before the whole list is indexed.

@@ -1,12 +1,12 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { sharedWith } from './checked';
+import { rememberIdIndex, sharedWith } from './checked';
 import { ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueBy, uniqueCombinations, wholeNumber, type Fields,
+  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueBy, uniqueCombinations, uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
 const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;
@@ -119,30 +119,51 @@ function checkGoal(v: unknown): Goal {
 const actionId = identifier('action ID');
 const quoteId = identifier('quote ID');
 
+function checkTransactions(v: unknown, known: Finance | undefined): Transaction[] {
+  const shared = sharedWith(known?.transactions);
+  const transactions = list('transactions', LIMITS.transactions, v).map((t) => (shared?.has(t) ? t : checkTransaction(t)));
+  const byId = uniqueIds('Transaction IDs', transactions);
+  // Frozen now, so the index stays true for the settled-payment check that follows.
+  Object.freeze(transactions);
+  rememberIdIndex(transactions, byId);
+  return transactions;
+}
+
+function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
+  const shared = sharedWith(known?.budgets);
+  const budgets = list('budgets', LIMITS.budgets, v).map((b) => (shared?.has(b) ? b : checkBudget(b)));
+  uniqueBy('Budget IDs', budgets, (b) => b.id);
+  uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
+  return budgets;
+}
+
+function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
+  const shared = sharedWith(known?.goals);
+  const goals = list('goals', LIMITS.goals, v).map((g) => (shared?.has(g) ? g : checkGoal(g)));
+  uniqueBy('Goal IDs', goals, (g) => g.id);
+  return goals;
+}
+
+/** Actions and quotes are named by identifiers; the label of each list is also that of its entries. */
+function checkIds(label: 'completed actions' | 'favorite quotes', max: number, v: unknown): string[] {
+  return list(label, max, v).map(label === 'completed actions' ? actionId : quoteId);
+}
+
 /** The finance check; `known`, the finances of a checked document, names records that need no new check. */
 export function checkFinance(value: unknown, known?: Finance): Finance {
   const f = exactFields('finances', FINANCE_FIELDS, value);
   const balances = exactFields('opening balances', BALANCE_FIELDS, f.openingBalances);
 
-  const sharedTransactions = sharedWith(known?.transactions);
-  const transactions = list('transactions', LIMITS.transactions, f.transactions).map((t) =>
-    sharedTransactions?.has(t) ? t : checkTransaction(t),
-  );
-  uniqueBy('Transaction IDs', transactions, (t) => t.id);
-
-  const sharedBudgets = sharedWith(known?.budgets);
-  const budgets = list('budgets', LIMITS.budgets, f.budgets).map((b) => (sharedBudgets?.has(b) ? b : checkBudget(b)));
-  uniqueBy('Budget IDs', budgets, (b) => b.id);
-  uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
-
-  const sharedGoals = sharedWith(known?.goals);
-  const goals = list('goals', LIMITS.goals, f.goals).map((g) => (sharedGoals?.has(g) ? g : checkGoal(g)));
-  uniqueBy('Goal IDs', goals, (g) => g.id);
-
-  const completedActions = list('completed actions', LIMITS.completedActions, f.completedActions).map(actionId);
-  const favoriteQuotes = list('favorite quotes', LIMITS.favoriteQuotes, f.favoriteQuotes).map(quoteId);
-  unique('Completed actions', completedActions);
-  unique('Favorite quotes', favoriteQuotes);
+  // A list shared whole with the checked finances passed every check of this list already.
+  const transactions = known && f.transactions === known.transactions ? known.transactions : checkTransactions(f.transactions, known);
+  const budgets = known && f.budgets === known.budgets ? known.budgets : checkBudgets(f.budgets, known);
+  const goals = known && f.goals === known.goals ? known.goals : checkGoals(f.goals, known);
+  const actionsShared = known !== undefined && f.completedActions === known.completedActions;
+  const quotesShared = known !== undefined && f.favoriteQuotes === known.favoriteQuotes;
+  const completedActions = actionsShared ? known.completedActions : checkIds('completed actions', LIMITS.completedActions, f.completedActions);
+  const favoriteQuotes = quotesShared ? known.favoriteQuotes : checkIds('favorite quotes', LIMITS.favoriteQuotes, f.favoriteQuotes);
+  if (!actionsShared) unique('Completed actions', completedActions);
+  if (!quotesShared) unique('Favorite quotes', favoriteQuotes);
 
   const business = checkWhole('Business opening balance', balances.business, AMOUNT_LIMIT, -AMOUNT_LIMIT);
   const personal = checkWhole('Personal opening balance', balances.personal, AMOUNT_LIMIT, -AMOUNT_LIMIT);

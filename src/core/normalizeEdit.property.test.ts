@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { canonicalText, normalizeEdit, normalizeWorkspace } from './workspace';
 import { ValidationError } from './validationError';
 import { workspaceArb } from '../testSupport/arbitraries';
-import { makeSampleWorkspace, messageOf, type Json } from '../testSupport/workspaces';
+import { asVersion, makeSampleWorkspace, messageOf, type Json } from '../testSupport/workspaces';
 import type { Workspace } from './types';
 
 // Where records live, as an engine sees them: a new document shares every list and record it did not change.
@@ -165,5 +165,19 @@ describe('normalizeEdit', () => {
     expect(canonicalText(normalizeEdit({ ...asVersion4, reminders: { items: [oldReminder] } }, base))).toBe(
       canonicalText(normalizeWorkspace({ ...asVersion4, reminders: { items: [oldReminder] } })),
     );
+  });
+
+  it('puts the receipts of a version-1 upgrade in canonical order at the next save', () => {
+    const upgraded = normalizeWorkspace(asVersion(normalizeWorkspace(makeSampleWorkspace()), 1));
+    const edited = { ...upgraded, demo: true };
+    expect(canonicalText(normalizeEdit(edited, upgraded))).toBe(canonicalText(normalizeWorkspace(edited)));
+    expect(canonicalText(normalizeEdit(edited, upgraded))).not.toBe(canonicalText(edited));
+  });
+
+  it('refuses a missing list like the full check, whatever it shares', () => {
+    const base = normalizeWorkspace(makeSampleWorkspace());
+    const broken = { ...base, products: undefined, finance: { ...base.finance, goals: undefined } };
+    expect(messageOf(() => normalizeEdit(broken, base))).toBe(messageOf(() => normalizeWorkspace(broken)));
+    expect(messageOf(() => normalizeEdit(broken, base))).toBe('Invalid products; maximum 1000 entries.');
   });
 });

@@ -5,7 +5,7 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { sharedWith } from './checked';
+import { idIndex, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, optionalDateField } from './calendar';
 import {
@@ -122,20 +122,31 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
   });
 }
 
-/** The payments check; `known`, the payments of a checked document, names records that need no new check. */
 /** What a checked record still needs when the schedules changed: its schedule. */
 function checkRecordLink(r: PaymentRecord, scheduleIds: ReadonlySet<string>): PaymentRecord {
   if (!scheduleIds.has(r.scheduleId)) fail('A payment record references a missing schedule.');
   return r;
 }
 
+/** The payments check; `known`, the payments of a checked document, names records that need no new check. */
 export function checkPayments(value: unknown, known?: Payments): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
-  const sharedSchedules = sharedWith(known?.schedules);
-  const schedules = list('payment schedules', LIMITS.schedules, p.schedules).map((s) =>
-    sharedSchedules?.has(s) ? s : checkSchedule(s),
-  );
-  const scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
+  // A list shared whole with the checked payments passed every check of this list already.
+  const schedulesShared = known !== undefined && p.schedules === known.schedules;
+  let scheduleIds: Set<string>;
+  let schedules: PaymentSchedule[];
+  if (schedulesShared) {
+    schedules = known.schedules;
+    scheduleIds = new Set(schedules.map((s) => s.id));
+  } else {
+    const sharedSchedules = sharedWith(known?.schedules);
+    schedules = list('payment schedules', LIMITS.schedules, p.schedules).map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s)));
+    scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
+  }
+  if (known !== undefined && p.records === known.records) {
+    if (!schedulesShared) for (const r of known.records) checkRecordLink(r, scheduleIds);
+    return { schedules, records: known.records };
+  }
   const sharedRecords = sharedWith(known?.records);
   const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) =>
     sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds),
@@ -187,9 +198,13 @@ function isPaymentPlanNote(note: string, r: Pick<PaymentCore, 'name' | 'note'>):
 }
 
 /** Every paid record must keep its own, unchanged ledger entry. */
-export function checkSettledLinks(payments: Pick<Payments, 'records'>, finance: Pick<Finance, 'transactions'>): void {
-  const byId = new Map<string, Transaction>();
-  for (const t of finance.transactions) byId.set(t.id, t);
+export function checkSettledLinks(
+  payments: Pick<Payments, 'records'>,
+  finance: Pick<Finance, 'transactions'>,
+  /** The paid records' transaction ids were found unique already (as checkPayments does). */
+  linksUnique = false,
+): void {
+  const byId = idIndex(finance.transactions);
   const linked = new Set<string>();
   for (const r of payments.records) {
     if (r.status !== 'paid') continue;
@@ -197,8 +212,10 @@ export function checkSettledLinks(payments: Pick<Payments, 'records'>, finance: 
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }
-    if (linked.has(r.transactionId)) fail('Each settled payment must link to its own cash transaction.');
-    linked.add(r.transactionId);
+    if (!linksUnique) {
+      if (linked.has(r.transactionId)) fail('Each settled payment must link to its own cash transaction.');
+      linked.add(r.transactionId);
+    }
     if (!matchesRecord(t, r)) {
       fail('A settled payment does not match its cash transaction. Reopen it in Payments before changing its ledger entry.');
     }

@@ -65,6 +65,7 @@ export function checkReminders(value: unknown, version4Form = false, known?: Rem
   const r = shape('reminders', ['items'], value);
   const items = r.items;
   if (!Array.isArray(items) || items.length > LIMITS.reminders) fail(`Invalid reminders; maximum ${LIMITS.reminders}.`);
+  if (!version4Form && known !== undefined && items === known.items) return { items: known.items };
   const shared = sharedWith(version4Form ? undefined : known?.items);
   const seen = new Set<string>();
   const result: Reminder[] = [];

@@ -145,6 +145,17 @@ export function uniqueBy<T>(label: string, records: readonly T[], key: (record: 
   return seen;
 }
 
+/** The uniqueness rule over the ids of records; returns the records by id. */
+export function uniqueIds<T extends { id: string }>(label: string, records: readonly T[]): Map<string, T> {
+  const byId = new Map<string, T>();
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i]!;
+    if (byId.has(record.id)) fail(`${label} must be unique.`);
+    byId.set(record.id, record);
+  }
+  return byId;
+}
+
 /** The uniqueness rule over combinations of members, compared member by member without joining them. */
 export function uniqueCombinations<T>(label: string, records: readonly T[], keys: readonly ((record: T) => string)[]): void {
   const root = new Map<string, unknown>();

@@ -65,6 +65,8 @@ export function checkProduct(v: unknown): Product {
 
 /** The product list; `known`, the list of a checked document, names products that need no new check. */
 export function checkProducts(v: unknown, known?: readonly Product[]): Product[] {
+  // A list shared whole with a checked document passed every check of this list already.
+  if (known !== undefined && v === known) return known as Product[];
   const shared = sharedWith(known);
   const products = list('products', LIMITS.products, v).map((p) => (shared?.has(p) ? p : checkProduct(p)));
   uniqueBy('Product IDs', products, (p) => p.id);
@@ -97,6 +99,7 @@ export function checkCustomer(v: unknown): Customer {
 }
 
 export function checkCustomers(v: unknown, known?: readonly Customer[]): Customer[] {
+  if (known !== undefined && v === known) return known as Customer[];
   const shared = sharedWith(known);
   const customers = list('customers', LIMITS.customers, v).map((c) => (shared?.has(c) ? c : checkCustomer(c)));
   uniqueBy('Customer IDs', customers, (c) => c.id);
@@ -170,7 +173,15 @@ function checkOrderLinks(o: Order, index: SalesIndex): Order {
   return o;
 }
 
-export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Order[]): Order[] {
+/**
+ * The order list. `known`, the orders of a checked document, names orders that need only their links
+ * checked; `linksHold` says that the products and customers are those of that same document too.
+ */
+export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Order[], linksHold = false): Order[] {
+  if (known !== undefined && v === known) {
+    if (!linksHold) for (const o of known) checkOrderLinks(o, index);
+    return known as Order[];
+  }
   const shared = sharedWith(known);
   const orders = list('orders', LIMITS.orders, v).map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index)));
   uniqueBy('Order IDs', orders, (o) => o.id);

@@ -61,13 +61,19 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
   const settings = checkSettings(doc.settings);
   const products = checkProducts(doc.products, known?.products);
   const customers = checkCustomers(doc.customers, known?.customers);
-  const orders = checkOrders(doc.orders, { productIds: ids(products), customerIds: ids(customers) }, known?.orders);
+  const linksHold = known !== null && products === known.products && customers === known.customers;
+  const orders = checkOrders(doc.orders, { productIds: ids(products), customerIds: ids(customers) }, known?.orders, linksHold);
   const finance = version >= 2 ? checkFinance(doc.finance, known?.finance) : migrateVersion1Payments(orders);
-  checkOrderPayments(orders, finance);
+  // The checks across lists hold already when every list they read is that of the checked document.
+  const ledgerKept = known !== null && finance.transactions === known.finance.transactions;
+  if (!(ledgerKept && orders === known.orders)) checkOrderPayments(orders, finance);
   const payments = version >= 3 ? checkPayments(doc.payments, known?.payments) : defaultPayments();
   const reminders = version >= 4 ? checkReminders(doc.reminders, version === 4, known?.reminders) : defaultReminders();
-  checkSettledLinks(payments, finance);
-  return rememberChecked({ version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders });
+  if (!(ledgerKept && payments.records === known.payments.records)) checkSettledLinks(payments, finance, true);
+  const workspace: Workspace = { version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders };
+  // The receipts a version-1 upgrade adds are not yet in canonical member order, so such a document
+  // is not one a later save may build on.
+  return rememberChecked(workspace, version !== 1);
 }
 
 /** Every order receipt names an order, and each order's receipts add up to its `paid`. */
