@@ -1,7 +1,9 @@
-// Canonical form, digest and save staging of account workspaces at the sync limit and at the document limits,
-// against JSON.stringify of the same document.
-import { canonicalize, digestWorkspace, envelopeText, stageAccountSave, type AccountEnvelope } from '../src/cloud';
-import type { Workspace } from '../src/core';
+// Canonical form and digest of account workspaces at the sync limit and at the document limits, against
+// JSON.stringify of the same document, and a whole account save against reading and writing the document once.
+import {
+  canonicalize, canonicalJson, digestWorkspace, envelopeText, readEnvelope, stageAccountSave, type AccountEnvelope,
+} from '../src/cloud';
+import { normalizeWorkspace, saveWorkspace, type Workspace } from '../src/core';
 import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
 import { workspaceNamed, workspaceOfBytes } from '../src/testSupport/cloud';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
@@ -17,16 +19,25 @@ function measure(label: string, workspace: Workspace, runs: number): void {
   report(`${label}: canonicalize`, medianMs(() => canonicalize(workspace), runs), 'JSON.stringify', stringify);
   report(`${label}: digestWorkspace`, medianMs(() => digestWorkspace(workspace), runs), 'JSON.stringify', stringify);
 
+  // One account save as the shell runs it: the edit is checked against the open workspace and staged in the
+  // envelope, whose stored text was read and checked when the workspace opened. Each save edits the business
+  // name, as a form would, so every staging writes and hashes a new document. Its floor is reading and
+  // writing the document once: JSON.parse of its text plus JSON.stringify, measured here in the same run.
   const store = createMemoryStore();
-  const envelope: AccountEnvelope = { format: 1, uid: UID, workspaceId: 'primary', data: workspace, baseline: null, pending: null };
-  store.setItem(`korvu-account-workspace-v1:${UID}:primary`, envelopeText(envelope));
-  // Each save edits the business name, as a form would, so every staging hashes a new document.
+  const key = `korvu-account-workspace-v1:${UID}:primary`;
+  let open = normalizeWorkspace(JSON.parse(canonicalJson(workspace)));
+  const envelope: AccountEnvelope = { format: 1, uid: UID, workspaceId: 'primary', data: open, baseline: null, pending: null };
+  store.setItem(key, envelopeText(envelope));
+  readEnvelope(store, UID, 'primary');
+  const text = canonicalJson(open);
+  const floor = medianMs(() => JSON.stringify(JSON.parse(text)), runs);
   let n = 0;
-  const stage = () => {
+  const save = () => {
     n += 1;
-    stageAccountSave(store, UID, UID, { ...workspace, settings: { ...workspace.settings, businessName: `Shop ${n}` } });
+    const edited = { ...open, settings: { ...open.settings, businessName: `Shop ${n}` } };
+    open = saveWorkspace(store, edited, { accountChangePending: false, openAccount: UID, signedInAccount: UID, base: open, stageAccountSave });
   };
-  report(`${label}: stageAccountSave`, medianMs(stage, runs), 'JSON.stringify', stringify);
+  report(`${label}: account save`, medianMs(save, runs), 'JSON.parse + JSON.stringify', floor);
 }
 
 export default async function run(): Promise<void> {

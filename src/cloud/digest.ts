@@ -1,7 +1,7 @@
 // The canonical form of a workspace (normalized data, compact canonical JSON, UTF-8 bytes) and its SHA-256.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { normalizeWorkspace, type Workspace } from '../core';
+import { isCheckedDocument, normalizeWorkspace, type Workspace } from '../core';
 import { canonicalJson } from './canonicalJson';
 
 /** 700 KiB of canonical UTF-8. */
@@ -14,7 +14,8 @@ export interface CanonicalWorkspace {
 }
 
 export function canonicalize(workspace: unknown): CanonicalWorkspace {
-  const data = normalizeWorkspace(workspace);
+  // A document the check already returned is its own normalized form (the check is idempotent).
+  const data = isCheckedDocument(workspace) ? workspace : normalizeWorkspace(workspace);
   const json = canonicalJson(data);
   return { data, json, bytes: utf8ToBytes(json) };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { saveWorkspace } from '../core';
 import type { KeyValueStore } from '../platform';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
@@ -118,6 +118,19 @@ describe('readEnvelope and writeEnvelope', () => {
     expect(store.length).toBe(0);
   });
 
+  it('a text that replaced the one last read or written is checked afresh, in each store on its own', () => {
+    const store = createMemoryStore();
+    const env = linked();
+    writeEnvelope(store, env, null);
+    expect(readEnvelope(store, UID, 'primary')).toEqual(env);
+    store.setItem(KEY, JSON.stringify({ ...env, format: 2 }));
+    expect(messageOf(() => readEnvelope(store, UID, 'primary'))).toBe('Invalid local sync envelope.');
+    store.setItem(KEY, JSON.stringify(env, null, 1));
+    expect(readEnvelope(store, UID, 'primary')).toEqual(env);
+    const other = createMemoryStore({ [KEY]: '{"format":1}' });
+    expect(messageOf(() => readEnvelope(other, UID, 'primary'))).toBe('Invalid local sync envelope.');
+  });
+
   it('passes storage failures through', () => {
     const store = createMemoryStore();
     store.failNext('set', 'out-of-space');
@@ -203,6 +216,25 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
     const text = putEnvelope(store, linked());
     expect(messageOf(() => saveWorkspace(store, workspaceNamed('Saved'), context(overrides)))).toBe(message);
     expect(store.getItem(KEY)).toBe(text);
+  });
+
+  it('an edit of the open workspace is checked, written out and hashed once; the stored envelope is not parsed again', () => {
+    const store = createMemoryStore();
+    writeEnvelope(store, linked(), null);
+    const open = readEnvelope(store, UID, 'primary')!.data;
+    const edited = { ...open, settings: { ...open.settings, businessName: 'Edited' } };
+    const parse = vi.spyOn(JSON, 'parse');
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      const saved = saveWorkspace(store, edited, context({ base: open }));
+      expect(parse).not.toHaveBeenCalled();
+      expect(stringify.mock.calls.filter(([value]) => value === saved)).toHaveLength(1);
+      expect(readEnvelope(store, UID, 'primary')).toMatchObject({ data: saved, pending: { sha256: digestWorkspace(edited) } });
+      expect(store.getItem(KEY)).toBe(envelopeText(validateEnvelope(JSON.parse(store.getItem(KEY)!), UID, 'primary')));
+    } finally {
+      parse.mockRestore();
+      stringify.mockRestore();
+    }
   });
 
   it('refuses when the envelope is gone', () => {

@@ -1,6 +1,6 @@
 // The account envelope: one store entry per account workspace holding the workspace and its sync bookkeeping,
 // read with every check and written only by compare-and-set on the raw stored text.
-import { LEGACY_WORKSPACE_KEY, normalizeWorkspace, ValidationError, type Workspace } from '../core';
+import { isCheckedDocument, LEGACY_WORKSPACE_KEY, normalizeWorkspace, ValidationError, type Workspace } from '../core';
 import type { KeyValueStore } from '../platform';
 import { canonicalJson } from './canonicalJson';
 import { canonicalize, digestBytes } from './digest';
@@ -81,10 +81,33 @@ export function readEnvelopeText(store: KeyValueStore, uid: string, workspaceId:
   return store.getItem(key);
 }
 
+/**
+ * The last envelope text each store held under each key, with the envelope that text validates to. Validation
+ * depends only on the text and the key, so a read that finds exactly that text again gets the same envelope
+ * without parsing and checking the whole workspace again (at the document limits that is most of a save).
+ */
+const checkedTexts = new WeakMap<KeyValueStore, Map<string, { text: string; envelope: AccountEnvelope }>>();
+
+function remember(store: KeyValueStore, key: string, text: string, envelope: AccountEnvelope): AccountEnvelope {
+  let texts = checkedTexts.get(store);
+  if (!texts) checkedTexts.set(store, (texts = new Map()));
+  const frozen: AccountEnvelope = Object.freeze({
+    ...envelope,
+    baseline: envelope.baseline && Object.freeze({ ...envelope.baseline }),
+    pending: envelope.pending && Object.freeze({ ...envelope.pending }),
+  });
+  texts.set(key, { text, envelope: frozen });
+  return frozen;
+}
+
 export function readEnvelope(store: KeyValueStore, uid: string, workspaceId: string): AccountEnvelope | null {
-  const text = readEnvelopeText(store, uid, workspaceId);
+  const key = accountWorkspaceKey(uid, workspaceId);
+  const text = store.getItem(key);
   if (text === null) return null;
-  return validateEnvelope(JSON.parse(text), uid, workspaceId);
+  const known = checkedTexts.get(store)?.get(key);
+  if (known && known.text === text) return known.envelope;
+  const envelope = validateEnvelope(JSON.parse(text), uid, workspaceId);
+  return remember(store, key, text, envelope);
 }
 
 /**
@@ -107,7 +130,10 @@ export function writeEnvelope(store: KeyValueStore, envelope: AccountEnvelope, e
 export function writeCheckedEnvelope(store: KeyValueStore, checked: AccountEnvelope, expectedText: string | null, dataJson?: string): void {
   const key = accountWorkspaceKey(checked.uid, checked.workspaceId);
   if (store.getItem(key) !== expectedText) throw new ValidationError(LOCAL_CHANGED);
-  store.setItem(key, envelopeText(checked, dataJson));
+  const text = envelopeText(checked, dataJson);
+  store.setItem(key, text);
+  // Only data the check returned may be remembered as what this text validates to.
+  if (isCheckedDocument(checked.data)) remember(store, key, text, checked);
 }
 
 export function stageChange(envelope: AccountEnvelope, workspace: unknown, mutationId: string): AccountEnvelope {

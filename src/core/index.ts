@@ -30,6 +30,7 @@ export { checkReminderFields, checkReminders, defaultReminders } from './reminde
 export {
   backupText, canonicalText, defaultWorkspace, normalizeEdit, normalizeWorkspace, parseJsonText, parseWorkspace,
 } from './workspace';
+export { isCheckedDocument } from './checked';
 export {
   ACTIVE_LOCAL_KEY, DETACHED_PREFIX, LEGACY_WORKSPACE_KEY, NO_ACTIVE_COPY, STARTUP_UNREADABLE, STARTUP_UPGRADE_UNSAVED,
   activeLocalKey, deleteActiveLocal, detachLocal, isLocalWorkspaceKey, listLocalCopies, newLocalDetachedKey, openLocalCopy,
