@@ -104,20 +104,18 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
 
   const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
     let added: string[] = [];
-    let before = workspace;
     void operation.run(
       (current) => {
         const result = runImport(current.finance);
         added = result.added;
-        before = current;
         return { ...current, finance: result.finance };
       },
       '',
-      (saved) => {
+      (_saved, change) => {
         afterSave();
         const ids = new Set(added);
         const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
-        actions.showToast(`${count} imported`, { before, after: saved }, {
+        actions.showToast(`${count} imported`, change, {
           label: 'Show them',
           run: () => {
             setTab('Transactions');

@@ -8,7 +8,8 @@ import { failureMessage, fallbackFailureMessage } from './failureMessage';
 export interface OperationActions {
   /** Resolves once the document is stored; rejects with the user-facing failure. */
   saveWorkspace: (document: Workspace) => Promise<Workspace>;
-  showToast: (text: string) => void;
+  /** change: what the toast reports, so it can offer to take it back. */
+  showToast: (text: string, change?: { before: Workspace; after: Workspace }) => void;
 }
 
 /** Where a screen shows its failures: an error line, and for a dialog the way to close it. */
@@ -20,14 +21,15 @@ export interface OperationPlace {
 export interface Operation {
   /**
    * Runs `change` on the current workspace and saves the result; then clears the place's error line, closes it,
-   * awaits `then` with the stored document and toasts `success` (none when empty). A failure goes to the place's error
+   * awaits `then` with the stored document and toasts `success` (none when empty), offering to undo the change; a
+   * `then` that shows its own toast passes the change it is given to offer the same. A failure goes to the place's error
    * line, or to a toast without one, and changes nothing. Resolves with the stored document, or null when it failed or
    * when another run was still going (that second submit is refused).
    */
   run: (
     change: (current: Workspace) => Workspace,
     success: string,
-    then?: (saved: Workspace) => void | Promise<void>,
+    then?: (saved: Workspace, change: { before: Workspace; after: Workspace }) => void | Promise<void>,
   ) => Promise<Workspace | null>;
   /** A run is under way: submit buttons read "Saving…" and a second submit is refused. */
   busy: boolean;
@@ -66,8 +68,9 @@ export function useOperation(workspace: Workspace, actions: OperationActions, pl
       }
       where?.showError('');
       where?.close?.();
-      await then?.(saved);
-      if (success) shell.showToast(success);
+      const made = { before: current, after: saved };
+      await then?.(saved, made);
+      if (success) shell.showToast(success, made);
       return saved;
     } finally {
       running.current = false;

@@ -134,12 +134,15 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
     );
 
   const removeReminder = (reminder: Reminder) =>
-    void reminderChange.run((current) => deleteReminder(current, reminder.id), '', (saved) => {
+    void reminderChange.run((current) => deleteReminder(current, reminder.id), '', (saved, change) => {
       closeReminder();
       void env.syncDeviceAlerts(alertsFor(saved), false).then((synced) => {
         const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
         if (shown.current) setAlertStatus(result);
-        actions.showToast(result.kind === 'failed' ? 'Reminder removed from calendar; old device alerts may remain.' : 'Reminder removed');
+        actions.showToast(
+          result.kind === 'failed' ? 'Reminder removed from calendar; old device alerts may remain.' : 'Reminder removed',
+          change,
+        );
       });
     });
 
