@@ -44,12 +44,18 @@ export function buildThirdPartyNotices(): string {
   const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const names = [...new Set([...Object.keys(app.dependencies), ...BUNDLED_WITH])].sort();
   const font = readPackage('@expo-google-fonts/dm-sans');
+  const screenFont = readPackage('@fontsource/dm-sans');
   const parts = [
     'Korvu: third-party notices\n\nKorvu ships the typeface and the software libraries listed below. Each is used under the licence reproduced with it.\n',
     section(
       `DM Sans Regular (fonts/DM-Sans.ttf, used in invoice PDFs), from @expo-google-fonts/dm-sans ${font.version}`,
       'SIL Open Font License 1.1',
       readFileSync(join(font.dir, 'LICENSE_FONT'), 'utf8').trim(),
+    ),
+    section(
+      `DM Sans 400, 400 italic, 500, 600 and 700 (WOFF2 files used by the screens), from @fontsource/dm-sans ${screenFont.version}`,
+      'SIL Open Font License 1.1',
+      readFileSync(join(screenFont.dir, 'LICENSE'), 'utf8').trim(),
     ),
   ];
   for (const name of names) {
