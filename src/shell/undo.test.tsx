@@ -65,7 +65,7 @@ describe('undo from the toast', () => {
     const { t, user } = await onProducts();
     await addProduct(user, 'Linen apron', 'LA-1');
     const before = t.store.snapshot();
-    t.store.failNext('set', 'quota');
+    t.store.failNext('set', 'out-of-space');
     await user.click(toastUndo()!);
     expect(await screen.findByText('Storage is full or unavailable. Export a backup and free some space.')).toBeInTheDocument();
     expect(t.store.snapshot()).toEqual(before);
