@@ -6,7 +6,9 @@ import { button, DESKTOP, dialog, expectToast, goTo, LEGACY_KEY, openApp, PHONE 
 const SHOTS = process.env.KORVU_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 function localToday(): string {
@@ -64,6 +66,8 @@ test('a bank statement is mapped, checked and imported; duplicates stay out and 
   await expect(form.getByLabel(/Row 6 .*Market stall.*already recorded/)).not.toBeChecked();
   await expect(form.getByText('Ready to import: 2 transactions of 5 rows.')).toBeVisible();
   await shot(page, 'statement-import-phone');
+  await form.getByText('Ready to import').scrollIntoViewIfNeeded();
+  await shot(page, 'statement-import-phone-rows');
   await expectNoSeriousAxeViolations(page);
 
   await button(form, 'Import 2 transactions').click();
@@ -72,14 +76,20 @@ test('a bank statement is mapped, checked and imported; duplicates stay out and 
   await button(page, 'Show them').click();
   const ledger = page.getByRole('tabpanel', { name: 'Transaction ledger' });
   await expect(ledger.getByText('2 imported entries · business')).toBeVisible();
-  await expect(ledger.getByRole('button', { name: /^Other: (income|expense)/ })).toHaveCount(2);
+  await expect(ledger.getByRole('listitem')).toHaveCount(2);
+  await expect(ledger.getByRole('button', { name: /^Klant betaling/ })).toContainText('+$1,250.00');
+  await expect(ledger.getByRole('button', { name: /^Koffie/ })).toContainText('\u2212$3.50');
   await shot(page, 'statement-imported-phone');
 
   // The next statement of the same bank: the mapping is remembered, so picking the file and one tap import it.
+  // The device turns dark meanwhile: the dialog follows the theme.
   await page.setViewportSize(DESKTOP);
+  await page.emulateMedia({ colorScheme: 'dark' });
   const april = await pickStatement(page, 'rekening-2.csv', ['Datum;Omschrijving;Bij;Af', `${today};Studio rent;;600,00`].join('\r\n'));
-  await expect(april.getByLabel('Money out', { exact: true })).toHaveValue('3');
-  await shot(page, 'statement-import-desktop');
+  await expect(april.getByText('Columns as in your last import of this layout.')).toBeVisible();
+  await expect(april.getByRole('row', { name: /Studio rent/ })).toContainText('\u2212$600.00');
+  await shot(page, 'statement-import-desktop-dark');
+  await expectNoSeriousAxeViolations(page);
   await button(april, 'Import 1 transaction').click();
   await expectToast(page, '1 transaction imported');
 

@@ -6,6 +6,8 @@ import { MoneyPage } from '../money/screens';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryFileStore } from '../platform/adapters/memory/files';
+import { createMemoryFilePicker } from '../platform/adapters/memory/filePicker';
+import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { createMemoryShareSheet } from '../platform/adapters/memory/share';
 import { renderPageHost } from './pageHost';
 import { memoryShellEnvironment } from './shellEnv';
@@ -24,7 +26,11 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
   const files = createMemoryFileStore();
   const shareSheet = createMemoryShareSheet();
   const clipboard = createMemoryClipboard();
+  const filePicker = createMemoryFilePicker();
+  const store = createMemoryStore();
   const env = memoryShellEnvironment({
+    filePicker,
+    store,
     outlet: options.phone
       ? { platform: 'native', files, shareSheet }
       : { platform: 'browser', download, textShare: null, clipboard },
@@ -38,5 +44,5 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
       return { actions: { setScope, openOrderDetail: (id) => openedOrders.push(id) }, shell: { scope, page: 'Money' } };
     },
   });
-  return { ...view, openedOrders, download, files, shareSheet };
+  return { ...view, openedOrders, download, files, shareSheet, filePicker, store };
 }

@@ -81,6 +81,8 @@ function MappingForm(props: MappingFormProps) {
   const { table } = statement;
   const plan = useStatementPlan(table, mapping, finance, scope);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  // A layout seen before goes straight to the rows; its columns open on request.
+  const [showColumns, setShowColumns] = useState(!statement.recalled);
   const [planFor, setPlanFor] = useState(plan);
   if (planFor !== plan) {
     setPlanFor(plan);
@@ -115,7 +117,16 @@ function MappingForm(props: MappingFormProps) {
       <p className={styles.fileLine}>
         <strong>{statement.name}</strong> · {plural(table.lines.length, 'row', 'rows')} · {statement.encoding}
       </p>
-      <ColumnFields table={table} mapping={mapping} change={change} />
+      {showColumns ? (
+        <ColumnFields table={table} mapping={mapping} change={change} />
+      ) : (
+        <div className={styles.recalled}>
+          <p className="muted small">Columns as in your last import of this layout.</p>
+          <button type="button" className="btn btn-link" onClick={() => setShowColumns(true)}>
+            Change columns
+          </button>
+        </div>
+      )}
       {!isComplete(mapping) ? <MappingHint table={table} mapping={mapping} /> : null}
       {plan ? (
         <>
@@ -264,7 +275,6 @@ function Preview({ rows, money }: { rows: readonly PlannedRow[]; money: (cents: 
               <th scope="col">Row</th>
               <th scope="col">Date</th>
               <th scope="col">Description</th>
-              <th scope="col">Category</th>
               <th scope="col" className={styles.amountCell}>
                 Amount
               </th>
@@ -276,8 +286,10 @@ function Preview({ rows, money }: { rows: readonly PlannedRow[]; money: (cents: 
                 <tr key={r.row}>
                   <td>{r.row}</td>
                   <td>{r.input.date}</td>
-                  <td className={styles.noteCell}>{r.input.note}</td>
-                  <td>{r.input.category}</td>
+                  <td className={styles.noteCell}>
+                    {r.input.note}
+                    <span className={styles.categoryLine}>{r.input.category}</span>
+                  </td>
                   <td className={`${styles.amountCell} ${r.input.kind === 'income' ? styles.incomeInk : styles.expenseInk}`}>
                     {r.input.kind === 'income' ? '+' : '\u2212'}
                     {money(r.input.amount)}
@@ -286,7 +298,7 @@ function Preview({ rows, money }: { rows: readonly PlannedRow[]; money: (cents: 
               ) : (
                 <tr key={r.row}>
                   <td>{r.row}</td>
-                  <td colSpan={4} className={styles.problemCell}>
+                  <td colSpan={3} className={styles.problemCell}>
                     {r.problem}
                   </td>
                 </tr>

@@ -13,6 +13,8 @@ export interface LoadedStatement {
   name: string;
   encoding: StatementEncoding;
   table: StatementTable;
+  /** The mapping came from an earlier import of the same column layout. */
+  recalled: boolean;
 }
 
 export type ReadState =
@@ -45,8 +47,9 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
           },
         });
         if (!live) return;
-        setMapping(recalled(store, table) ?? guessMapping(table));
-        setRead({ step: 'loaded', statement: { name: file.name, encoding, table } });
+        const remembered = recalled(store, table);
+        setMapping(remembered ?? guessMapping(table));
+        setRead({ step: 'loaded', statement: { name: file.name, encoding, table, recalled: remembered !== null } });
       } catch (error) {
         if (live) setRead({ step: 'failed', message: failureMessage(error) || fallbackFailureMessage });
       }
