@@ -4,7 +4,7 @@ import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { FileUp } from 'lucide-react';
 import { dayYearLabel, formatMoney, LIMITS, type Finance, type Scope } from '../../core';
 import type { KeyValueStore, PickedFile } from '../../platform';
-import { FieldLabel, useDialogCloseRequest } from '../../ui';
+import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
 import { chosenInputs, importStatement, type PlannedRow, type StatementPlan } from '../statementImport';
 import { DATE_ORDERS, detectDateOrder, type DateOrder, type DecimalMark } from '../statementFormats';
 import { isComplete, NONE, type StatementMapping } from '../statementMapping';
@@ -103,9 +103,9 @@ function MappingForm(props: MappingFormProps) {
   };
 
   const submit = (
-    <button type="submit" className="btn btn-primary" disabled={!plan || chosen === 0 || overLimit}>
+    <SubmitButton disabled={!plan || chosen === 0 || overLimit}>
       {plan ? `Import ${plural(chosen, 'transaction', 'transactions')}` : 'Import'}
-    </button>
+    </SubmitButton>
   );
 
   return (
