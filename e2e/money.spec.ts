@@ -132,7 +132,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await openTab(page, 'Transactions');
       await button(page, 'Income').click();
       await page.getByLabel('Search transactions').fill('wedding');
-      await expect(page.getByText(/^1 entries · business/)).toBeVisible();
+      await expect(page.getByText(/^1 entry · business/)).toBeVisible();
       const month = await page.getByLabel('Money reporting month').inputValue();
       await button(page, 'Personal money').click();
       await expect(button(page, 'Personal money')).toHaveAttribute('aria-pressed', 'true');

@@ -69,8 +69,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await planPayment(page, { name: 'Client retainer', amount: '250.50', date: '2024-03-04', repeat: 'Every week', incoming: true });
 
       // Rent from the 31st falls on the 29th in February and the 31st in March.
-      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName(endingWith('Sunday, March 31, 2024. 1 payments, 0 completed, 0 reminders'));
-      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payments, 0 completed, 0 reminders, overdue payments'),
+      await expect(day(page, 'Sunday, March 31, 2024')).toHaveAccessibleName(endingWith('Sunday, March 31, 2024. 1 payment, 0 completed, 0 reminders'));
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payment, 0 completed, 0 reminders, overdue payments'),
       );
       const progress = page.getByRole('region', { name: 'Monthly payment progress' });
       await expect(progress).toContainText('Business · 5 payments · 0 reminders');
@@ -104,7 +104,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       let doc = await stored(page);
       expect(doc.finance.transactions).toHaveLength(1);
       expect(doc.finance.transactions[0]).toMatchObject({ amount: 25050, date: '2024-03-19', kind: 'income', note: 'Payment plan: Client retainer' });
-      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payments, 1 completed, 0 reminders'));
+      await expect(day(page, 'Monday, March 18, 2024')).toHaveAccessibleName(endingWith('Monday, March 18, 2024. 1 payment, 1 completed, 0 reminders'));
 
       // The entry shows on the Money page, dated when it was paid.
       await page.getByText('How payments work').click();
@@ -113,7 +113,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: /^Transactions/ }).click();
       const ledger = page.getByRole('tabpanel', { name: 'Transaction ledger' });
       await expect(ledger).toContainText('Payment plan: Client retainer');
-      await expect(ledger.getByText(/^1 entries · business/)).toBeVisible();
+      await expect(ledger.getByText(/^1 entry · business/)).toBeVisible();
       await goTo(page, 'Payments');
       await day(page, 'Monday, March 18, 2024').click();
 
@@ -172,9 +172,9 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(panel).toContainText(
         'Every week · Event starts Friday, March 22, 2024 · Alert 1 day before at 09:00 · Next event: Friday, March 22, 2024',
       );
-      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders'));
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminder'));
       await button(page, 'Personal payments').click();
-      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminders'));
+      await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminder'));
       await button(page, 'Business payments').click();
 
       // Arrow keys move within the month only.

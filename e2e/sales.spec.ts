@@ -203,8 +203,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(metric(page, 'Paid toward these orders')).toContainText('$68.00');
       await expect(metric(page, 'Outstanding balance')).toContainText('$13.00');
       await expect(metric(page, 'Estimated gross profit')).toContainText('$54.00');
-      await expect(button(page, /1 orders to get ready/)).toBeVisible();
-      await expect(button(page, /1 products running low/)).toBeVisible();
+      await expect(button(page, /1 order to get ready/)).toBeVisible();
+      await expect(button(page, /1 product running low/)).toBeVisible();
       await expect(button(page, /0 payments ahead/)).toBeVisible();
       await expect(page.getByRole('list', { name: 'Recent orders' }).getByRole('listitem')).toHaveCount(3);
       await shot(page, `${label}-overview`);

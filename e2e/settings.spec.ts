@@ -87,7 +87,7 @@ test('a version-2 backup file restores with no payment schedules and no reminder
   await chooseBackup(page, jsonFile(fixture, 'korvu-backup-2023-11-02.json'));
   const restore = dialog(page, 'Bring your workspace back');
   await expect(restore).toContainText(
-    'Restore My studio with 2 products, 1 customers and 2 orders, 3 financial entries, and 1 goals, 0 payment schedules, and 0 reminders.',
+    'Restore My studio with 2 products, 1 customer and 2 orders, 3 financial entries, and 1 goal, 0 payment schedules, and 0 reminders.',
   );
   await button(restore, 'Replace & restore').click();
   await expectToast(page, 'Workspace restored');
@@ -132,7 +132,7 @@ test('a backup of exactly 10 MB is read', async ({ page }) => {
   const doc = stored(shopWithOrders('Padded', 1));
   const padded = doc.slice(0, -1) + ' '.repeat(10 * 1024 * 1024 - Buffer.byteLength(doc)) + '}';
   await chooseBackup(page, jsonFile(padded));
-  await expect(dialog(page, 'Bring your workspace back')).toContainText('Restore Padded with 1 products');
+  await expect(dialog(page, 'Bring your workspace back')).toContainText('Restore Padded with 1 product');
 });
 
 test('orders export as CSV', async ({ page }) => {
@@ -152,7 +152,7 @@ test('a reset returns to the welcome screen with the remaining device copies', a
     [POINTER_KEY]: LEGACY_KEY,
   });
   await goTo(page, 'Settings');
-  await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio A · 3 orders\s*Studio B · 1 orders/);
+  await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio A · 3 orders\s*Studio B · 1 order/);
   await button(page, 'Reset this workspace').click();
   const reset = dialog(page, 'A fresh start?');
   await expect(reset).toContainText('Export a backup first if you want to keep them.');
@@ -168,7 +168,7 @@ test('a reset returns to the welcome screen with the remaining device copies', a
   expect(await storedText(page, LEGACY_KEY)).toBeNull();
   expect(await storedText(page, POINTER_KEY)).toBe('none');
   const choice = page.getByLabel('Choose a local copy');
-  await expect(choice.locator('option')).toHaveText(['Studio B · 1 orders']);
+  await expect(choice.locator('option')).toHaveText(['Studio B · 1 order']);
 
   await button(page, 'Open selected device copy').click();
   await expectPage(page, 'Overview');

@@ -91,7 +91,7 @@ test('device copies are listed by name and order count and open without deleting
     [DETACHED_B]: stored(shopWithOrders('Studio B', 1)),
   });
   await expect(page.getByRole('heading', { name: 'Device workspaces' })).toBeVisible();
-  await page.getByLabel('Choose a local copy').selectOption({ label: 'Studio B · 1 orders' });
+  await page.getByLabel('Choose a local copy').selectOption({ label: 'Studio B · 1 order' });
   await button(page, 'Open selected device copy').click();
   await expectPage(page, 'Overview');
   expect(await storedText(page, POINTER_KEY)).toBe(DETACHED_B);

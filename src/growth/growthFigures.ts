@@ -1,4 +1,4 @@
-import { formatMoney, orderTotal } from '../core';
+import { formatMoney, orderTotal, plural } from '../core';
 import type { DateString, Workspace } from '../core';
 
 export interface GrowthFigures {
@@ -54,7 +54,6 @@ export interface GrowthSignal {
   destination: GrowthDestination;
 }
 
-export const plural = (count: number, one: string, many: string) => (count === 1 ? one : many);
 
 export function growthSignals(focus: 'business' | 'personal', f: GrowthFigures, currencyCode: string): GrowthSignal[] {
   if (focus === 'business') {

@@ -1,8 +1,7 @@
-import { formatMoney } from '../core';
+import { formatMoney, plural } from '../core';
 import type { Scope } from '../core';
 import { MOVE_STEPS } from './content/moveSteps';
 import type { GrowthDestination, GrowthFigures } from './growthFigures';
-import { plural } from './growthFigures';
 
 export interface NextMove {
   id: string;

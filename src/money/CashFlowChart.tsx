@@ -1,9 +1,11 @@
-// Six months of money in and out as paired bars, described in full for screen readers.
-import { useId } from 'react';
-import { formatMoney, monthLabel, shortMonthLabel } from '../core';
+// Six months of money in and out as paired bars on a value scale, described in full for screen
+// readers, with any month read out by pointer, tap or arrow keys.
+import { useId, type CSSProperties } from 'react';
+import { formatMoney, formatMoneyScale, monthLabel, shortMonthLabel } from '../core';
 import type { Scope } from '../core';
+import { cursorPercent, useChartCursor } from '../ui';
 import type { MonthTotals } from './monthlySummary';
-import { chartBars, chartDescription } from './moneyView';
+import { chartBars, chartDescription, chartScale, monthReading } from './moneyView';
 import styles from './MoneyPage.module.css';
 
 export interface CashFlowChartProps {
@@ -16,6 +18,9 @@ export function CashFlowChart({ series, scope, currency }: CashFlowChartProps) {
   const descriptionId = useId();
   const money = (cents: number) => formatMoney(cents, currency);
   const bars = chartBars(series);
+  const scale = chartScale(series);
+  const reading = (index: number) => monthReading(series[index]!, money);
+  const cursor = useChartCursor(series.length, 'bands', 'Cash flow by month', reading);
   return (
     <section className={`card ${styles.chartCard}`} aria-labelledby={`${descriptionId}-title`}>
       <div className={styles.panelHead}>
@@ -36,32 +41,59 @@ export function CashFlowChart({ series, scope, currency }: CashFlowChartProps) {
           </li>
         </ul>
       </div>
-      <div className={styles.chart} role="img" aria-describedby={descriptionId} aria-label="Cash flow">
-        {bars.map((bar, i) => {
-          const entry = series[i]!;
-          const label = monthLabel(entry.month);
-          return (
-            <div key={entry.month} className={styles.chartMonth}>
-              <div className={styles.barPair}>
-                {bar.income > 0 ? (
-                  <span
-                    className={`${styles.bar} ${styles.inBar}`}
-                    style={{ height: `${bar.income}%` }}
-                    title={`${label} income: ${money(entry.income)}`}
-                  />
-                ) : null}
-                {bar.expenses > 0 ? (
-                  <span
-                    className={`${styles.bar} ${styles.outBar}`}
-                    style={{ height: `${bar.expenses}%` }}
-                    title={`${label} expenses: ${money(entry.expenses)}`}
-                  />
-                ) : null}
-              </div>
-              <span className={styles.chartLabel}>{shortMonthLabel(entry.month)}</span>
-            </div>
-          );
-        })}
+      <div className={styles.chartPlot}>
+        <div className={styles.chartScale} aria-hidden="true">
+          <div className={styles.scaleMarks}>
+            {[scale, scale / 2, 0].map((value) => (
+              <span key={value} style={{ '--mark': `${(value / scale) * 100}%` } as CSSProperties}>
+                {formatMoneyScale(value, currency)}
+              </span>
+            ))}
+          </div>
+          <span className={styles.chartLabel}>&nbsp;</span>
+        </div>
+        <div className={styles.chart}>
+          <div className={styles.chartBars} role="img" aria-describedby={descriptionId} aria-label="Cash flow">
+            {bars.map((bar, i) => {
+              const entry = series[i]!;
+              const label = monthLabel(entry.month);
+              return (
+                <div
+                  key={entry.month}
+                  className={cursor.index === i ? `${styles.chartMonth} ${styles.chartMonthActive}` : styles.chartMonth}
+                >
+                  <div className={styles.barPair}>
+                    {bar.income > 0 ? (
+                      <span
+                        className={`${styles.bar} ${styles.inBar}`}
+                        style={{ height: `${bar.income}%` }}
+                        title={`${label} income: ${money(entry.income)}`}
+                      />
+                    ) : null}
+                    {bar.expenses > 0 ? (
+                      <span
+                        className={`${styles.bar} ${styles.outBar}`}
+                        style={{ height: `${bar.expenses}%` }}
+                        title={`${label} expenses: ${money(entry.expenses)}`}
+                      />
+                    ) : null}
+                  </div>
+                  <span className={styles.chartLabel}>{shortMonthLabel(entry.month)}</span>
+                </div>
+              );
+            })}
+          </div>
+          {cursor.index !== null ? (
+            <span
+              className={styles.chartReadout}
+              style={{ '--chart-x': `${cursorPercent(cursor.index, series.length, 'bands')}%` } as CSSProperties}
+              aria-hidden="true"
+            >
+              {reading(cursor.index)}
+            </span>
+          ) : null}
+          <div className={styles.chartCursor} {...cursor.sliderProps} />
+        </div>
       </div>
       <p id={descriptionId} className="visually-hidden">
         {chartDescription(series, scope, money)}

@@ -1,7 +1,7 @@
 // The Transactions, Budgets and Goals tabs of the money page.
 import { useEffect, useRef, useState } from 'react';
 import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
-import { formatMoney, monthLabel } from '../core';
+import { countOf, formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
 import { EmptyState, SearchBox } from '../ui';
 import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
@@ -74,7 +74,7 @@ export function TransactionsTab(props: TransactionsTabProps) {
         {props.importedCount === null ? (
           <>
             <p className="muted small">
-              {visible.length} entries · {scope} · {monthLabel(month)}
+              {countOf(visible.length, 'entry', 'entries')} · {scope} · {monthLabel(month)}
             </p>
             <button type="button" className="btn btn-link" onClick={props.openOpening}>
               Opening balance
@@ -83,7 +83,7 @@ export function TransactionsTab(props: TransactionsTabProps) {
         ) : (
           <>
             <p className="muted small">
-              {visible.length} imported entries · {scope}
+              {countOf(visible.length, 'imported entry', 'imported entries')} · {scope}
             </p>
             <button type="button" className="btn btn-link" onClick={props.showAll}>
               Show all entries

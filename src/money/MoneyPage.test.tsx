@@ -81,6 +81,20 @@ describe('money page summary', () => {
         'February 2024: income $0.00, expenses $0.00; March 2024: income $1,200.00, expenses $12.50',
     );
   });
+
+  it('reads one month at a time from the keyboard, the latest first', async () => {
+    const user = userEvent.setup();
+    renderMoneyPage(ledger());
+    const slider = screen.getByRole('slider', { name: 'Cash flow by month' });
+    act(() => slider.focus());
+    expect(slider).toHaveAttribute('aria-valuetext', 'March 2024: income $1,200.00, expenses $12.50');
+    expect(screen.getByText('March 2024: income $1,200.00, expenses $12.50')).toBeInTheDocument();
+    await user.keyboard('{ArrowLeft}');
+    expect(slider).toHaveAttribute('aria-valuetext', 'February 2024: income $0.00, expenses $0.00');
+    await user.keyboard('{Home}');
+    expect(slider).toHaveAttribute('aria-valuenow', '1');
+    expect(slider).toHaveAttribute('aria-valuetext', 'October 2023: income $0.00, expenses $0.00');
+  });
 });
 
 describe('money page controls', () => {
@@ -110,12 +124,12 @@ describe('money page controls', () => {
     await user.click(tab('Transactions'));
     await user.click(screen.getByRole('button', { name: 'Income' }));
     await user.type(screen.getByLabelText('Search transactions'), 'wedding');
-    expect(screen.getByText('1 entries · business · March 2024')).toBeInTheDocument();
+    expect(screen.getByText('1 entry · business · March 2024')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Personal money' }));
     expect(screen.getByRole('button', { name: 'Personal money' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByLabelText('Search transactions')).toHaveValue('');
-    expect(screen.getByText('1 entries · personal · March 2024')).toBeInTheDocument();
+    expect(screen.getByText('1 entry · personal · March 2024')).toBeInTheDocument();
     expect(tab('Transactions')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByLabelText('Money reporting month')).toHaveValue('2024-03');
   });

@@ -1,6 +1,6 @@
 // The month at a glance: cash balance, month totals, notices, the chart, spending, recent entries and budgets.
 import { AlertTriangle, ArrowRight, Inbox, Pencil, PiggyBank, Sprout } from 'lucide-react';
-import { formatMoney, monthLabel } from '../core';
+import { countOf, formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, MonthString, Scope, Transaction } from '../core';
 import { EmptyState } from '../ui';
 import { CashFlowChart } from './CashFlowChart';
@@ -144,7 +144,7 @@ export function SummaryTab(props: SummaryTabProps) {
             Budgets
           </h3>
           <p className="muted small">
-            {budgets.length > 0 ? `${budgets.length} category budgets · ${money(planned)} planned` : 'No budgets set'}
+            {budgets.length > 0 ? `${countOf(budgets.length, 'category budget', 'category budgets')} · ${money(planned)} planned` : 'No budgets set'}
           </p>
           <div className={styles.cardList}>
             {budgets.slice(0, 2).map((b) => (

@@ -111,9 +111,15 @@ function barHeight(value: Cents, scale: number): number {
   return Math.max((value / scale) * 100, MIN_BAR);
 }
 
-export function chartBars(series: readonly MonthTotals[]): ChartBar[] {
+/** The value at the top of the bars: the largest month figure, at least 100 cents. */
+export function chartScale(series: readonly MonthTotals[]): number {
   let scale = MIN_SCALE;
   for (const entry of series) scale = Math.max(scale, entry.income, entry.expenses);
+  return scale;
+}
+
+export function chartBars(series: readonly MonthTotals[]): ChartBar[] {
+  const scale = chartScale(series);
   return series.map((entry) => ({
     month: entry.month,
     income: barHeight(entry.income, scale),
@@ -121,7 +127,12 @@ export function chartBars(series: readonly MonthTotals[]): ChartBar[] {
   }));
 }
 
+/** "March 2024: income $1,200.00, expenses $12.50": one month of the chart, read aloud or on hover. */
+export function monthReading(entry: MonthTotals, money: (cents: Cents) => string): string {
+  return `${monthLabel(entry.month)}: income ${money(entry.income)}, expenses ${money(entry.expenses)}`;
+}
+
 export function chartDescription(series: readonly MonthTotals[], scope: Scope, money: (cents: Cents) => string): string {
-  const months = series.map((e) => `${monthLabel(e.month)}: income ${money(e.income)}, expenses ${money(e.expenses)}`);
+  const months = series.map((e) => monthReading(e, money));
   return `Six-month ${scope} cash chart. ${months.join('; ')}`;
 }

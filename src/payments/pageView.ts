@@ -1,5 +1,5 @@
 // What the payments page shows, derived from the document: pure, so the page only memoizes it.
-import { addDays, dateFromDayNumber, dayNumber, firstDayOf, lastDayOf, longDateLabel } from '../core';
+import { addDays, countOf, dateFromDayNumber, dayNumber, firstDayOf, lastDayOf, longDateLabel } from '../core';
 import type { DateString, Kind, MonthString, Payments, Recurrence, Reminder, Scope } from '../core';
 import { occurrencesInRange, type PaymentOccurrence } from './occurrences';
 import { reminderEvents } from './reminderCalendar';
@@ -172,7 +172,7 @@ export function dayCell(
   const hasOverdue = occurrences.some((o) => isOverdue(o, today));
   const total = occurrences.length + reminders.length;
   const label =
-    `${longDateLabel(date)}. ${occurrences.length} payments, ${completed} completed, ${reminders.length} reminders` +
+    `${longDateLabel(date)}. ${countOf(occurrences.length, 'payment', 'payments')}, ${completed} completed, ${countOf(reminders.length, 'reminder', 'reminders')}` +
     (hasOverdue ? ', overdue payments' : '');
   return {
     date,

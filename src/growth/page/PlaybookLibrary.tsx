@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import type { Scope } from '../../core';
+import { countOf, type Scope } from '../../core';
 import { PLAYBOOKS, type Playbook } from '../content/playbooks';
 import {
   NO_PLAYBOOK_FILTERS, filterPlaybooks, playbookDoneCount, type PlaybookCategoryFilter, type PlaybookFilters,
@@ -79,7 +79,7 @@ export function PlaybookLibrary({ focus, done, filters, onFilters, ...cardAction
       <p className={styles.caption}>
         <span aria-live="polite">{shown.length === 1 ? '1 playbook' : `${shown.length} playbooks`}</span>
         <span aria-hidden="true"> · </span>
-        <span>{stepsSaved} steps saved</span>
+        <span>{countOf(stepsSaved, 'step', 'steps')} saved</span>
       </p>
       {shown.length > 0 ? (
         <div className={styles.grid}>

@@ -1,7 +1,7 @@
 // The people a seller serves, with their order figures.
 import { useMemo } from 'react';
 import { Users } from 'lucide-react';
-import { colorTones, formatMoney } from '../../core';
+import { colorTones, countOf, formatMoney } from '../../core';
 import { Avatar, EmptyState, SearchBox } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { customerFigures, filterCustomers } from './salesView';
@@ -19,7 +19,7 @@ export function CustomersPage({ workspace, shell, actions }: PageProps) {
   return (
     <div className={styles.page}>
       <div className={styles.toolbar}>
-        <p className={styles.countLine}>{count} people in your circle</p>
+        <p className={styles.countLine}>{countOf(count, 'person', 'people')} in your circle</p>
         <SearchBox value={shell.search} change={actions.setSearch} placeholder="Search your customers" />
       </div>
       {shown.length === 0 ? (

@@ -1,7 +1,7 @@
 // The period in figures: sales, average order, margin, the large chart and the best sellers.
 import { useMemo } from 'react';
 import { Award, BarChart3, Percent, Receipt } from 'lucide-react';
-import { formatMoney } from '../../core';
+import { countOf, formatMoney } from '../../core';
 import { EmptyState } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
@@ -25,7 +25,7 @@ export function InsightsPage({ workspace, shell }: PageProps) {
         <MetricCard
           label="Total sales"
           value={formatMoney(report.revenue, currency)}
-          detail={`${report.orderCount} orders this period`}
+          detail={`${countOf(report.orderCount, 'order', 'orders')} this period`}
           icon={BarChart3}
           tone="lavender"
         />

@@ -1,3 +1,4 @@
+import { countOf } from '../../core';
 import { SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
 import type { DialogContentProps } from '../contract';
 import { restoreCounts } from './backup';
@@ -10,9 +11,10 @@ export function RestoreDialog({ dialog, workspace, actions }: DialogContentProps
   return (
     <>
       <p>
-        Restore <strong>{backup.settings.businessName}</strong> with {n.products} products, {n.customers} customers and{' '}
-        {n.orders} orders, {n.transactions} financial entries, and {n.goals} goals, {n.schedules} payment schedules, and{' '}
-        {n.reminders} reminders.
+        Restore <strong>{backup.settings.businessName}</strong> with {countOf(n.products, 'product', 'products')},{' '}
+        {countOf(n.customers, 'customer', 'customers')} and {countOf(n.orders, 'order', 'orders')},{' '}
+        {countOf(n.transactions, 'financial entry', 'financial entries')}, and {countOf(n.goals, 'goal', 'goals')},{' '}
+        {countOf(n.schedules, 'payment schedule', 'payment schedules')}, and {countOf(n.reminders, 'reminder', 'reminders')}.
       </p>
       <p className="alert warning">This replaces your current workspace. Export your current backup first if you need to keep it.</p>
       <div className="button-row end">

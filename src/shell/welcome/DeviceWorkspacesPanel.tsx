@@ -1,7 +1,7 @@
 // Lists the saved device copies and opens one; opening never deletes another.
 import { useMemo, useState } from 'react';
 import { AlertCircle, HardDrive } from 'lucide-react';
-import { listLocalCopies, openLocalCopy, type LocalCopyEntry } from '../../core';
+import { countOf, listLocalCopies, openLocalCopy, type LocalCopyEntry } from '../../core';
 import type { Workspace } from '../../core/types';
 import { FieldLabel } from '../../ui';
 import { useShellEnvironment, useShellState } from '../ShellContext';
@@ -10,7 +10,7 @@ import { failureMessage } from '../../ui';
 export const COPY_UNREADABLE = 'A saved device copy cannot be opened. Export its recovery file before replacing it.';
 
 export function copyLabel(entry: LocalCopyEntry): string {
-  return `${entry.workspace.settings.businessName} · ${entry.workspace.orders.length} orders`;
+  return `${entry.workspace.settings.businessName} · ${countOf(entry.workspace.orders.length, 'order', 'orders')}`;
 }
 
 export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspace) => void }) {
