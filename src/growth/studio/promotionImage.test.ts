@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ProductArtwork } from '../../ui';
-import { drawPromotion, type PictureContext, type PromotionPicture } from './promotionImage';
+import { artworkBox, drawPromotion, type PictureContext, type PromotionPicture } from './promotionImage';
 import { STUDIO_THEMES } from './studioThemes';
 
 const lilac = STUDIO_THEMES[0]!;
@@ -19,8 +19,8 @@ const picture: PromotionPicture = {
 
 type Call = { op: string; args: unknown[]; font: string; fill: string };
 
-/** Records what is drawn; every character measures 20 pixels, so a line holds 44. */
-function recorder(): { ctx: PictureContext; calls: Call[] } {
+/** Records what is drawn; every character measures 20 pixels unless told, so a line holds 44. */
+function recorder(charWidth = 20): { ctx: PictureContext; calls: Call[] } {
   const calls: Call[] = [];
   const state = { fillStyle: '', font: '', textAlign: 'start', textBaseline: 'alphabetic' };
   const log = (op: string) => (...args: unknown[]) => {
@@ -34,7 +34,7 @@ function recorder(): { ctx: PictureContext; calls: Call[] } {
     fill: log('fill'),
     fillText: log('fillText'),
     drawImage: log('drawImage'),
-    measureText: (t: string) => ({ width: Array.from(t).length * 20 }),
+    measureText: (t: string) => ({ width: Array.from(t).length * charWidth }),
   };
   // Keep the recorder's view of the current state in step with assignments.
   for (const key of Object.keys(state) as (keyof typeof state)[]) {
@@ -86,6 +86,20 @@ describe('drawPromotion layout', () => {
       ['$18.00', 540, 912, '32px Arial, sans-serif'],
       ['GOOD THINGS RETURN.  •  ASK ABOUT RESTOCK', 540, 995, '20px Arial, sans-serif'],
     ]);
+  });
+
+  it('keeps a headline of four lines and more above the artwork, which moves down and shrinks in proportion', () => {
+    // Wide capitals of bold 45-pixel type: 19 to a line, so the longest headline of 65 takes four.
+    const { ctx, calls } = recorder(45);
+    drawPromotion(ctx, { ...picture, headline: 'WOW '.repeat(16) + 'W' }, {} as CanvasImageSource);
+    const headline = texts(calls).filter((t) => t[3] === 'bold 45px Arial, sans-serif');
+    expect(headline.map((t) => t[2])).toEqual([170, 223.1, 276.2, 329.3]);
+    const [, x, y, width, height] = calls.find((c) => c.op === 'drawImage')!.args as number[];
+    expect(y).toBeCloseTo(329.3 + 28.8);
+    expect(y! + height!).toBeCloseTo(785);
+    expect(width! / height!).toBeCloseTo(580 / 480);
+    expect(x! + width! / 2).toBeCloseTo(540);
+    expect(artworkBox(3)).toEqual({ x: 250, y: 305, width: 580, height: 480 });
   });
 
   it('writes the gentle fallback headline when the headline is empty', () => {

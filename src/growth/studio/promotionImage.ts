@@ -21,10 +21,38 @@ export type PictureContext = Pick<
   'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'fillRect' | 'beginPath' | 'arc' | 'fill' | 'fillText' | 'measureText' | 'drawImage'
 >;
 
-function wrapped(ctx: PictureContext, text: string, size: number, firstY: number): void {
+/** Draws the text wrapped to 880 pixels from its first baseline down; gives the number of lines. */
+function wrapped(ctx: PictureContext, text: string, size: number, firstY: number): number {
   ctx.font = `bold ${size}px ${FAMILY}`;
   const lines = wrapLines((t) => ctx.measureText(t).width, text, 880);
   lines.forEach((line, i) => ctx.fillText(line, 540, firstY + i * size * 1.18));
+  return lines.length;
+}
+
+export interface PictureBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const HEADLINE_Y = 170;
+const HEADLINE_STEP = 45 * 1.18;
+const ARTWORK: PictureBox = { x: 250, y: 305, width: 580, height: 480 };
+// The room the third headline line leaves above the artwork, kept below any further line.
+const ART_GAP = ARTWORK.y - (HEADLINE_Y + 2 * HEADLINE_STEP);
+
+/**
+ * Where the artwork goes under a headline of `lines` lines: its own place for up to three, else
+ * lower and smaller in proportion, still ending above the product name, as the preview does.
+ */
+export function artworkBox(lines: number): PictureBox {
+  if (lines <= 3) return ARTWORK;
+  const bottom = ARTWORK.y + ARTWORK.height;
+  const y = HEADLINE_Y + (lines - 1) * HEADLINE_STEP + ART_GAP;
+  const height = Math.max(160, bottom - y);
+  const width = (height * ARTWORK.width) / ARTWORK.height;
+  return { x: 540 - width / 2, y: bottom - height, width, height };
 }
 
 export function drawPromotion(ctx: PictureContext, picture: PromotionPicture, artwork: CanvasImageSource | null): void {
@@ -43,8 +71,9 @@ export function drawPromotion(ctx: PictureContext, picture: PromotionPicture, ar
   ctx.textBaseline = 'alphabetic';
   ctx.font = `24px ${FAMILY}`;
   ctx.fillText(pictureBusinessName(picture.businessName), 540, 92);
-  wrapped(ctx, shownHeadline(picture.headline), 45, 170);
-  if (artwork) ctx.drawImage(artwork, 250, 305, 580, 480);
+  const headlineLines = wrapped(ctx, shownHeadline(picture.headline), 45, HEADLINE_Y);
+  const box = artworkBox(headlineLines);
+  if (artwork) ctx.drawImage(artwork, box.x, box.y, box.width, box.height);
   wrapped(ctx, picture.productName, 32, 805);
   ctx.font = `32px ${FAMILY}`;
   ctx.fillText(picture.priceText, 540, 912);
