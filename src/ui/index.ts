@@ -15,6 +15,7 @@ export {
   SAVING_LABEL, dialogPlace, useOperation, type Operation, type OperationActions, type OperationPlace,
 } from './useOperation';
 export { OperationBusy, SubmitButton } from './SubmitButton';
+export { LIVE_LAYER_ATTRIBUTE, LiveLayer } from './LiveLayer';
 export { initials } from './initials';
 export { BrandMark, brandMark } from './BrandMark';
 export { Avatar } from './Avatar';

@@ -2,7 +2,7 @@
 // the caller, and drawn over the whole document with the app shell behind it inert.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { DialogErrorLine, DialogFrame } from '../../ui';
+import { DialogErrorLine, DialogFrame, LIVE_LAYER_ATTRIBUTE } from '../../ui';
 import styles from './dialogs.module.css';
 
 export interface PaymentsDialogFrameProps {
@@ -24,6 +24,7 @@ function isolate(host: HTMLElement): HiddenState[] {
   const states: HiddenState[] = [];
   for (const element of document.body.children) {
     if (element === host || !(element instanceof HTMLElement) || element instanceof HTMLScriptElement) continue;
+    if (element.hasAttribute(LIVE_LAYER_ATTRIBUTE)) continue;
     states.push({ element, inert: element.hasAttribute('inert'), ariaHidden: element.getAttribute('aria-hidden') });
     element.setAttribute('inert', '');
     element.setAttribute('aria-hidden', 'true');

@@ -1,4 +1,5 @@
 import { CheckCircle2, X } from 'lucide-react';
+import { LiveLayer } from '../../ui';
 import type { ToastAction } from '../shellState';
 import styles from './Frame.module.css';
 
@@ -20,31 +21,33 @@ export function Toast({
 }) {
   if (!text) return null;
   return (
-    <div className={styles.toast} role="status">
-      {plain ? null : <CheckCircle2 size={18} aria-hidden="true" className={styles.toastTick} />}
-      <span className={styles.toastText}>{text}</span>
-      {!plain && action ? (
-        <button
-          type="button"
-          className={styles.toastUndo}
-          onClick={() => {
-            action.run();
-            dismiss?.();
-          }}
-        >
-          {action.label}
-        </button>
-      ) : null}
-      {!plain && undo ? (
-        <button type="button" className={styles.toastUndo} onClick={undo}>
-          Undo
-        </button>
-      ) : null}
-      {!plain && dismiss ? (
-        <button type="button" className={styles.toastDismiss} aria-label="Dismiss message" onClick={dismiss}>
-          <X size={16} aria-hidden="true" />
-        </button>
-      ) : null}
-    </div>
+    <LiveLayer>
+      <div className={styles.toast} role="status">
+        {plain ? null : <CheckCircle2 size={18} aria-hidden="true" className={styles.toastTick} />}
+        <span className={styles.toastText}>{text}</span>
+        {!plain && action ? (
+          <button
+            type="button"
+            className={styles.toastUndo}
+            onClick={() => {
+              action.run();
+              dismiss?.();
+            }}
+          >
+            {action.label}
+          </button>
+        ) : null}
+        {!plain && undo ? (
+          <button type="button" className={styles.toastUndo} onClick={undo}>
+            Undo
+          </button>
+        ) : null}
+        {!plain && dismiss ? (
+          <button type="button" className={styles.toastDismiss} aria-label="Dismiss message" onClick={dismiss}>
+            <X size={16} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+    </LiveLayer>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import type { WebApp } from '../../platform/webApp';
-import { leaveThroughOpenDialog } from '../../ui';
+import { leaveThroughOpenDialog, LiveLayer } from '../../ui';
 import styles from './UpdateNotice.module.css';
 
 export const UPDATE_READY = 'A new version of Korvu is ready';
@@ -12,16 +12,18 @@ export function UpdateNotice({ webApp }: { webApp: WebApp }) {
   useEffect(() => webApp.onUpdateReady(() => setReady(true)), [webApp]);
   if (!ready) return null;
   return (
-    <div className={styles.notice} role="status">
-      <RefreshCw size={16} aria-hidden="true" className={styles.icon} />
-      <span className={styles.text}>{UPDATE_READY}</span>
-      <button
-        type="button"
-        className={`btn btn-primary ${styles.reload}`}
-        onClick={() => leaveThroughOpenDialog(() => void webApp.applyUpdate())}
-      >
-        Reload
-      </button>
-    </div>
+    <LiveLayer>
+      <div className={styles.notice} role="status">
+        <RefreshCw size={16} aria-hidden="true" className={styles.icon} />
+        <span className={styles.text}>{UPDATE_READY}</span>
+        <button
+          type="button"
+          className={`btn btn-primary ${styles.reload}`}
+          onClick={() => leaveThroughOpenDialog(() => void webApp.applyUpdate())}
+        >
+          Reload
+        </button>
+      </div>
+    </LiveLayer>
   );
 }
