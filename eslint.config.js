@@ -47,15 +47,36 @@ function layerRules(layer, { may }) {
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'public', 'coverage', 'test-results', 'playwright-report'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // An async port method without await still turns a thrown fault into a rejection, as callers expect.
+      '@typescript-eslint/require-await': 'off',
+      // `DateString | ''` says "a date or nothing" although both are strings to the checker.
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
     },
   },
+  {
+    // Tests feed deliberately malformed documents through `any` to the validators.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.spec.ts', 'src/testSupport/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   ...Object.entries(LAYERS).flatMap(([layer, rule]) => layerRules(layer, rule)),
 );

@@ -31,6 +31,7 @@ test('an upgrade that cannot be written back warns above every page until the ne
   const upgrade = 'Your workspace opened, but the upgrade could not be saved. Export a backup and free some device storage.';
   await page.addInitScript(() => {
     // The device store is full for the first write of the upgraded text.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the storage as this
     const original = Storage.prototype.setItem;
     let refused = false;
     Storage.prototype.setItem = function (key: string, value: string) {

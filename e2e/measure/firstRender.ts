@@ -44,7 +44,7 @@ async function firstRender(text: string): Promise<number> {
     undefined,
     { polling: 'raf', timeout: 120_000 },
   );
-  const ms = ((await shown.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
+  const ms = ((await shown.jsonValue())) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
   loadMs.push(await page.evaluate(() => performance.getEntriesByName('korvu-startup-load', 'measure')[0]?.duration ?? NaN));
   parseMs.push(
     await page.evaluate(() => {

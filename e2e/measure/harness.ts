@@ -58,6 +58,7 @@ export async function storedWorkspaceContext(browser: Browser, text: string): Pr
     xhr.send();
     const stored = xhr.responseText;
     (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the storage as this
     const read = Storage.prototype.getItem;
     Storage.prototype.getItem = function (key: string) {
       return key === 'korvu-workspace-v1' ? stored : read.call(this, key);

@@ -94,7 +94,7 @@ export function chooseOpenCopy(store: KeyValueStore, signedInUid: string | null)
     device !== null &&
     (selection === false || (selection === null && digestWorkspace(device.workspace) !== digestWorkspace(envelope.data)));
   const openAccount = envelope && !diverged ? signedInUid : null;
-  const workspace = diverged ? device!.workspace : (envelope?.data ?? device?.workspace ?? null);
+  const workspace = diverged ? device.workspace : (envelope?.data ?? device?.workspace ?? null);
   const tourOwed = signedInUid !== null && envelope !== null && !tourCompleted(store, signedInUid);
   return { workspace, openAccount, tourOwed };
 }

@@ -92,7 +92,7 @@ describe('sync procedures under interleavings', () => {
           const envelope = readEnvelope(h.store, UID, 'primary')!;
           expect(digestWorkspace(envelope.data)).toBe(latest);
           // The shell shows the latest save too, so the next save builds on it.
-          expect(digestWorkspace(h.shell.workspace!)).toBe(latest);
+          expect(digestWorkspace(h.shell.workspace)).toBe(latest);
           if (envelope.pending === null) expect(envelope.baseline?.sha256).toBe(latest);
           else expect(envelope.pending.sha256).toBe(latest);
         }

@@ -422,7 +422,7 @@ export class SyncSession {
     const result = await transport.commitOnline(request);
     if (result.kind === 'conflict') {
       // The head changed between the read and the commit; name what the commit found in its place.
-      const reason = uploadConflict(next, result.found as CloudFields | null) ?? 'both-changed';
+      const reason = uploadConflict(next, result.found) ?? 'both-changed';
       throw new SyncConflictError(CONFLICT_MESSAGES[reason], reason);
     }
     // The acknowledgement is dropped; the next upload of the same change finds it published.

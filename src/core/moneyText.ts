@@ -82,6 +82,7 @@ export interface AmountRules {
  * as cents. A malformed text raises `formatMessage`, one beyond the limit "That amount is too large.".
  */
 export function parseCents(value: unknown, formatMessage: string, { allowNegative = false, max = AMOUNT_LIMIT }: AmountRules = {}): Cents {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the pattern refuses
   const text = String(value ?? '').trim();
   if (!(allowNegative ? SIGNED : UNSIGNED).test(text)) throw new ValidationError(formatMessage);
   const negative = text.startsWith('-');

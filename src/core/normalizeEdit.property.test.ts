@@ -50,7 +50,7 @@ const editArb: fc.Arbitrary<Edit> = fc.oneof(
     value: memberValue,
   }),
   fc.record({ kind: fc.constantFrom('settings', 'demo'), value: memberValue }),
-) as fc.Arbitrary<Edit>;
+);
 
 function applyEdit(doc: Json, edit: Edit): Json {
   if (!('list' in edit)) {

@@ -9,11 +9,12 @@ export type FontFetch = () => Promise<{ ok: boolean; arrayBuffer(): Promise<Arra
 export interface InvoiceFont {
   readonly bytes: Uint8Array;
   readonly fontkit: FontkitModule;
-  hasGlyph(codePoint: number): boolean;
+  // Function members, not methods: the layout passes them around on their own.
+  readonly hasGlyph: (codePoint: number) => boolean;
   /** The text as it is drawn: white space the font has no glyph for becomes a plain space. */
-  drawable(text: string): string;
+  readonly drawable: (text: string) => string;
   /** Width of one line in millimetres at a size in points. */
-  width(text: string, size: number): number;
+  readonly width: (text: string, size: number) => number;
 }
 
 export type FontkitModule = { create(bytes: Uint8Array): Font };

@@ -2,7 +2,7 @@ import { ValidationError, type Order, type Workspace } from '../core';
 import { saveOrShareFile } from './fileExport';
 import { invoiceContent } from './invoiceContent';
 import { coveredByFont, readInvoiceFont, type FontFetch, type InvoiceFont } from './invoiceFont';
-import { layoutInvoice, type InvoicePage, type Rgb } from './invoiceLayout';
+import { layoutInvoice, type Rgb } from './invoiceLayout';
 import type { DocumentServices } from './services';
 
 export const NON_LATIN_TEXT =
@@ -57,7 +57,7 @@ export async function renderInvoicePdf(workspace: Workspace, order: Order, font:
   const color = ([r, g, b]: Rgb) => rgb(r / 255, g / 255, b / 255);
   const top = (y: number) => pageHeight - y * MM;
 
-  for (const ops of pages as InvoicePage[]) {
+  for (const ops of pages) {
     const page = pdf.addPage([pageWidth, pageHeight]);
     page.setFont(pdfFont);
     for (const op of ops) {

@@ -10,6 +10,7 @@ const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A whole number of zero or more in decimal notation, exponent allowed ("1e3"); empty reads as 0. */
 export function parseWholeNumber(value: unknown): number {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the pattern refuses
   const text = String(value ?? '').trim();
   const n = text === '' ? 0 : DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError('Use a whole number of zero or more.');

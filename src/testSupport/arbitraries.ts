@@ -28,7 +28,7 @@ export const workspaceArb: fc.Arbitrary<Workspace> = fc
     orders: fc.array(fc.record({ product: fc.nat(), customer: fc.nat(), quantity: fc.integer({ min: 1, max: 5 }), paidShare: fc.double({ min: 0, max: 1, noNaN: true }), note: tricky }), { maxLength: 6 }),
     entries: fc.array(fc.record({ income: fc.boolean(), amount: fc.integer({ min: 1, max: 100_000 }), date, category: fc.nat(), note: tricky }), { maxLength: 6 }),
     settled: fc.array(fc.record({ amount: fc.integer({ min: 1, max: 100_000 }), date, paid: fc.boolean(), note: tricky }), { maxLength: 4 }),
-    reminders: fc.array(fc.record({ title: required(100), leadDays: fc.constantFrom(0, 1, 3, 7) as fc.Arbitrary<0 | 1 | 3 | 7> }), { maxLength: 3 }),
+    reminders: fc.array(fc.record({ title: required(100), leadDays: fc.constantFrom<0 | 1 | 3 | 7>(0, 1, 3, 7) }), { maxLength: 3 }),
   })
   .map((g) => {
     const products = g.products.map((p, i) => makeProduct({ id: `p${i}`, ...p, sku: p.sku.trim() === '' ? '' : `${i}-${p.sku}` }));

@@ -31,7 +31,7 @@ const FONT_FILE = fileURLToPath(
 /** Serves the font the build ships, straight from its package. */
 export const fetchTestFont: FontFetch = async () => {
   const bytes = await readFile(FONT_FILE);
-  return { ok: true, arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer };
+  return { ok: true, arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) };
 };
 
 export interface PdfText {

@@ -148,7 +148,7 @@ describe('daily quote', () => {
     const view = renderGrowthScreen(GrowthPage, makeWorkspace());
     await user.click(screen.getByRole('button', { name: 'Copy quote' }));
     expect(view.clipboard.text).toMatch(/^.+\n— Original Korvu encouragement$/);
-    const shown = screen.getByRole('region', { name: 'Encouragement' }).querySelector('blockquote')!.textContent!;
+    const shown = screen.getByRole('region', { name: 'Encouragement' }).querySelector('blockquote')!.textContent;
     expect(shown).toBe(`“${view.clipboard.text!.split('\n')[0]}”`);
   });
 });

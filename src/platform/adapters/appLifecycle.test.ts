@@ -104,8 +104,8 @@ describe('capacitor app lifecycle', () => {
 
 describe('browser app lifecycle', () => {
   function fakeDocument() {
-    const target = new EventTarget();
-    return Object.assign(target, { visibilityState: 'hidden' as DocumentVisibilityState });
+    const visibility: { visibilityState: DocumentVisibilityState } = { visibilityState: 'hidden' };
+    return Object.assign(new EventTarget(), visibility);
   }
 
   it('has no back button and counts a return to the visible tab as a resume', async () => {

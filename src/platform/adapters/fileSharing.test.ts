@@ -71,6 +71,7 @@ describe('Capacitor share sheet', () => {
     ['a bare text', 'Share canceled'],
     ['an abort', new DOMException('The user aborted a request.', 'AbortError')],
   ])('turns a dismissal reported by %s into ShareDismissed', async (_label, failure) => {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the bridge may reject with a bare text
     const sheet = createCapacitorShareSheet({ share: () => Promise.reject(failure) });
     const error = await sheet.shareText({ text: 'x', dialogTitle: 'd' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ShareDismissed);

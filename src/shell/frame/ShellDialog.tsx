@@ -1,5 +1,4 @@
 // The one open dialog: its registry entry gives the title, the guard and the content, drawn in the kit's frame.
-import type { ComponentType } from 'react';
 import { DialogErrorLine, DialogFrame } from '../../ui';
 import type { DialogContentProps, DialogEntry, DialogKind, DialogRegistry } from '../contract';
 import { dialogIdentity, type DialogDescriptor } from '../shellState';
@@ -13,7 +12,7 @@ export function ShellDialog({ dialogs, ...props }: ShellDialogProps) {
   const { dialog, shell, actions } = props;
   // The registry is complete by kind, so the entry always matches the descriptor it is read with.
   const entry = dialogs[dialog.kind] as unknown as DialogEntry<DialogKind>;
-  const Content = entry.component as ComponentType<DialogContentProps>;
+  const Content = entry.component;
   return (
     <DialogFrame key={dialogIdentity(dialog)} title={entry.title(dialog)} protect={entry.guarded} close={actions.closeDialog}>
       <DialogErrorLine message={shell.dialogError} />

@@ -154,7 +154,9 @@ describe('dialog frame and unsaved-changes guard', () => {
       );
       expect(opener).toHaveFocus();
       expect(document.body.style.overflow).toBe('hidden');
-      act(() => vi.advanceTimersByTime(30));
+      act(() => {
+        vi.advanceTimersByTime(30);
+      });
       expect(screen.getByLabelText('Product name')).toHaveFocus();
       unmount();
       expect(opener).toHaveFocus();

@@ -2,7 +2,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  buildUpload, cloudDocumentPath, createSyncTransport, planSync, stageChange, verifySnapshot, type CloudSnapshot, type SyncTransport,
+  buildUpload, cloudDocumentPath, createSyncTransport, planSync, stageChange, verifySnapshot, type SyncTransport,
 } from '../../../cloud';
 import { linkedEnvelope, makeEnvelope, mutationId, snapshotOf, snapshotWithText, UID, workspaceNamed, workspaceOfBytes } from '../../../testSupport/cloud';
 import { openEmulatorClient, wipeEmulator, type EmulatorClient } from '../../../testSupport/cloudEmulator';
@@ -53,7 +53,7 @@ describe('readServer and commitOnline', () => {
     const base = snapshotOf(workspaceNamed('Base'), 1);
     const seeded = buildUpload(stageChange(makeEnvelope(), workspaceNamed('Base'), base.mutationId));
     await setup.commitOnline(seeded);
-    const linked = linkedEnvelope(seeded.snapshot as CloudSnapshot);
+    const linked = linkedEnvelope(seeded.snapshot);
 
     const edits = ['Phone edit', 'Laptop edit'].map((name) => stageChange(linked, workspaceNamed(name), mutationId()));
     const devices = [device(), device()];

@@ -18,7 +18,7 @@ export function createFirestoreDatabase(fs: FirestoreFunctions, db: Firestore.Fi
   return {
     async readServer(path) {
       const snapshot = await fs.getDocFromServer(fs.doc(db, path));
-      return snapshot.exists() ? (snapshot.data() as CloudFields) : null;
+      return snapshot.exists() ? snapshot.data() : null;
     },
 
     runTransaction(fn) {
@@ -26,7 +26,7 @@ export function createFirestoreDatabase(fs: FirestoreFunctions, db: Firestore.Fi
         fn({
           async get(path) {
             const snapshot = await tx.get(fs.doc(db, path));
-            return snapshot.exists() ? (snapshot.data() as CloudFields) : null;
+            return snapshot.exists() ? snapshot.data() : null;
           },
           set(path, fields) {
             tx.set(fs.doc(db, path), toStored(fields));

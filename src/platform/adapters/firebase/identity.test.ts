@@ -21,7 +21,7 @@ function fakeAuth(initial: FakeUser | null = null) {
   }
   const google: FakeUser = { uid: 'g-1', email: null, displayName: null };
   const fns: AuthFunctions = {
-    GoogleAuthProvider: GoogleAuthProvider as unknown as AuthFunctions['GoogleAuthProvider'],
+    GoogleAuthProvider: GoogleAuthProvider,
     onAuthStateChanged: ((a: unknown, next: (u: FakeUser | null) => void) => {
       calls.push(['onAuthStateChanged', a]);
       observer = next;
@@ -29,29 +29,29 @@ function fakeAuth(initial: FakeUser | null = null) {
         observer = null;
       };
     }) as unknown as AuthFunctions['onAuthStateChanged'],
-    signInWithPopup: (async (a: unknown, provider: unknown) => {
+    signInWithPopup: async (a: unknown, provider: unknown) => {
       calls.push(['signInWithPopup', a, provider]);
       holder.currentUser = google;
       return result(google);
-    }) as unknown as AuthFunctions['signInWithPopup'],
-    signInWithCredential: (async (a: unknown, credential: unknown) => {
+    },
+    signInWithCredential: async (a: unknown, credential: unknown) => {
       calls.push(['signInWithCredential', a, credential]);
       return result({ uid: 'token-user', email: 'ada@example.com', displayName: 'Ada' });
-    }) as unknown as AuthFunctions['signInWithCredential'],
-    reauthenticateWithPopup: (async (user: unknown, provider: unknown) => {
+    },
+    reauthenticateWithPopup: async (user: unknown, provider: unknown) => {
       calls.push(['reauthenticateWithPopup', user, provider]);
       return result({ uid: 'someone-else', email: null, displayName: null });
-    }) as unknown as AuthFunctions['reauthenticateWithPopup'],
-    reauthenticateWithCredential: (async (user: unknown, credential: unknown) => {
+    },
+    reauthenticateWithCredential: async (user: unknown, credential: unknown) => {
       calls.push(['reauthenticateWithCredential', user, credential]);
       return result(user as FakeUser);
-    }) as unknown as AuthFunctions['reauthenticateWithCredential'],
-    deleteUser: (async (user: unknown) => {
+    },
+    deleteUser: async (user: unknown) => {
       calls.push(['deleteUser', user]);
-    }) as unknown as AuthFunctions['deleteUser'],
-    signOut: (async (a: unknown) => {
+    },
+    signOut: async (a: unknown) => {
       calls.push(['signOut', a]);
-    }) as unknown as AuthFunctions['signOut'],
+    },
   };
   return { fns, auth, holder, calls, emit: (u: FakeUser | null) => observer?.(u) };
 }
@@ -124,9 +124,9 @@ describe('Firebase identity adapter', () => {
   it('other reauthentication failures pass through unchanged', async () => {
     const fake = fakeAuth(ada);
     const closed = Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), { code: 'auth/popup-closed-by-user' });
-    fake.fns.reauthenticateWithPopup = (async () => {
+    fake.fns.reauthenticateWithPopup = async () => {
       throw closed;
-    }) as unknown as AuthFunctions['reauthenticateWithPopup'];
+    };
     await expect(createFirebaseIdentity(fake.fns, fake.auth).reauthenticateWithPopup(adaUser)).rejects.toBe(closed);
   });
 
@@ -141,9 +141,9 @@ describe('Firebase identity adapter', () => {
   it("passes the service's errors through unchanged", async () => {
     const fake = fakeAuth();
     const closed = Object.assign(new Error('Firebase: Error (auth/popup-closed-by-user).'), { code: 'auth/popup-closed-by-user' });
-    fake.fns.signInWithPopup = (async () => {
+    fake.fns.signInWithPopup = async () => {
       throw closed;
-    }) as unknown as AuthFunctions['signInWithPopup'];
+    };
     await expect(createFirebaseIdentity(fake.fns, fake.auth).signInWithPopup()).rejects.toBe(closed);
   });
 });

@@ -20,10 +20,10 @@ function shareLog<T>() {
   let outcome: ShareOutcome = 'complete';
   return {
     shared,
-    respond(next: ShareOutcome) {
+    respond: (next: ShareOutcome) => {
       outcome = next;
     },
-    share(request: T) {
+    share: (request: T) => {
       shared.push(request);
       return settle(outcome);
     },
