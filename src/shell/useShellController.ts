@@ -91,7 +91,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       if (!offer || undoing.now) return;
       undoing.now = true;
       try {
-        saveWorkspace(offer.before);
+        await saveWorkspace(offer.before);
         showToast(CHANGE_UNDONE);
       } catch (error) {
         showToast(failureMessage(error) || fallbackFailureMessage);
