@@ -86,11 +86,12 @@ export function readEnvelopeText(store: KeyValueStore, uid: string, workspaceId:
  * depends only on the text and the key, so a read that finds exactly that text again gets the same envelope
  * without parsing and checking the whole workspace again (at the document limits that is most of a save).
  */
-const checkedTexts = new WeakMap<KeyValueStore, Map<string, { text: string; envelope: AccountEnvelope }>>();
+type CheckedTexts = Map<string, { text: string; envelope: AccountEnvelope }>;
+const checkedTexts = new WeakMap<KeyValueStore, CheckedTexts>();
 
 function remember(store: KeyValueStore, key: string, text: string, envelope: AccountEnvelope): AccountEnvelope {
   let texts = checkedTexts.get(store);
-  if (!texts) checkedTexts.set(store, (texts = new Map()));
+  if (!texts) checkedTexts.set(store, (texts = new Map() as CheckedTexts));
   const frozen: AccountEnvelope = Object.freeze({
     ...envelope,
     baseline: envelope.baseline && Object.freeze({ ...envelope.baseline }),
