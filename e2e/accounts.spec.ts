@@ -201,6 +201,29 @@ test('the remaining panel states: newer cloud copy, retry pause, unfinished dele
   await expect(button(panel(page), 'Download cloud copy and replace local')).toBeDisabled();
   await shot(page, 'panel-download');
 
+  // The cloud copy is deleted and rebuilt from outside, then replaced by one no device can read.
+  await page.evaluate(() => window.korvuTestCloud!.rebuildFromOutside('Rebuilt elsewhere'));
+  await button(panel(page), 'Check cloud now').click();
+  await expect(status(page, 'Sync needs review: head replaced. Both copies are preserved until you choose one.')).toBeVisible();
+  await expect(panel(page).getByText(/^In cloud: Rebuilt elsewhere/)).toBeVisible();
+  await page.evaluate(() => window.korvuTestCloud!.breakCloudCopy());
+  await button(panel(page), 'Check cloud now').click();
+  await expect(status(page, 'Cloud workspace is not canonical. Cloud sync paused. Your local saves and backup exports still work.')).toBeVisible();
+  const replace = button(panel(page), "Replace cloud copy with this device's copy");
+  await expect(replace).toBeDisabled();
+  await shot(page, 'panel-unreadable-cloud');
+  await page.setViewportSize(PHONE);
+  await shot(page, 'panel-unreadable-cloud-phone');
+  await page.setViewportSize(DESKTOP);
+  await panel(page).getByLabel('I exported backups of data I want to keep before replacing a copy.').check();
+  await replace.click();
+  await expect(
+    status(page, "The cloud copy that could not be read was replaced with this device's copy. Local data remains on this device."),
+  ).toBeVisible();
+  expect(await cloudRevision(page)).toBe(3);
+  await button(panel(page), 'Check cloud now').click();
+  await expect(status(page, 'Cloud workspace is up to date.')).toBeVisible();
+
   await page.evaluate(() => {
     window.korvuTestCloud!.database.hooks.before = () => {
       throw Object.assign(new Error('The service is offline.'), { code: 'unavailable' });

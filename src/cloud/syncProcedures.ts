@@ -303,7 +303,8 @@ export class SyncSession {
     try {
       return verifySnapshot(document, uid, PRIMARY_WORKSPACE);
     } catch (error) {
-      this.update({ lastChecked: this.now(), cloudData: null, unreadableCloud: document });
+      // What an earlier check planned no longer applies: the only choice left is replacing this copy.
+      this.update({ lastChecked: this.now(), plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: document });
       throw error;
     }
   }

@@ -28,6 +28,10 @@ declare global {
       save(): void;
       /** Another device of the signed-in account publishes the cloud copy under a new business name. */
       publishFromOtherDevice(businessName: string): void;
+      /** The cloud copy is deleted from outside and rebuilt as revision 1 under a new business name. */
+      rebuildFromOutside(businessName: string): void;
+      /** The cloud copy is replaced from outside by a next revision whose text no device can verify. */
+      breakCloudCopy(): void;
     };
   }
 }
@@ -45,19 +49,38 @@ export function createBrowserTestCloud(): BrowserTestCloud {
   database.hooks = { after: () => save() };
   identity.subscribe(() => save());
   const cloud = { config: { apiKey: 'test', authDomain: 'korvu.test', projectId: 'korvu-test', appId: 'test' }, identity, database };
-  const publishFromOtherDevice = (businessName: string) => {
+  const head = () => {
     const uid = identity.currentUser()?.uid;
     const path = `users/${uid}/workspaces/primary`;
-    const head = database.peek(path);
-    if (!uid || !head) throw new Error('No cloud copy to change.');
-    const workspace = JSON.parse(head.json as string) as Workspace;
-    const canonical = canonicalize({ ...workspace, settings: { ...workspace.settings, businessName } });
+    const fields = database.peek(path);
+    if (!uid || !fields) throw new Error('No cloud copy to change.');
+    return { uid, path, fields };
+  };
+  const publish = (path: string, uid: string, revision: number, json: string) => {
+    const bytes = new TextEncoder().encode(json);
     database.put(path, {
-      format: 1, uid, workspaceId: 'primary', revision: (head.revision as number) + 1, mutationId: crypto.randomUUID().replace(/-/g, ''),
-      sha256: digestBytes(canonical.bytes), bytes: canonical.bytes.length, json: canonical.json,
+      format: 1, uid, workspaceId: 'primary', revision, mutationId: crypto.randomUUID().replace(/-/g, ''), sha256: digestBytes(bytes),
+      bytes: bytes.length, json,
     });
     save();
   };
-  window.korvuTestCloud = { ...cloud, save, publishFromOtherDevice };
+  const renamed = (json: string, businessName: string) => {
+    const workspace = JSON.parse(json) as Workspace;
+    return canonicalize({ ...workspace, settings: { ...workspace.settings, businessName } }).json;
+  };
+  const publishFromOtherDevice = (businessName: string) => {
+    const { uid, path, fields } = head();
+    publish(path, uid, (fields.revision as number) + 1, renamed(fields.json as string, businessName));
+  };
+  const rebuildFromOutside = (businessName: string) => {
+    const { uid, path, fields } = head();
+    database.remove(path);
+    publish(path, uid, 1, renamed(fields.json as string, businessName));
+  };
+  const breakCloudCopy = () => {
+    const { uid, path, fields } = head();
+    publish(path, uid, (fields.revision as number) + 1, (fields.json as string).replace('":', '": '));
+  };
+  window.korvuTestCloud = { ...cloud, save, publishFromOtherDevice, rebuildFromOutside, breakCloudCopy };
   return cloud;
 }
