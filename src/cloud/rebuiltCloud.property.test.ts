@@ -2,11 +2,11 @@
 // and rebuilt with a history of its own, from outside. Saves land while network steps wait, steps fail or lose
 // their reply, and users resolve conflicts by choice. No save is lost silently, and no device publishes over a
 // cloud revision other than the one it last agreed with.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CloudFields } from '../platform';
-import { MemoryCloudDatabase, type DatabaseStep } from '../platform/adapters/memory/cloudDatabase';
+import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
+import { holdSteps, type StepOutcome } from '../testSupport/heldSteps';
 import { linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
 import { stageAccountSave } from './accountSave';
@@ -14,7 +14,7 @@ import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
 import type { CloudRevision } from './identityRules';
 
-type Mode = 'ok' | 'fail' | 'lose';
+type Mode = StepOutcome;
 type Command =
   | { kind: 'save'; device: number }
   | { kind: 'check'; device: number }
@@ -22,12 +22,6 @@ type Command =
   /** The cloud copy is deleted from outside and, with revisions > 0, rebuilt up to that revision. */
   | { kind: 'outside'; revisions: number }
   | { kind: 'advance'; pick: number; mode: Mode; saveFirst: boolean };
-
-interface Gate {
-  step: DatabaseStep;
-  device: number | undefined;
-  release(mode: Mode): void;
-}
 
 const identity = (head: CloudFields | CloudRevision | null | undefined) =>
   head ? [head.revision, head.mutationId, head.sha256] : null;
@@ -39,10 +33,9 @@ class World {
   readonly latest: (string | null)[] = [null, null, null];
   /** Every workspace digest that was ever the cloud head. */
   readonly inCloud = new Set<string>();
-  readonly gates: Gate[] = [];
+  private readonly held = holdSteps<number>(this.db);
+  readonly gates = this.held.waiting;
   readonly messages = new Set<string>();
-  private readonly running = new AsyncLocalStorage<number>();
-  private readonly lost = new WeakSet<DatabaseStep>();
   private saves = 0;
   private rebuilds = 0;
 
@@ -58,27 +51,8 @@ class World {
       h.session.subscribe(() => this.messages.add(h.session.state.message));
       return h;
     });
-    this.db.hooks = {
-      before: (step) =>
-        new Promise<void>((resolve, reject) => {
-          this.gates.push({
-            step,
-            device: this.running.getStore(),
-            release: (mode) => {
-              if (mode === 'fail') reject(new Error('injected network failure'));
-              else {
-                if (mode === 'lose') this.lost.add(step);
-                resolve();
-              }
-            },
-          });
-        }),
-      after: (step) => {
-        if (this.lost.has(step)) throw new Error('reply lost');
-      },
-    };
     // The settings page is shown on every device: each panel takes its account and starts its first check.
-    this.devices.forEach((h, i) => this.running.run(i, () => h.session.follow()));
+    this.devices.forEach((h, i) => this.held.asDevice(i, () => h.session.follow()));
   }
 
   head(): CloudFields | null {
@@ -103,7 +77,7 @@ class World {
   private start(i: number, run: (h: SyncHarness) => Promise<void>): void {
     const h = this.devices[i]!;
     if (h.session.state.busy) return;
-    this.running.run(i, () => void run(h));
+    this.held.asDevice(i, () => void run(h));
   }
 
   async run(command: Command): Promise<void> {

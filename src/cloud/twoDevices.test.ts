@@ -1,10 +1,10 @@
 // Two devices with their own stores share one cloud. Random interleavings of saves, checks with uploads and
 // downloads, sign-in changes and network faults must never lose a copy.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryCloudDatabase, type DatabaseStep } from '../platform/adapters/memory/cloudDatabase';
+import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
+import { holdSteps, type StepOutcome } from '../testSupport/heldSteps';
 import {
   linkedEnvelope, mutationId as freshMutationId, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed,
 } from '../testSupport/cloud';
@@ -17,7 +17,7 @@ import { buildUpload, verifySnapshot, type CloudSnapshot } from './snapshot';
 import { applyDownload, planSync, recordAcknowledgement } from './syncPlan';
 import { createSyncTransport, type SyncTransport } from './syncTransport';
 
-type Mode = 'ok' | 'fail' | 'lose';
+type Mode = StepOutcome;
 type Command =
   | { kind: 'save'; device: number }
   | { kind: 'sync'; device: number }
@@ -52,14 +52,12 @@ class World {
   readonly db = new MemoryCloudDatabase(() => 0);
   readonly transport: SyncTransport = createSyncTransport(this.db);
   readonly devices: Device[] = [0, 1].map(() => ({ store: createMemoryStore(), signedIn: UID, epoch: 0, busy: false, latestSave: null, lastOutcome: '' }));
-  readonly gates: { step: DatabaseStep; device: Device | undefined; release: (mode: Mode) => void }[] = [];
-  /** Which device's operation is waiting at a network step. */
-  private readonly running = new AsyncLocalStorage<Device>();
+  private readonly held = holdSteps<Device>(this.db);
+  readonly gates = this.held.waiting;
   readonly intents = new Map<string, PublishIntent>();
   readonly published: CloudSnapshot[] = [];
   readonly publishedDigests = new Set<string>();
   readonly unexpected: unknown[] = [];
-  private readonly lost = new WeakSet<DatabaseStep>();
   private saves = 0;
 
   /** seeded: both devices already linked to revision 1 of the account's cloud copy. */
@@ -71,25 +69,6 @@ class World {
       this.publishedDigests.add(seed.sha256);
       for (const d of this.devices) putEnvelope(d.store, linkedEnvelope(seed));
     }
-    this.db.hooks = {
-      before: (step) =>
-        new Promise<void>((resolve, reject) => {
-          this.gates.push({
-            step,
-            device: this.running.getStore(),
-            release: (mode) => {
-              if (mode === 'fail') reject(new Error('injected network failure'));
-              else {
-                if (mode === 'lose') this.lost.add(step);
-                resolve();
-              }
-            },
-          });
-        }),
-      after: (step) => {
-        if (this.lost.has(step)) throw new Error('reply lost');
-      },
-    };
   }
 
   head(): CloudSnapshot | null {
@@ -114,7 +93,7 @@ class World {
     d.busy = true;
     const epoch = d.epoch;
     const stillCurrent = () => d.signedIn === UID && d.epoch === epoch;
-    this.running.run(d, () => run(stillCurrent))
+    this.held.asDevice(d, () => run(stillCurrent))
       .then(
         (outcome) => (d.lastOutcome = outcome),
         (e: unknown) => {

@@ -24,6 +24,21 @@ export function checkedAt(time: number | null): string {
   return `Last cloud check: ${text}.`;
 }
 
+/** The tick that allows replacing either copy; a choice about the workspace, not form input. */
+function BackupConfirmation({ session, state }: { session: SyncSession; state: SyncState }) {
+  return (
+    <label className="check" {...intent}>
+      <input
+        type="checkbox"
+        checked={state.backupConfirmed}
+        disabled={state.busy}
+        onChange={(event) => session.update({ backupConfirmed: event.currentTarget.checked })}
+      />
+      <span>I exported backups of data I want to keep before replacing a copy.</span>
+    </label>
+  );
+}
+
 interface Props {
   user: SignedInAccount;
   shell: ShellState;
@@ -132,15 +147,7 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
             {workspace ? <li>{counts('On this device', workspace)}</li> : null}
             {state.cloudData ? <li>{counts('In cloud', state.cloudData)}</li> : null}
           </ul>
-          <label className="check" {...intent}>
-            <input
-              type="checkbox"
-              checked={state.backupConfirmed}
-              disabled={busy}
-              onChange={(event) => session.update({ backupConfirmed: event.currentTarget.checked })}
-            />
-            <span>I exported backups of data I want to keep before replacing a copy.</span>
-          </label>
+          <BackupConfirmation session={session} state={state} />
           <div className={styles.buttons}>
             {(plan === 'link-required' || plan === 'conflict') && canUpload ? (
               <button
@@ -179,15 +186,7 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
             The cloud copy can&apos;t be read on this device, so it can&apos;t sync. Your local records are safe. After exporting a
             backup, you can replace the cloud copy with this device&apos;s copy.
           </p>
-          <label className="check" {...intent}>
-            <input
-              type="checkbox"
-              checked={state.backupConfirmed}
-              disabled={busy}
-              onChange={(event) => session.update({ backupConfirmed: event.currentTarget.checked })}
-            />
-            <span>I exported backups of data I want to keep before replacing a copy.</span>
-          </label>
+          <BackupConfirmation session={session} state={state} />
           <div className={styles.buttons}>
             <button
               type="button"
