@@ -4,7 +4,7 @@ export { failureMessage, fallbackFailureMessage, isCancellation } from './failur
 export {
   DialogFrame, dialogFrame, leaveThroughOpenDialog, useDialogCloseRequest, useDialogLeaveRequest, type DialogFrameProps,
 } from './dialog/DialogFrame';
-export { DialogErrorLine } from './dialog/DialogErrorLine';
+export { ErrorLine, type ErrorLineProps } from './ErrorLine';
 export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
 export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
 export { formSnapshot } from './dialog/formSnapshot';

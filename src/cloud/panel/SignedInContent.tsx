@@ -6,7 +6,7 @@ import type { ShellEnvironment, ShellState, SignedInAccount } from '../../shell/
 import { deleteAccountFromPanel } from '../accountDeletion';
 import { readJournal, type DeletionJournal } from '../deletion';
 import { signOutKeepingCopies } from '../deviceCopies';
-import { WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
+import { ErrorLine, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import type { SyncContext, SyncSession, SyncState } from '../syncProcedures';
 import { exportCloudBackup, exportDeviceBackup } from './panelExports';
 import styles from './AccountPanel.module.css';
@@ -109,11 +109,7 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
         Local records remain usable if sync pauses.
       </p>
       <p className="small muted">{checkedAt(state.lastChecked)}</p>
-      {journalError ? (
-        <p className="alert" role="alert">
-          {journalError}
-        </p>
-      ) : null}
+      <ErrorLine message={journalError} />
       <div className={styles.buttons}>
         <button type="button" className="btn btn-secondary btn-small" disabled={busy || unfinished} onClick={() => void session.checkCloud(true)}>
           <RefreshCw size={16} aria-hidden="true" />

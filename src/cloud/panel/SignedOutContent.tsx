@@ -8,7 +8,7 @@ import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/con
 import { eraseRecoveryCopy, findActiveDeletion, RECOVERY_ERASED, type DeletionJournal } from '../deletion';
 import { listAccountCopies, type AccountCopy } from '../deviceCopies';
 import type { SyncSession, SyncState } from '../syncProcedures';
-import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
+import { ErrorLine, hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import { exportRecoveryCopy, SEPARATE_COPY_MADE, separateEditableCopy } from './panelExports';
 import styles from './AccountPanel.module.css';
 
@@ -107,11 +107,7 @@ export function SignedOutContent({ shell, actions, env, session, state, lastComp
       <p className="small">
         Sign in to choose whether this device uploads its workspace, downloads an existing cloud copy, or keeps them separate.
       </p>
-      {active.error || copies.error ? (
-        <p className="alert" role="alert">
-          {active.error || copies.error}
-        </p>
-      ) : null}
+      <ErrorLine message={active.error || copies.error} />
       {active.value ? (
         <div className={`alert warning ${styles.block}`}>
           <p className="small">

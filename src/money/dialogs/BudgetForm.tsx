@@ -1,11 +1,11 @@
 // A monthly spending limit for one expense category; an edited budget keeps its category.
 import { useState, type FormEvent } from 'react';
 import type { Budget, MonthString, Scope } from '../../core';
-import { FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, expenseCategories, monthLabel } from '../../core';
-import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface BudgetFormProps {
@@ -51,7 +51,7 @@ export function BudgetForm({ budget, scope, month, currency, submit, remove }: B
         </FieldLabel>
       </div>
       <p className="field-note">Saving a limit for an existing category updates that month's budget. Recorded expenses are kept.</p>
-      <ParseErrorLine message={parseError} />
+      <ErrorLine message={parseError} />
       <div className={styles.actions}>
         {budget ? (
           <button type="button" className="btn btn-ghost danger" onClick={() => remove(budget)}>

@@ -1,11 +1,8 @@
 // Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
 import { AMOUNT_LIMIT_UNITS } from '../../core';
-import { DialogErrorLine, failureMessage, fallbackFailureMessage } from '../../ui';
+import { failureMessage, fallbackFailureMessage } from '../../ui';
 import styles from './dialogs.module.css';
-
-/** The form's own error line, above its main button; it only ever shows parsing errors, drawn like the dialog's. */
-export const ParseErrorLine = DialogErrorLine;
 
 /**
  * Parses the form, then hands the value over: a parsing failure stays in the form's line,

@@ -1,11 +1,11 @@
 // A savings goal: a name, a target and an optional date.
 import { useState, type FormEvent } from 'react';
 import type { Goal, Scope } from '../../core';
-import { FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, formatMoney } from '../../core';
-import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface GoalFormProps {
@@ -52,7 +52,7 @@ export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProp
           You have already earmarked {formatMoney(goal.saved, currency)}. Release funds first to set a smaller target.
         </p>
       ) : null}
-      <ParseErrorLine message={parseError} />
+      <ErrorLine message={parseError} />
       <div className={styles.actions}>
         {goal ? (
           <button type="button" className="btn btn-ghost danger" onClick={() => remove(goal)}>

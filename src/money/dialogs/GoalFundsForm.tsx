@@ -2,9 +2,9 @@
 import { useState, type FormEvent } from 'react';
 import { ValidationError, formatMoney } from '../../core';
 import type { Cents, Goal } from '../../core';
-import { FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, Choice, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 type Direction = 'earmark' | 'release';
@@ -52,7 +52,7 @@ export function GoalFundsForm({ goal, available, currency, submit }: GoalFundsFo
       <FieldLabel label={`Amount (${currency})`} note={`${explanation} This changes your earmarks, not your cash balance.`}>
         <AmountInput name="amount" placeholder="50.00" unbounded value={amount} change={setAmount} />
       </FieldLabel>
-      <ParseErrorLine message={parseError} />
+      <ErrorLine message={parseError} />
       <div className={styles.actions}>
         <SubmitButton>
           {direction === 'earmark' ? 'Earmark funds' : 'Release funds'}

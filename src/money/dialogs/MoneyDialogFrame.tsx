@@ -1,7 +1,7 @@
 // The money variant of the shell's dialog frame: its own small caps line and close label, and the
 // page's form error at the top of the content.
 import type { ReactNode } from 'react';
-import { DialogErrorLine, DialogFrame } from '../../ui';
+import { ErrorLine, DialogFrame } from '../../ui';
 
 export const MONEY_EYEBROW = 'A LITTLE MORE CLARITY';
 
@@ -20,7 +20,7 @@ export interface MoneyDialogFrameProps {
 export function MoneyDialogFrame({ title, close, protect, formError, size = 'sm', children }: MoneyDialogFrameProps) {
   return (
     <DialogFrame title={title} close={close} protect={protect} eyebrow={MONEY_EYEBROW} closeLabel="Close money dialog" size={size}>
-      <DialogErrorLine message={formError} />
+      <ErrorLine message={formError} />
       {children}
     </DialogFrame>
   );

@@ -1,10 +1,10 @@
 // The scope's starting cash: a one-off adjustment before the first entry, negative allowed.
 import { useState, type FormEvent } from 'react';
 import type { Cents, Scope } from '../../core';
-import { FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText } from '../../core';
-import { AmountInput, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface OpeningBalanceFormProps {
@@ -33,7 +33,7 @@ export function OpeningBalanceForm({ scope, currency, current, submit }: Opening
       >
         <AmountInput name="opening" signed value={amount} change={setAmount} />
       </FieldLabel>
-      <ParseErrorLine message={parseError} />
+      <ErrorLine message={parseError} />
       <div className={styles.actions}>
         <SubmitButton>
           Save opening balance

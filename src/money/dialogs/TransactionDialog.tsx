@@ -2,11 +2,11 @@
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
 import type { Kind, Scope, Transaction } from '../../core';
-import { FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
 import { amountText, categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
-import { AmountInput, Choice, ParseErrorLine, useParseError } from './FormParts';
+import { AmountInput, Choice, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export const FIRST_LEDGER_DATE = '2000-01-01';
@@ -180,7 +180,7 @@ function TransactionForm({ transaction, startKind, scope, currency, submit, remo
           Order payments are added automatically. Use this form for other income to avoid counting the same payment twice.
         </p>
       ) : null}
-      <ParseErrorLine message={parseError} />
+      <ErrorLine message={parseError} />
       <div className={styles.actions}>
         {transaction ? (
           <button type="button" className="btn btn-ghost danger" onClick={() => remove(transaction)}>

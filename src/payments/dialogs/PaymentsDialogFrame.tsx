@@ -2,7 +2,7 @@
 // the caller, and drawn over the whole document with the app shell behind it inert.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { DialogErrorLine, DialogFrame, LIVE_LAYER_ATTRIBUTE } from '../../ui';
+import { DialogFrame, ErrorLine, LIVE_LAYER_ATTRIBUTE } from '../../ui';
 import styles from './dialogs.module.css';
 
 export interface PaymentsDialogFrameProps {
@@ -84,7 +84,7 @@ export function PaymentsErrorLine({ message }: { message: string }) {
   }, [message]);
   return (
     <div ref={line} className={styles.errorLine}>
-      <DialogErrorLine message={message} />
+      <ErrorLine message={message} />
     </div>
   );
 }

@@ -2,11 +2,11 @@
 import { useMemo, useState, type FormEvent } from 'react';
 import { PackagePlus, X } from 'lucide-react';
 import { amountText, formatMoney, type Product } from '../../core';
-import { EmptyState, FieldLabel, ProductArtwork, SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
+import { dialogPlace, EmptyState, ErrorLine, FieldLabel, ProductArtwork, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { createOrder, type OrderInputLine } from '../orderEngine';
 import { parseAmount, parseQuantity } from '../parsers';
-import { FormError, fieldText, messageOf } from './formParts';
+import { fieldText, messageOf } from './formParts';
 import styles from './forms.module.css';
 
 interface CartLine {
@@ -163,7 +163,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
         <textarea className="textarea" name="note" maxLength={500} placeholder="Delivery details, a personal touch…" />
       </FieldLabel>
 
-      <FormError message={error} />
+      <ErrorLine message={error} />
       <div className="button-row end">
         <button type="submit" className="btn btn-primary">
           {busy ? SAVING_LABEL : 'Create order'}

@@ -4,13 +4,12 @@ import { useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
 import { amountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
-import { FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
+import { ErrorLine, FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { recordOrderPayment, setOrderStatus } from '../orderEngine';
 import { parseAmount } from '../parsers';
 import { StatusBadge } from '../pages/SalesParts';
 import { orderUpdateMessage } from './catalogEdits';
-import { FormError } from './formParts';
 import styles from './forms.module.css';
 
 const OPEN_STATUSES: OrderStatus[] = ['New', 'Packed', 'Delivered'];
@@ -137,7 +136,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
               <button type="submit" className="btn btn-primary">
                 {payment.busy ? SAVING_LABEL : 'Record'}
               </button>
-              <FormError message={paymentError} />
+              <ErrorLine message={paymentError} />
             </form>
           ) : null}
           {confirmCancel ? (

@@ -2,11 +2,11 @@
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
 import { amountText, colorTones, newRecordId, type ColorTone, type Product } from '../../core';
-import { FieldLabel, SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
+import { dialogPlace, ErrorLine, FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { parseAmount, parseWholeNumber } from '../parsers';
 import { productRemovable, removeProduct, saveProduct } from './catalogEdits';
-import { FormError, fieldText } from './formParts';
+import { fieldText } from './formParts';
 import styles from './forms.module.css';
 
 function startTone(product: Product | null): string {
@@ -150,7 +150,7 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
         <p className="muted small">Products with order history are kept for accurate records. Set stock to 0 to stop selling.</p>
       ) : null}
 
-      <FormError message={error} />
+      <ErrorLine message={error} />
       <div className="button-row end">
         <button type="submit" className="btn btn-primary">
           {busy ? SAVING_LABEL : product ? 'Save product' : 'Add to my products'}

@@ -1,5 +1,5 @@
 // The one open dialog: its registry entry gives the title, the guard and the content, drawn in the kit's frame.
-import { DialogErrorLine, DialogFrame } from '../../ui';
+import { DialogFrame, ErrorLine } from '../../ui';
 import type { DialogContentProps, DialogEntry, DialogKind, DialogRegistry } from '../contract';
 import { dialogIdentity, type DialogDescriptor } from '../shellState';
 
@@ -15,7 +15,7 @@ export function ShellDialog({ dialogs, ...props }: ShellDialogProps) {
   const Content = entry.component;
   return (
     <DialogFrame key={dialogIdentity(dialog)} title={entry.title(dialog)} protect={entry.guarded} close={actions.closeDialog}>
-      <DialogErrorLine message={shell.dialogError} />
+      <ErrorLine message={shell.dialogError} />
       <Content {...props} />
     </DialogFrame>
   );

@@ -1,12 +1,12 @@
 // Everything about the workspace as a whole: details, device copies, account, backups, support, reset.
 import { useRef } from 'react';
-import { AlertCircle, Download, FileSpreadsheet, History, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
+import { Download, FileSpreadsheet, History, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
 import { backupStatus, readWorkspaceNote, workspaceCopyId } from '../../core';
 import type { Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
 import { exportDeviceBackup, ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
-import { failureMessage, fallbackFailureMessage, useOperation } from '../../ui';
+import { ErrorLine, failureMessage, fallbackFailureMessage, useOperation } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
 import { ThemePanel } from '../theme/ThemePanel';
@@ -62,12 +62,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             onSave={saveDetails}
             busy={details.busy}
           />
-          {shell.dialogError && !shell.dialog ? (
-            <p className={`alert ${styles.formError}`} role="alert">
-              <AlertCircle size={16} aria-hidden="true" />
-              <span>{shell.dialogError}</span>
-            </p>
-          ) : null}
+          <ErrorLine message={shell.dialog ? '' : shell.dialogError} className={styles.formError} />
         </section>
       </div>
       <div className={styles.column}>

@@ -1,11 +1,10 @@
 // Lists the saved device copies and opens one; opening never deletes another.
 import { useMemo, useState } from 'react';
-import { AlertCircle, HardDrive } from 'lucide-react';
+import { HardDrive } from 'lucide-react';
 import { countOf, listLocalCopies, openLocalCopy, type LocalCopyEntry } from '../../core';
 import type { Workspace } from '../../core/types';
-import { FieldLabel } from '../../ui';
 import { useShellEnvironment, useShellState } from '../ShellContext';
-import { failureMessage } from '../../ui';
+import { ErrorLine, failureMessage, FieldLabel } from '../../ui';
 
 export const COPY_UNREADABLE = 'A saved device copy cannot be opened. Export its recovery file before replacing it.';
 
@@ -29,12 +28,7 @@ export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspac
   }, [services.store, workspace]);
 
   if (listing.failed) {
-    return (
-      <p className="alert" role="alert">
-        <AlertCircle size={16} aria-hidden="true" />
-        <span>{COPY_UNREADABLE}</span>
-      </p>
-    );
+    return <ErrorLine message={COPY_UNREADABLE} />;
   }
   const { copies } = listing;
   if (copies.length === 0) return null;
@@ -67,12 +61,7 @@ export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspac
           ))}
         </select>
       </FieldLabel>
-      {problem ? (
-        <p className="alert" role="alert">
-          <AlertCircle size={16} aria-hidden="true" />
-          <span>{problem}</span>
-        </p>
-      ) : null}
+      <ErrorLine message={problem} />
       <div>
         <button type="button" className="btn btn-secondary" onClick={open}>
           Open selected device copy

@@ -1,9 +1,9 @@
-import { AlertCircle, Download } from 'lucide-react';
+import { Download } from 'lucide-react';
 import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
 import { saveOrShareFile } from '../../documents';
 import type { PlatformServices } from '../../platform/services';
 import { useShellEnvironment } from '../ShellContext';
-import { failureMessage } from '../../ui';
+import { ErrorLine, failureMessage } from '../../ui';
 import styles from './WelcomeScreen.module.css';
 
 export const NO_RECOVERY_COPY = 'No saved recovery copy is available. Device storage may be blocked.';
@@ -45,12 +45,7 @@ export function RecoveryActions({ replace, setReplace, message, setMessage }: Re
         <Download size={16} aria-hidden="true" />
         Export recovery copy
       </button>
-      {message ? (
-        <p className="alert" role="alert">
-          <AlertCircle size={16} aria-hidden="true" />
-          <span>{message}</span>
-        </p>
-      ) : null}
+      <ErrorLine message={message} />
       <label className="check">
         <input type="checkbox" checked={replace} onChange={(e) => setReplace(e.target.checked)} />
         <span>{REPLACE_LABEL}</span>

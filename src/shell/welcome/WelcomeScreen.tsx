@@ -1,10 +1,10 @@
 // Fills the app while no workspace is open: create one, or rescue an unreadable one first.
 import { useEffect, useState } from 'react';
-import { AlertCircle, ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
+import { ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
 import { defaultWorkspace } from '../../core';
 import type { BusinessSettings, Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
-import { BrandMark, useOperation } from '../../ui';
+import { BrandMark, ErrorLine, useOperation } from '../../ui';
 import { BusinessDetailsForm } from '../BusinessDetailsForm';
 import { Toast } from '../frame/Toast';
 import { useShellActions, useShellEnvironment, useShellParts, useShellState } from '../ShellContext';
@@ -61,12 +61,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
     actions.openDeviceWorkspace(workspace);
   };
 
-  const errorLine = errorText ? (
-    <p className="alert" role="alert">
-      <AlertCircle size={16} aria-hidden="true" />
-      <span>{errorText}</span>
-    </p>
-  ) : null;
+  const errorLine = <ErrorLine message={errorText} />;
   const recovery = unreadable ? (
     <RecoveryActions replace={replace} setReplace={setReplace} message={recoveryMessage} setMessage={setRecoveryMessage} />
   ) : null;
