@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
 import { countOf, formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
-import { EmptyState, SearchBox } from '../ui';
+import { EmptyState, SearchBox, SegmentedControl, type Segment } from '../ui';
 import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
 import { KIND_FILTERS, type KindFilter } from './moneyView';
+
+const KIND_SEGMENTS: readonly Segment<KindFilter>[] = KIND_FILTERS.map((f) => ({ value: f, text: f }));
 import styles from './MoneyPage.module.css';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */
@@ -55,13 +57,7 @@ export function TransactionsTab(props: TransactionsTabProps) {
   return (
     <div className="stack">
       <div className={styles.ledgerTools}>
-        <div className={styles.filters} role="group" aria-label="Entry type">
-          {KIND_FILTERS.map((f) => (
-            <button key={f} type="button" aria-pressed={filter === f} onClick={() => props.setFilter(f)}>
-              {f}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl label="Entry type" segments={KIND_SEGMENTS} value={filter} change={props.setFilter} />
         <div className={styles.searchSlot}>
           <SearchBox value={search} change={props.setSearch} placeholder="Search transactions" />
         </div>

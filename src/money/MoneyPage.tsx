@@ -5,7 +5,7 @@ import {
   type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { OperationBusy, failureMessage, fallbackFailureMessage, isCancellation, useOperation } from '../ui';
+import { OperationBusy, SegmentedControl, failureMessage, fallbackFailureMessage, isCancellation, useOperation, type Segment } from '../ui';
 import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
@@ -28,9 +28,9 @@ const PANEL_LABELS: Record<MoneyTab, string> = {
   Goals: 'Savings goals',
 };
 
-const SCOPES: readonly { scope: Scope; text: string; label: string }[] = [
-  { scope: 'business', text: 'Business', label: 'Business money' },
-  { scope: 'personal', text: 'Personal', label: 'Personal money' },
+const SCOPES: readonly Segment<Scope>[] = [
+  { value: 'business', text: 'Business', label: 'Business money' },
+  { value: 'personal', text: 'Personal', label: 'Personal money' },
 ];
 
 const ABOUT: Record<Scope, string> = {
@@ -176,13 +176,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
         Payment calendar
       </button>
       <div className={styles.toolbar}>
-        <div className={styles.segmented} role="group" aria-label="Money workspace">
-          {SCOPES.map((s) => (
-            <button key={s.scope} type="button" aria-label={s.label} aria-pressed={scope === s.scope} onClick={() => changeScope(s.scope)}>
-              {s.text}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl label="Money workspace" segments={SCOPES} value={scope} change={changeScope} />
         <input
           type="month"
           className={`input ${styles.month}`}

@@ -16,6 +16,7 @@ export {
 } from './useOperation';
 export { OperationBusy, SubmitButton } from './SubmitButton';
 export { LIVE_LAYER_ATTRIBUTE, LiveLayer } from './LiveLayer';
+export { SegmentedControl, type Segment, type SegmentedControlProps } from './SegmentedControl';
 export { initials } from './initials';
 export { BrandMark, brandMark } from './BrandMark';
 export { Avatar } from './Avatar';

@@ -1,7 +1,7 @@
 import { Sparkles } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { todayText, type Scope, type Workspace } from '../../core';
-import { useOperation } from '../../ui';
+import { SegmentedControl, useOperation, type Segment } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import type { Playbook } from '../content/playbooks';
 import { growthFigures, growthSignals, type GrowthDestination } from '../growthFigures';
@@ -27,6 +27,11 @@ function scrollIntoView(element: Element | null): void {
   const reduce = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   element?.scrollIntoView?.({ behavior: reduce ? 'auto' : 'smooth', block: 'start' });
 }
+
+const FOCUSES: readonly Segment<Scope>[] = [
+  { value: 'business', text: 'Business growth' },
+  { value: 'personal', text: 'Personal growth' },
+];
 
 export function GrowthPage({ workspace, actions, env }: PageProps) {
   const [focus, setFocus] = useState<Scope>('business');
@@ -88,13 +93,7 @@ export function GrowthPage({ workspace, actions, env }: PageProps) {
   return (
     <div className={styles.page}>
       <div className={styles.toolbar}>
-        <div className={styles.segmented} role="group" aria-label="Growth focus">
-          {(['business', 'personal'] as const).map((f) => (
-            <button key={f} type="button" aria-pressed={focus === f} onClick={() => setFocus(f)}>
-              {f === 'business' ? 'Business growth' : 'Personal growth'}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl label="Growth focus" segments={FOCUSES} value={focus} change={setFocus} />
         <span className={styles.freeBadge}>
           <Sparkles size={14} aria-hidden="true" />
           All features included

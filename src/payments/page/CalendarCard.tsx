@@ -7,13 +7,14 @@ import type { PaymentOccurrence } from '../occurrences';
 import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
 import { StatusDot, StatusGlyph } from '../status/StatusMarks';
+import { SegmentedControl, type Segment } from '../../ui';
 import styles from './payments.module.css';
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const FLOWS: { value: FlowFilter; label: string }[] = [
-  { value: 'all', label: 'All payments' },
-  { value: 'expense', label: 'Outgoing' },
-  { value: 'income', label: 'Incoming' },
+const FLOWS: readonly Segment<FlowFilter>[] = [
+  { value: 'all', text: 'All payments' },
+  { value: 'expense', text: 'Outgoing' },
+  { value: 'income', text: 'Incoming' },
 ];
 
 export interface CalendarCardProps {
@@ -103,13 +104,7 @@ export function CalendarCard(props: CalendarCardProps) {
           </button>
         </div>
       </div>
-      <div className={styles.segmented} role="group" aria-label="Payment flow">
-        {FLOWS.map((f) => (
-          <button key={f.value} type="button" aria-pressed={flow === f.value} onClick={() => setFlow(f.value)}>
-            {f.label}
-          </button>
-        ))}
-      </div>
+      <SegmentedControl label="Payment flow" segments={FLOWS} value={flow} change={setFlow} className={styles.flow} />
       <div className={styles.week} aria-hidden="true">
         {WEEK.map((d) => (
           <span key={d}>{d}</span>

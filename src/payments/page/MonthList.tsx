@@ -2,17 +2,17 @@
 import { forwardRef, useState } from 'react';
 import { CalendarDays, Download, SearchX } from 'lucide-react';
 import type { DateString } from '../../core';
-import { EmptyState } from '../../ui';
+import { EmptyState, SegmentedControl, type Segment } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { countLabel, type StatusFilter } from '../pageView';
 import { PaymentRows, ROW_STEP } from './PaymentBits';
 import styles from './payments.module.css';
 
-const FILTERS: { value: StatusFilter; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'paid', label: 'Completed' },
-  { value: 'overdue', label: 'Overdue' },
+const FILTERS: readonly Segment<StatusFilter>[] = [
+  { value: 'all', text: 'All' },
+  { value: 'pending', text: 'Pending' },
+  { value: 'paid', text: 'Completed' },
+  { value: 'overdue', text: 'Overdue' },
 ];
 
 interface MonthListProps {
@@ -39,13 +39,7 @@ export const MonthList = forwardRef<HTMLElement, MonthListProps>(function MonthL
         </button>
       </div>
       <div className={styles.listBar}>
-        <div className={styles.segmented} role="group" aria-label="Payment status">
-          {FILTERS.map((f) => (
-            <button key={f.value} type="button" aria-pressed={statusFilter === f.value} onClick={() => setStatusFilter(f.value)}>
-              {f.label}
-            </button>
-          ))}
-        </div>
+        <SegmentedControl label="Payment status" segments={FILTERS} value={statusFilter} change={setStatusFilter} />
         <span className="muted small">{countLabel(occurrences.length, 'payment', 'payments')}</span>
       </div>
       {occurrences.length > 0 ? (

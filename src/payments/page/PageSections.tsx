@@ -8,7 +8,13 @@ import type { AlertSyncResult } from '../deviceAlerts';
 import { REMINDER_REPEAT_LABELS } from '../dialogs/ReminderDialogs';
 import { repeatLabel } from '../pageView';
 import { leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
+import { SegmentedControl, type Segment } from '../../ui';
 import styles from './payments.module.css';
+
+const SCOPES: readonly Segment<Scope>[] = [
+  { value: 'business', text: 'Business', label: 'Business payments' },
+  { value: 'personal', text: 'Personal', label: 'Personal payments' },
+];
 
 interface ToolbarProps {
   scope: Scope;
@@ -20,14 +26,7 @@ interface ToolbarProps {
 export function Toolbar({ scope, setScope, newReminder, newPayment }: ToolbarProps) {
   return (
     <div className={styles.toolbar}>
-      <div className={styles.segmented} role="group" aria-label="Payment workspace">
-        <button type="button" aria-label="Business payments" aria-pressed={scope === 'business'} onClick={() => setScope('business')}>
-          Business
-        </button>
-        <button type="button" aria-label="Personal payments" aria-pressed={scope === 'personal'} onClick={() => setScope('personal')}>
-          Personal
-        </button>
-      </div>
+      <SegmentedControl label="Payment workspace" segments={SCOPES} value={scope} change={setScope} />
       <span className={styles.savedNote}>Saved on this device</span>
       <div className={styles.toolbarActions}>
         <button type="button" className="btn btn-secondary" onClick={newReminder}>
