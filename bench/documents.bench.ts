@@ -5,19 +5,7 @@ import { createMemoryDownload } from '../src/platform/adapters/memory/download';
 import { docCustomer, docItem, docOrder, docWorkspace, fetchTestFont } from '../src/testSupport/documents';
 import { loadFontkit } from '../src/documents/invoiceFont';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { figure, medianMs, report } from './measure';
-
-async function medianAsyncMs(fn: () => Promise<unknown>, runs = 7): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
+import { figure, medianAsyncMs, medianMs, report } from './measure';
 
 export default async function documentsBench(): Promise<void> {
   const doc = buildLimitsWorkspace();

@@ -34,6 +34,19 @@ export function pairedMs(fn: () => unknown, floor: () => unknown, runs = 9): [nu
   return [median(a), median(b)];
 }
 
+/** Median milliseconds per run of an asynchronous fn over `runs` runs (after one warm-up). */
+export async function medianAsyncMs(fn: () => Promise<unknown>, runs = 7): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
 /** Prints one figure against its baseline measured in the same run. */
 export function report(name: string, ms: number, baselineName: string, baselineMs: number): void {
   const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;

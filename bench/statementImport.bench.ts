@@ -2,7 +2,7 @@
 import Papa from 'papaparse';
 import { defaultFinance } from '../src/core';
 import { decodeStatement, guessMapping, importStatement, planStatementImport, readStatementTable } from '../src/money';
-import { figure, report } from './measure';
+import { figure, medianAsyncMs, report } from './measure';
 
 const TODAY = '2024-06-15';
 const ROWS = 50_000;
@@ -19,27 +19,16 @@ function statementBytes(): Uint8Array {
   return new TextEncoder().encode(lines.join('\r\n'));
 }
 
-async function medianAsync(fn: () => Promise<unknown>, runs = 5): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
 export default async function statementImportBench(): Promise<void> {
   const bytes = statementBytes();
   const text = decodeStatement(bytes).text;
   figure('statement', `${ROWS} rows, ${(bytes.length / 1_000_000).toFixed(2)} MB`);
 
-  const parseAlone = await medianAsync(async () => Papa.parse<string[]>(text, { delimiter: ',' }).data.length);
+  const parseAlone = await medianAsyncMs(async () => Papa.parse<string[]>(text, { delimiter: ',' }).data.length);
   let longestTurn = 0;
   let added = 0;
-  const fullImport = await medianAsync(async () => {
+  let addStep = 0;
+  const fullImport = await medianAsyncMs(async () => {
     let last = performance.now();
     const pause = async () => {
       longestTurn = Math.max(longestTurn, performance.now() - last);
@@ -48,9 +37,12 @@ export default async function statementImportBench(): Promise<void> {
     };
     const table = await readStatementTable(decodeStatement(bytes).text, { pause });
     const plan = await planStatementImport(table, guessMapping(table), defaultFinance(), 'business', { today: TODAY, pause });
+    const start = performance.now();
     added = importStatement(defaultFinance(), plan, new Set(), TODAY).added.length;
-  });
+    addStep = Math.max(addStep, performance.now() - start);
+  }, 5);
   figure('entries added', String(added));
   report('import 50,000 rows (decode, parse, map, check, add)', fullImport, 'Papa.parse of the same text alone', parseAlone);
   figure('longest step between turns of the page (parsing and checking)', `${longestTurn.toFixed(1)} ms`);
+  figure('adding the checked entries (one step, before the save)', `${addStep.toFixed(1)} ms`);
 }

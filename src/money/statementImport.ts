@@ -95,7 +95,7 @@ export interface PlanOptions {
   pause?: () => Promise<void>;
 }
 
-const ROWS_PER_TURN = 5000;
+const ROWS_PER_TURN = 2000;
 
 /** Every row of the file judged against the ledger's rules and the scope's recorded entries. */
 export async function planStatementImport(

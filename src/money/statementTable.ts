@@ -55,7 +55,7 @@ export function detectDelimiter(text: string): Delimiter {
 
 /** Parses the whole text; the first non-blank record names the columns. */
 export async function readStatementTable(text: string, options: ReadOptions = {}): Promise<StatementTable> {
-  const { chunkSize = 256 * 1024, onProgress, pause = nextTurn } = options;
+  const { chunkSize = 128 * 1024, onProgress, pause = nextTurn } = options;
   const delimiter = detectDelimiter(text);
   const records: StatementLine[] = [];
   let read = 0;

@@ -12,6 +12,7 @@ import type { StatementTable } from '../statementTable';
 import { keepMapping, useStatementFile, useStatementPlan, type LoadedStatement } from './useStatementImport';
 import { Choice } from './FormParts';
 import styles from './dialogs.module.css';
+import pageStyles from '../MoneyPage.module.css';
 
 export const IMPORT_TITLE = 'Import statement';
 const PREVIEW_ROWS = 5;
@@ -290,7 +291,7 @@ function Preview({ rows, money }: { rows: readonly PlannedRow[]; money: (cents: 
                     {r.input.note}
                     <span className={styles.categoryLine}>{r.input.category}</span>
                   </td>
-                  <td className={`${styles.amountCell} ${r.input.kind === 'income' ? styles.incomeInk : styles.expenseInk}`}>
+                  <td className={`${styles.amountCell} ${r.input.kind === 'income' ? pageStyles.incomeInk : pageStyles.expenseInk}`}>
                     {r.input.kind === 'income' ? '+' : '\u2212'}
                     {money(r.input.amount)}
                   </td>
