@@ -94,7 +94,8 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
       key={moneyDialogKey(dialog)}
       title={moneyDialogTitle(dialog)}
       close={props.close}
-      protect={dialog.kind !== 'delete'}
+      // The statement stays in its file, so closing an import loses nothing worth a question.
+      protect={dialog.kind !== 'delete' && dialog.kind !== 'import'}
       formError={props.formError}
       size={dialog.kind === 'import' ? 'lg' : 'sm'}
     >

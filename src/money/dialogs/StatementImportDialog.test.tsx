@@ -49,6 +49,8 @@ describe('statement import dialog', () => {
     expect(view.saved).toEqual([]);
     expect(view.toasts).toEqual([]);
     expect(view.store.getItem(MAPPINGS_KEY)).toBeNull();
+    await userEvent.setup().click(within(form).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('asks for the date format with the deciding rows before it offers the import', async () => {
