@@ -3,7 +3,7 @@
 import { useId, type CSSProperties } from 'react';
 import { formatMoney, formatMoneyScale, monthLabel, shortMonthLabel } from '../core';
 import type { Scope } from '../core';
-import { cursorPercent, useChartCursor } from '../ui';
+import { ChartCursorLayer, useChartCursor } from '../ui';
 import type { MonthTotals } from './monthlySummary';
 import { chartBars, chartDescription, chartScale, monthReading } from './moneyView';
 import styles from './MoneyPage.module.css';
@@ -83,16 +83,7 @@ export function CashFlowChart({ series, scope, currency }: CashFlowChartProps) {
               );
             })}
           </div>
-          {cursor.index !== null ? (
-            <span
-              className={styles.chartReadout}
-              style={{ '--chart-x': `${cursorPercent(cursor.index, series.length, 'bands')}%` } as CSSProperties}
-              aria-hidden="true"
-            >
-              {reading(cursor.index)}
-            </span>
-          ) : null}
-          <div className={styles.chartCursor} {...cursor.sliderProps} />
+          <ChartCursorLayer cursor={cursor} count={series.length} layout="bands" reading={reading} />
         </div>
       </div>
       <p id={descriptionId} className="visually-hidden">

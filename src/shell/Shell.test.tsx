@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startupLoad } from '../core';
+import { startupLoad, WORKSPACE_NOTES_KEY } from '../core';
 import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
 import { App } from '../app/App';
@@ -80,6 +80,24 @@ describe('device alerts', () => {
     start(t);
     await waitFor(() => expect(t.alertSyncs.length).toBeGreaterThan(0));
     expect(t.alertSyncs.every((c) => c.reminders.length === 0)).toBe(true);
+  });
+});
+
+describe('backup reminder', () => {
+  it('notes a backup exported from Settings, and forgets it with a reset, so a new workspace starts without one', async () => {
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
+    const user = start(t);
+    await user.click(screen.getByRole('button', { name: 'Open navigation' }));
+    await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
+    expect(screen.getByText('Last backup: never')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Export device backup' }));
+    expect(await screen.findByText('Last backup: today')).toBeInTheDocument();
+    expect(t.store.getItem(WORKSPACE_NOTES_KEY)).toContain(LEGACY);
+
+    await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
+    await user.click(screen.getByRole('button', { name: 'Reset & start fresh' }));
+    await screen.findByRole('button', { name: /Start my business/ });
+    expect(t.store.getItem(WORKSPACE_NOTES_KEY)).toBeNull();
   });
 });
 

@@ -27,3 +27,4 @@ export {
   ProductArtwork, artworkKind, artworkTone, ARTWORK_PALETTES, type ArtworkKind, type ArtworkPalette, type ProductArtworkProps,
 } from './artwork';
 export { cursorAt, cursorKey, cursorPercent, useChartCursor, type ChartCursor, type CursorLayout } from './chartCursor';
+export { ChartCursorLayer, type ChartCursorLayerProps } from './ChartCursorLayer';

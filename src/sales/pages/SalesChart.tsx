@@ -2,7 +2,7 @@
 // days as a faint line behind it, a value scale, and a reading of any day by pointer, tap or keys.
 import { useId, type CSSProperties } from 'react';
 import { formatMoney, formatMoneyScale, shortDateLabel, type Order } from '../../core';
-import { cursorPercent, useChartCursor } from '../../ui';
+import { ChartCursorLayer, useChartCursor } from '../../ui';
 import { chartGeometry, chartReading, dailySales, emptyChartText, previousPeriodSales } from './salesView';
 import styles from './pages.module.css';
 
@@ -87,19 +87,8 @@ export function SalesChart({ orders, days, currency, large = false }: SalesChart
                   vectorEffect="non-scaling-stroke"
                 />
               </svg>
-              {point && cursor.index !== null ? (
-                <>
-                  <span className={styles.chartMarker} style={at(point.x, point.y)} aria-hidden="true" />
-                  <span
-                    className={styles.chartReadout}
-                    style={{ '--chart-x': `${cursorPercent(cursor.index, days, 'points')}%` } as CSSProperties}
-                    aria-hidden="true"
-                  >
-                    {reading(cursor.index)}
-                  </span>
-                </>
-              ) : null}
-              <div className={styles.chartCursor} {...cursor.sliderProps} />
+              {point ? <span className={styles.chartMarker} style={at(point.x, point.y)} aria-hidden="true" /> : null}
+              <ChartCursorLayer cursor={cursor} count={days} layout="points" reading={reading} onBrand={!large} />
             </div>
           </div>
           {comparing ? (
