@@ -2,10 +2,10 @@
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarClock, FileUp, Minus, Plus } from 'lucide-react';
 import {
-  type Finance, FIRST_MONTH, isAcceptedMonth, type Kind, LAST_MONTH, type Scope, todayText, type Transaction,
+  type Finance, type Kind, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { OperationBusy, SegmentedControl, failureMessage, fallbackFailureMessage, isCancellation, useOperation, type Segment } from '../ui';
+import { MonthPicker, OperationBusy, SegmentedControl, failureMessage, fallbackFailureMessage, isCancellation, useOperation, type Segment } from '../ui';
 import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
@@ -47,9 +47,6 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const finance = workspace.finance;
   const currency = workspace.settings.currency;
   const [month, setMonth] = useState(() => todayText().slice(0, 7));
-  // What the picker shows while a year is typed digit by digit ("0002-03" on the way to "2024-03"):
-  // putting the month back after each keystroke would restart the typing.
-  const [monthText, setMonthText] = useState(month);
   const [tab, setTab] = useState<MoneyTab>('Summary');
   const [dialog, setDialog] = useState<MoneyDialog | null>(null);
   const [formError, setFormError] = useState('');
@@ -177,19 +174,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
       </button>
       <div className={styles.toolbar}>
         <SegmentedControl label="Money workspace" segments={SCOPES} value={scope} change={changeScope} />
-        <input
-          type="month"
-          className={`input ${styles.month}`}
-          aria-label="Money reporting month"
-          min={FIRST_MONTH}
-          max={LAST_MONTH}
-          value={monthText}
-          onChange={(e) => {
-            setMonthText(e.target.value);
-            if (isAcceptedMonth(e.target.value)) setMonth(e.target.value);
-          }}
-          onBlur={() => setMonthText(month)}
-        />
+        <MonthPicker label="Money reporting month" month={month} change={setMonth} className={styles.month} />
         <div className={styles.addButtons}>
           <button type="button" className="btn btn-primary" onClick={() => newTransaction('income')}>
             <Plus size={16} aria-hidden="true" />

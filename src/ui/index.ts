@@ -15,6 +15,7 @@ export {
   SAVING_LABEL, dialogPlace, useOperation, type Operation, type OperationActions, type OperationPlace,
 } from './useOperation';
 export { OperationBusy, SubmitButton } from './SubmitButton';
+export { MonthPicker, type MonthPickerProps } from './MonthPicker';
 export { LIVE_LAYER_ATTRIBUTE, LiveLayer } from './LiveLayer';
 export { SegmentedControl, type Segment, type SegmentedControlProps } from './SegmentedControl';
 export { initials } from './initials';

@@ -1,13 +1,13 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
 import { countOf, FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
 import { StatusDot, StatusGlyph } from '../status/StatusMarks';
-import { SegmentedControl, type Segment } from '../../ui';
+import { MonthPicker, SegmentedControl, type Segment } from '../../ui';
 import styles from './payments.module.css';
 
 const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -32,14 +32,6 @@ export interface CalendarCardProps {
 export function CalendarCard(props: CalendarCardProps) {
   const { month, today, selectedDay, flow, setFlow, changeMonth, select, occurrencesByDay, eventsByDay } = props;
   const grid = useRef<HTMLDivElement | null>(null);
-  // The picker keeps what is being typed: a year typed digit by digit passes through months
-  // the page refuses (0002, 0020, 0202), and snapping back to the shown month would undo each key.
-  const [picked, setPicked] = useState<string>(month);
-  const [pickedFor, setPickedFor] = useState(month);
-  if (pickedFor !== month) {
-    setPickedFor(month);
-    setPicked(month);
-  }
   // Set by an arrow key: focus follows the selection once the new cell is drawn.
   const focusDay = useRef<DateString | null>(null);
 
@@ -77,19 +69,7 @@ export function CalendarCard(props: CalendarCardProps) {
           >
             <ChevronLeft size={18} aria-hidden="true" />
           </button>
-          <input
-            className={`input ${styles.monthInput}`}
-            type="month"
-            aria-label="Payment month"
-            min={FIRST_MONTH}
-            max={LAST_MONTH}
-            value={picked}
-            onChange={(event) => {
-              setPicked(event.target.value);
-              changeMonth(event.target.value);
-            }}
-            onBlur={() => setPicked(month)}
-          />
+          <MonthPicker label="Payment month" month={month} change={changeMonth} className={styles.monthInput} />
           <button
             type="button"
             className="icon-btn"
