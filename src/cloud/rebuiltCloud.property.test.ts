@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CloudFields } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
-import { holdSteps, type StepOutcome } from '../testSupport/heldSteps';
+import { holdSteps, settleSteps, stepRelease, type StepOutcome } from '../testSupport/heldSteps';
 import { linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
 import { stageAccountSave } from './accountSave';
@@ -14,14 +14,13 @@ import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
 import type { CloudRevision } from './identityRules';
 
-type Mode = StepOutcome;
 type Command =
   | { kind: 'save'; device: number }
   | { kind: 'check'; device: number }
   | { kind: 'choose'; device: number; direction: 'upload' | 'download' }
   /** The cloud copy is deleted from outside and, with revisions > 0, rebuilt up to that revision. */
   | { kind: 'outside'; revisions: number }
-  | { kind: 'advance'; pick: number; mode: Mode; saveFirst: boolean };
+  | { kind: 'advance'; pick: number; mode: StepOutcome; saveFirst: boolean };
 
 const identity = (head: CloudFields | CloudRevision | null | undefined) =>
   head ? [head.revision, head.mutationId, head.sha256] : null;
@@ -129,7 +128,7 @@ class World {
         break;
       }
     }
-    await settle();
+    await settleSteps();
     this.checkInvariants(command, before, committer);
   }
 
@@ -158,25 +157,13 @@ class World {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
 const device = fc.integer({ min: 0, max: 2 });
 const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('save' as const), device }), weight: 3 },
   { arbitrary: fc.record({ kind: fc.constant('check' as const), device }), weight: 3 },
   { arbitrary: fc.record({ kind: fc.constant('choose' as const), device, direction: fc.constantFrom('upload' as const, 'download' as const) }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('outside' as const), revisions: fc.integer({ min: 0, max: 3 }) }), weight: 1 },
-  {
-    arbitrary: fc.record({
-      kind: fc.constant('advance' as const),
-      pick: fc.nat({ max: 5 }),
-      mode: fc.constantFrom<Mode>('ok', 'ok', 'ok', 'fail', 'lose'),
-      saveFirst: fc.constantFrom(false, false, false, true),
-    }),
-    weight: 8,
-  },
+  { arbitrary: stepRelease, weight: 8 },
 );
 
 // A failing run prints its seed and path; FC_SEED replays one.

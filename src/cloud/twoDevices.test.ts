@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
-import { holdSteps, type StepOutcome } from '../testSupport/heldSteps';
+import { holdSteps, settleSteps, stepRelease, type StepOutcome } from '../testSupport/heldSteps';
 import {
   linkedEnvelope, mutationId as freshMutationId, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed,
 } from '../testSupport/cloud';
@@ -17,13 +17,12 @@ import { buildUpload, verifySnapshot, type CloudSnapshot } from './snapshot';
 import { applyDownload, planSync, recordAcknowledgement } from './syncPlan';
 import { createSyncTransport, type SyncTransport } from './syncTransport';
 
-type Mode = StepOutcome;
 type Command =
   | { kind: 'save'; device: number }
   | { kind: 'sync'; device: number }
   | { kind: 'replace'; device: number; direction: 'upload' | 'download' }
   | { kind: 'signIn'; device: number; who: 'owner' | 'other' | 'nobody' }
-  | { kind: 'advance'; pick: number; mode: Mode; saveFirst?: boolean };
+  | { kind: 'advance'; pick: number; mode: StepOutcome; saveFirst?: boolean };
 
 const EXPECTED_FAILURES = [
   'injected network failure',
@@ -197,7 +196,7 @@ class World {
         break;
       }
     }
-    await settle();
+    await settleSteps();
     this.checkInvariants(before);
   }
 
@@ -236,10 +235,6 @@ class World {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
 const device = fc.integer({ min: 0, max: 1 });
 const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('save' as const), device }), weight: 2 },
@@ -249,15 +244,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('signIn' as const), device, who: fc.constantFrom('owner' as const, 'owner' as const, 'other' as const, 'nobody' as const) }),
     weight: 1,
   },
-  {
-    arbitrary: fc.record({
-      kind: fc.constant('advance' as const),
-      pick: fc.nat({ max: 5 }),
-      mode: fc.constantFrom<Mode>('ok', 'ok', 'ok', 'fail', 'lose'),
-      saveFirst: fc.constantFrom(false, false, false, true),
-    }),
-    weight: 8,
-  },
+  { arbitrary: stepRelease, weight: 8 },
 );
 
 async function play(commands: Command[], seeded = false): Promise<World> {

@@ -1,6 +1,7 @@
 // Holds every step of an in-memory cloud until the test releases it, so a test decides the order in which the
 // network steps of several devices land, and whether each one succeeds, fails or loses its reply.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import fc from 'fast-check';
 import type { DatabaseStep, MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 
 export type StepOutcome = 'ok' | 'fail' | 'lose';
@@ -44,3 +45,16 @@ export function holdSteps<Device>(db: MemoryCloudDatabase): HeldSteps<Device> {
   };
   return { waiting, asDevice: (device, run) => running.run(device, run) };
 }
+
+/** Lets every operation a released step woke up run on to its next held step. */
+export async function settleSteps(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** A random release of one held step: which one, how it ends, and whether its device saves just before. */
+export const stepRelease = fc.record({
+  kind: fc.constant('advance' as const),
+  pick: fc.nat({ max: 5 }),
+  mode: fc.constantFrom<StepOutcome>('ok', 'ok', 'ok', 'fail', 'lose'),
+  saveFirst: fc.constantFrom(false, false, false, true),
+});
