@@ -34,55 +34,55 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
     backup: exportBackup,
   };
 
-  if (showsChecklist(workspace, note, steps)) {
-    const done = steps.filter((step) => step.done).length;
-    return (
-      <section className={`card ${styles.checklist}`} aria-labelledby="first-steps">
-        <div className={styles.head}>
-          <div>
-            <h2 id="first-steps" className="card-title">
-              Your first steps
-            </h2>
-            <p className="muted small">
-              {done} of {steps.length} done
-            </p>
-          </div>
-          <button
-            type="button"
-            className="btn btn-ghost btn-small"
-            onClick={() => {
-              updateWorkspaceNote(store, copy, { checklistDismissed: true });
-              noted();
-            }}
-          >
-            Hide checklist
-          </button>
+  const checklistShown = showsChecklist(workspace, note, steps);
+  // The checklist's own backup step asks for the first backup; an old one is the reminder's to tell.
+  const reminderShown = !workspace.demo && backup.due && !(checklistShown && note.lastBackup === undefined);
+  const done = steps.filter((step) => step.done).length;
+  const checklist = checklistShown ? (
+    <section className={`card ${styles.checklist}`} aria-labelledby="first-steps">
+      <div className={styles.head}>
+        <div>
+          <h2 id="first-steps" className="card-title">
+            Your first steps
+          </h2>
+          <p className="muted small">
+            {done} of {steps.length} done
+          </p>
         </div>
-        <ol className={styles.steps}>
-          {steps.map((step) => (
-            <li key={step.id}>
-              {step.done ? (
-                <span className={`${styles.step} ${styles.done}`}>
-                  <CheckCircle2 size={20} aria-hidden="true" className={styles.mark} />
-                  <span className={styles.label}>{step.label}</span>
-                  <span className={styles.state}>Done</span>
-                </span>
-              ) : (
-                <button type="button" className={styles.step} onClick={run[step.id]}>
-                  <Circle size={20} aria-hidden="true" className={styles.mark} />
-                  <span className={styles.label}>{step.label}</span>
-                  <ArrowRight size={16} aria-hidden="true" className={styles.arrow} />
-                </button>
-              )}
-            </li>
-          ))}
-        </ol>
-      </section>
-    );
-  }
+        <button
+          type="button"
+          className="btn btn-ghost btn-small"
+          onClick={() => {
+            updateWorkspaceNote(store, copy, { checklistDismissed: true });
+            noted();
+          }}
+        >
+          Hide checklist
+        </button>
+      </div>
+      <ol className={styles.steps}>
+        {steps.map((step) => (
+          <li key={step.id}>
+            {step.done ? (
+              <span className={`${styles.step} ${styles.done}`}>
+                <CheckCircle2 size={20} aria-hidden="true" className={styles.mark} />
+                <span className={styles.label}>{step.label}</span>
+                <span className={styles.state}>Done</span>
+              </span>
+            ) : (
+              <button type="button" className={styles.step} onClick={run[step.id]}>
+                <Circle size={20} aria-hidden="true" className={styles.mark} />
+                <span className={styles.label}>{step.label}</span>
+                <ArrowRight size={16} aria-hidden="true" className={styles.arrow} />
+              </button>
+            )}
+          </li>
+        ))}
+      </ol>
+    </section>
+  ) : null;
 
-  if (workspace.demo || !backup.due) return null;
-  return (
+  const reminder = reminderShown ? (
     <section className={`card ${styles.reminder}`} aria-labelledby="backup-reminder">
       <span className={styles.reminderIcon} aria-hidden="true">
         <ShieldCheck size={20} />
@@ -99,5 +99,12 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
         Export device backup
       </button>
     </section>
+  ) : null;
+
+  return (
+    <>
+      {checklist}
+      {reminder}
+    </>
   );
 }

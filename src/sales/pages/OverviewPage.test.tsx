@@ -58,6 +58,12 @@ describe('first-run checklist', () => {
     expect(screen.queryByRole('region', { name: 'Time for a backup' })).toBeNull();
   });
 
+  it('still reminds of an old backup while other steps are open', () => {
+    overview(makeWorkspace(), { [LEGACY_WORKSPACE_KEY]: { lastBackup: new Date(2026, 10, 1).toISOString() } });
+    expect(within(checklist()).getByText('1 of 4 done')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Time for a backup' })).toHaveTextContent('Last backup: 53 days ago.');
+  });
+
   it('stays hidden on this device once put away', async () => {
     const user = userEvent.setup();
     const first = overview();
