@@ -14,13 +14,14 @@ function sources(dir: string): string[] {
 }
 
 // Static imports and re-exports that exist at run time, and import() calls; `import type` vanishes when built.
-const IMPORT = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/gm;
+const IMPORT = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
 
-function runtimeTargets(text: string): string[] {
+/** Every module a file loads when it runs: packages, files and style sheets; `import()` counts with `lazy`. */
+function runtimeTargets(text: string, lazy = true): string[] {
   const targets: string[] = [];
   for (const m of text.matchAll(IMPORT)) {
-    if (m[4]) {
-      targets.push(m[4]);
+    if (m[4] || m[5]) {
+      if (m[4] || lazy) targets.push((m[4] ?? m[5])!);
       continue;
     }
     if (m[1]) continue;
@@ -32,6 +33,7 @@ function runtimeTargets(text: string): string[] {
 }
 
 function resolveFile(from: string, target: string): string | null {
+  if (!target.startsWith('.')) return null;
   const base = resolve(dirname(from), target);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
@@ -105,6 +107,23 @@ function circles(graph: Map<string, Map<string, string>>): string[][] {
   return found;
 }
 
+/** The first React or style-sheet import reached from `entry` at start-up, as a chain of files, or null. */
+function screenReachedFrom(entry: string): string[] | null {
+  const seen = new Set<string>();
+  const walk = (file: string, chain: string[]): string[] | null => {
+    if (seen.has(file)) return null;
+    seen.add(file);
+    for (const target of runtimeTargets(readFileSync(file, 'utf8'), false)) {
+      if (/^(react|react-dom|lucide-react)(\/|$)|\.css$/.test(target)) return [...chain, relative(SRC, file), target];
+      const next = resolveFile(file, target);
+      const found = next && walk(next, [...chain, relative(SRC, file)]);
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk(join(SRC, entry), []);
+}
+
 describe('folders import one way', () => {
   it('no import circle between the layers of src', () => {
     expect(circles(folderGraph(layer))).toEqual([]);
@@ -113,6 +132,13 @@ describe('folders import one way', () => {
   it('no import circle between the subfolders of a layer', () => {
     expect(circles(folderGraph(part))).toEqual([]);
   });
+
+  it.each(['sales', 'money', 'payments', 'growth', 'cloud', 'documents', 'core'])(
+    '%s/index.ts loads no React and no style sheet',
+    (folder) => {
+      expect(screenReachedFrom(`${folder}/index.ts`)).toBeNull();
+    },
+  );
 
   it('finds a circle through three folders, and ignores type-only imports', () => {
     const graph = new Map([
@@ -123,9 +149,10 @@ describe('folders import one way', () => {
     ]);
     expect(circles(graph)).toEqual([['a/x.ts -> b/y.ts', 'b/y.ts -> c/z.ts', 'c/z.ts -> a/x.ts']]);
     expect(runtimeTargets("import type { A } from '../shell/contract';\nimport { type B, type C } from './b';")).toEqual([]);
-    expect(runtimeTargets("import { type B, c } from './b';\nexport { d } from './d';\nconst e = () => import('./e');")).toEqual([
+    expect(runtimeTargets("import { type B, c } from './b';\nexport { d } from './d';\nimport './f.css';\nconst e = () => import('./e');")).toEqual([
       './b',
       './d',
+      './f.css',
       './e',
     ]);
   });
