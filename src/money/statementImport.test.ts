@@ -94,6 +94,11 @@ describe('statement files', () => {
       ],
     },
     {
+      name: 'account lines above the table are left out',
+      bytes: utf8('Account;NL01 BANK 0123 4567 89\nPeriod;March 2024\n\nDate;Description;Amount\n2024-03-01;Bakery;-2,10\n'),
+      expected: [[5, 'expense', 210, '2024-03-01', 'Other', 'Bakery']],
+    },
+    {
       name: 'formula-looking descriptions stay plain text',
       bytes: utf8('Date,Description,Amount\n2024-03-01,"=HYPERLINK(""http://x"",""y"")",-1\n2024-03-02,+44 20 7946,-2\n2024-03-03,-Refund-,3\n2024-03-04,@home,-4\n'),
       expected: [

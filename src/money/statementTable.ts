@@ -16,7 +16,7 @@ export interface StatementLine {
 
 export interface StatementTable {
   delimiter: Delimiter;
-  /** The column names of the first non-blank row, trimmed. */
+  /** The column names, trimmed: the first row as wide as most rows (a bank's account lines above it are left out). */
   header: string[];
   /** Every non-blank record after the header, in file order. */
   lines: StatementLine[];
@@ -37,15 +37,27 @@ export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve,
 
 const isBlankRecord = (cells: readonly string[]) => cells.every((c) => c.trim() === '');
 
+const SAMPLE_RECORDS = 30;
+
+/** The most common column count among the first records (a tie goes to the wider); account lines above the table differ. */
+function tableWidth(records: readonly (readonly string[])[]): number {
+  const counts = new Map<number, number>();
+  for (const r of records.slice(0, SAMPLE_RECORDS)) counts.set(r.length, (counts.get(r.length) ?? 0) + 1);
+  let width = 0;
+  let seen = 0;
+  for (const [w, n] of counts) if (n > seen || (n === seen && w > width)) [width, seen] = [w, n];
+  return width;
+}
+
 /**
- * The delimiter whose split gives the header at least two columns and the most rows of the header's width;
- * a tie goes to the wider header. Amounts like "1.234,56" make a comma split of a semicolon file uneven.
+ * The delimiter whose split gives the table at least two columns and the most records of the table's width;
+ * a tie goes to the wider table. Amounts like "1.234,56" make a comma split of a semicolon file uneven.
  */
 export function detectDelimiter(text: string): Delimiter {
   let best: { delimiter: Delimiter; share: number; width: number } | null = null;
   for (const delimiter of DELIMITERS) {
-    const records = Papa.parse<string[]>(text, { delimiter, preview: 30 }).data.filter((r) => !isBlankRecord(r));
-    const width = records[0]?.length ?? 0;
+    const records = Papa.parse<string[]>(text, { delimiter, preview: SAMPLE_RECORDS }).data.filter((r) => !isBlankRecord(r));
+    const width = tableWidth(records);
     if (width < 2) continue;
     const share = records.filter((r) => r.length === width).length / records.length;
     if (!best || share > best.share || (share === best.share && width > best.width)) best = { delimiter, share, width };
@@ -53,7 +65,7 @@ export function detectDelimiter(text: string): Delimiter {
   return best?.delimiter ?? ',';
 }
 
-/** Parses the whole text; the first non-blank record names the columns. */
+/** Parses the whole text; the first record of the table's width names the columns, and lines above it are left out. */
 export async function readStatementTable(text: string, options: ReadOptions = {}): Promise<StatementTable> {
   const { chunkSize = 128 * 1024, onProgress, pause = nextTurn } = options;
   const delimiter = detectDelimiter(text);
@@ -77,7 +89,9 @@ export async function readStatementTable(text: string, options: ReadOptions = {}
       error: (error: Error) => reject(error),
     });
   });
-  const start = records.findIndex((r) => !isBlankRecord(r.cells));
+  const filled = records.filter((r) => !isBlankRecord(r.cells));
+  const width = tableWidth(filled.map((r) => r.cells));
+  const start = records.findIndex((r) => r.cells.length === width && !isBlankRecord(r.cells));
   const header = start < 0 ? [] : records[start]!.cells.map((c) => c.trim());
   if (header.length < 2) throw new ValidationError(NO_COLUMNS);
   const lines = records.slice(start + 1).filter((r) => !isBlankRecord(r.cells));
