@@ -1,9 +1,8 @@
 // The Transactions, Budgets and Goals tabs of the money page.
-import { useEffect, useRef, useState } from 'react';
 import { Download, Goal as GoalIcon, Inbox, PiggyBank, Plus, SearchX } from 'lucide-react';
 import { countOf, formatMoney, monthLabel } from '../core';
 import type { Budget, DateString, Goal, MonthString, Scope, Transaction } from '../core';
-import { EmptyState, SearchBox, SegmentedControl, type Segment } from '../ui';
+import { EmptyState, MoreRows, SearchBox, SegmentedControl, useGrowingList, type Segment } from '../ui';
 import { BudgetCard, GoalCard, TransactionRow } from './MoneyCards';
 import type { MonthlySummary } from './monthlySummary';
 import { KIND_FILTERS, type KindFilter } from './moneyView';
@@ -35,24 +34,8 @@ export interface TransactionsTabProps {
 
 export function TransactionsTab(props: TransactionsTabProps) {
   const { scope, month, currency, today, visible, filter, search } = props;
-  const [shown, setShown] = useState(ROW_BATCH);
-  const end = useRef<HTMLDivElement | null>(null);
   // A new list starts from its first batch again.
-  const [listFor, setListFor] = useState(visible);
-  if (listFor !== visible) {
-    setListFor(visible);
-    setShown(ROW_BATCH);
-  }
-  const more = shown < visible.length;
-  useEffect(() => {
-    const el = end.current;
-    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((e) => e.isIntersecting)) setShown((n) => n + ROW_BATCH);
-    }, { rootMargin: '600px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [more, shown]);
+  const rows = useGrowingList(visible.length, visible, ROW_BATCH, ROW_BATCH);
 
   return (
     <div className="stack">
@@ -96,17 +79,11 @@ export function TransactionsTab(props: TransactionsTabProps) {
       ) : (
         <div className="card">
           <ul className={styles.rows}>
-            {visible.slice(0, shown).map((t) => (
+            {visible.slice(0, rows.limit).map((t) => (
               <TransactionRow key={t.id} transaction={t} currency={currency} today={today} open={props.openTransaction} />
             ))}
           </ul>
-          {more ? (
-            <div ref={end} className={styles.moreRows}>
-              <button type="button" className="btn btn-ghost btn-small" onClick={() => setShown((n) => n + ROW_BATCH)}>
-                Show more entries
-              </button>
-            </div>
-          ) : null}
+          {rows.hasMore ? <MoreRows label="Show more entries" more={rows.more} shown={rows.limit} /> : null}
         </div>
       )}
     </div>

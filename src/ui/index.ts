@@ -16,6 +16,8 @@ export {
 } from './useOperation';
 export { OperationBusy, SubmitButton } from './SubmitButton';
 export { MonthPicker, type MonthPickerProps } from './MonthPicker';
+export { FIRST_ROWS, MORE_ROWS, useGrowingList, type GrowingList } from './growingList';
+export { MoreRows, type MoreRowsProps } from './MoreRows';
 export { LIVE_LAYER_ATTRIBUTE, LiveLayer } from './LiveLayer';
 export { SegmentedControl, type Segment, type SegmentedControlProps } from './SegmentedControl';
 export { initials } from './initials';

@@ -1,12 +1,11 @@
 // The selected day's payments and reminders, and the next five pending payments.
 import { dayLabel, longDateLabel } from '../../core';
-import { useState } from 'react';
 import { Bell, Plus, Sunrise } from 'lucide-react';
 import type { DateString, Reminder } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { type ReminderEvent } from '../pageView';
 import { leadDaysLabel } from '../reminderCalendar';
-import { PaymentRow, PaymentRows, ROW_STEP } from './PaymentBits';
+import { PaymentRow, PaymentRows } from './PaymentBits';
 import styles from './payments.module.css';
 
 interface DayPlansProps {
@@ -22,7 +21,6 @@ interface DayPlansProps {
 }
 
 export function DayPlans({ date, occurrences, events, currency, today, openDetail, newPayment, newReminder, editReminder }: DayPlansProps) {
-  const [shown, setShown] = useState(ROW_STEP);
   return (
     <section className={`card ${styles.panel}`} aria-label="Selected day plans">
       <div className={styles.panelTop}>
@@ -39,8 +37,6 @@ export function DayPlans({ date, occurrences, events, currency, today, openDetai
       {occurrences.length > 0 ? (
         <PaymentRows
           occurrences={occurrences}
-          shown={shown}
-          showMore={() => setShown((n) => n + ROW_STEP)}
           currency={currency}
           today={today}
           open={openDetail}

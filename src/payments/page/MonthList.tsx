@@ -1,11 +1,11 @@
 // The month's payments with status filters and the calendar export.
-import { forwardRef, useState } from 'react';
+import { forwardRef } from 'react';
 import { CalendarDays, Download, SearchX } from 'lucide-react';
 import type { DateString } from '../../core';
 import { EmptyState, SegmentedControl, type Segment } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { countLabel, type StatusFilter } from '../pageView';
-import { PaymentRows, ROW_STEP } from './PaymentBits';
+import { PaymentRows } from './PaymentBits';
 import styles from './payments.module.css';
 
 const FILTERS: readonly Segment<StatusFilter>[] = [
@@ -29,7 +29,6 @@ interface MonthListProps {
 
 export const MonthList = forwardRef<HTMLElement, MonthListProps>(function MonthList(props, ref) {
   const { occurrences, statusFilter, setStatusFilter, exporting, exportCalendar, currency, today, openDetail, newPayment } = props;
-  const [shown, setShown] = useState(ROW_STEP);
   return (
     <section ref={ref} className={`card ${styles.list}`} aria-label="Monthly payment list">
       <div className={styles.panelTop}>
@@ -45,8 +44,6 @@ export const MonthList = forwardRef<HTMLElement, MonthListProps>(function MonthL
       {occurrences.length > 0 ? (
         <PaymentRows
           occurrences={occurrences}
-          shown={shown}
-          showMore={() => setShown((n) => n + ROW_STEP)}
           currency={currency}
           today={today}
           open={openDetail}

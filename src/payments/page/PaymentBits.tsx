@@ -1,5 +1,6 @@
 // Small pieces every payments list shares: the signed amount and the payment row.
 import { dayLabel, formatMoney, type DateString } from '../../core';
+import { MoreRows, useGrowingList } from '../../ui';
 import type { PaymentOccurrence } from '../occurrences';
 import { paymentStatusLabel } from '../paymentStatus';
 import { StatusChip, StatusIcon } from '../status/StatusMarks';
@@ -45,28 +46,24 @@ export function PaymentRow({ occurrence, currency, today, open }: PaymentRowProp
 const STEP = 60;
 
 /** Rows drawn in steps of 60, so a month with thousands of payments opens at once; counts stay exact. */
-export function PaymentRows({
-  occurrences,
-  shown,
-  showMore,
-  ...rest
-}: Omit<PaymentRowProps, 'occurrence'> & { occurrences: readonly PaymentOccurrence[]; shown: number; showMore: () => void }) {
-  const visible = occurrences.slice(0, shown);
-  const hidden = occurrences.length - visible.length;
+export function PaymentRows({ occurrences, ...rest }: Omit<PaymentRowProps, 'occurrence'> & { occurrences: readonly PaymentOccurrence[] }) {
+  const rows = useGrowingList(occurrences.length, null, STEP, STEP);
   return (
     <>
       <ul className={styles.rows}>
-        {visible.map((o) => (
+        {occurrences.slice(0, rows.limit).map((o) => (
           <PaymentRow key={o.key} occurrence={o} {...rest} />
         ))}
       </ul>
-      {hidden > 0 ? (
-        <button type="button" className="btn btn-secondary btn-small" onClick={showMore}>
-          Show {Math.min(hidden, STEP)} more of {hidden}
-        </button>
+      {rows.hasMore ? (
+        <MoreRows
+          label={`Show ${Math.min(rows.hidden, STEP)} more of ${rows.hidden}`}
+          more={rows.more}
+          shown={rows.limit}
+          onScroll={false}
+          className="btn btn-secondary btn-small"
+        />
       ) : null}
     </>
   );
 }
-
-export const ROW_STEP = STEP;

@@ -2,11 +2,9 @@
 import { useMemo } from 'react';
 import { Users } from 'lucide-react';
 import { colorTones, countOf, formatMoney } from '../../core';
-import { Avatar, EmptyState, SearchBox } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { customerFigures, filterCustomers } from './salesView';
-import { useGrowingList } from './useGrowingList';
-import { MoreRows } from './MoreRows';
+import { Avatar, EmptyState, MoreRows, SearchBox, useGrowingList } from '../../ui';
 import styles from './pages.module.css';
 
 export function CustomersPage({ workspace, shell, actions }: PageProps) {

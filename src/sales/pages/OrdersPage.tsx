@@ -2,12 +2,10 @@
 import { useMemo } from 'react';
 import { Download, ShoppingBag } from 'lucide-react';
 import { ordersCsv, saveOrShareFile } from '../../documents';
-import { EmptyState, SearchBox } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { OrderList, OrderRow } from './SalesParts';
 import { ORDER_FILTERS, customerNames, filterOrders, orderListEntries } from './salesView';
-import { useGrowingList } from './useGrowingList';
-import { MoreRows } from './MoreRows';
+import { EmptyState, MoreRows, SearchBox, useGrowingList } from '../../ui';
 import { FilterChips } from './FilterChips';
 import styles from './pages.module.css';
 

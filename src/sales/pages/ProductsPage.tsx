@@ -2,13 +2,11 @@
 import { useMemo } from 'react';
 import { Package } from 'lucide-react';
 import { formatMoney } from '../../core';
-import { EmptyState, SearchBox, ProductArtwork } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { lowStockThreshold } from '../salesReport';
 import { FilterChips } from './FilterChips';
 import { PRODUCT_FILTERS, filterProducts } from './salesView';
-import { useGrowingList } from './useGrowingList';
-import { MoreRows } from './MoreRows';
+import { EmptyState, MoreRows, ProductArtwork, SearchBox, useGrowingList } from '../../ui';
 import styles from './pages.module.css';
 
 export function ProductsPage({ workspace, shell, actions }: PageProps) {
