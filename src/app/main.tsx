@@ -14,7 +14,8 @@ import { createLazyFirebaseClients } from '../platform/adapters/firebase';
 import { followThemePreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
 
-const services = createPlatformServices();
+// The device store is read into memory before the start-up load, which then runs synchronously.
+const services = await createPlatformServices();
 followThemePreference(services.store);
 setDocumentServices(services.outlet);
 
@@ -47,7 +48,7 @@ const addOns: AppAddOns = {
 // Let the page's own splash paint before the synchronous read of a possibly large workspace.
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 performance.mark('korvu-startup-load');
-const startup = startupLoad(services.store);
+const startup = await startupLoad(services.store);
 performance.measure('korvu-startup-load', 'korvu-startup-load');
 
 createRoot(document.getElementById('root')!).render(

@@ -137,15 +137,20 @@ export async function runDeletion(request: DeletionRequest): Promise<'complete' 
   readEnvelope(store, uid, workspaceId);
 
   if (journal === null || journal.phase === 'reauthenticated') {
+    // Each phase is on the device before the step it announces, so a closed app resumes at the right one.
     writeJournal(store, uid, workspaceId, 'reauthenticated');
+    await store.flush();
     await request.clearCloud();
     if (!stillCurrent()) throw new ValidationError(CHANGED_AFTER_CLEANUP);
     writeJournal(store, uid, workspaceId, 'cloud-cleared');
+    await store.flush();
   }
   if (!stillCurrent()) return 'needs-verification';
   writeJournal(store, uid, workspaceId, 'auth-delete-started');
+  await store.flush();
   await request.deleteIdentity();
   writeJournal(store, uid, workspaceId, 'complete');
+  await store.flush();
   return 'complete';
 }
 

@@ -185,7 +185,7 @@ describe('makeSeparateCopy', () => {
     const store = storeWith({ legacy: true, envelope: true });
     const before = store.snapshot();
     inject(store);
-    expect(() => makeSeparateCopy(store, UID, 'primary')).toThrow(/out-of-space/);
+    expect(() => makeSeparateCopy(store, UID, 'primary')).toThrow(expect.objectContaining({ kind: 'out-of-space' }));
     expect(store.snapshot()).toEqual(before);
   });
 

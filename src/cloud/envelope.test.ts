@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { saveWorkspace } from '../core';
 import type { KeyValueStore } from '../platform';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import { commitThrough } from '../platform/stagedWrites';
 import { makeEnvelope, mutationId, putEnvelope, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
-import { messageOf, variant, type Json } from '../testSupport/workspaces';
+import { messageOf, rejectionOf, variant, type Json } from '../testSupport/workspaces';
 import { stageAccountSave } from './accountSave';
 import { digestWorkspace } from './digest';
 import {
@@ -134,7 +135,7 @@ describe('readEnvelope and writeEnvelope', () => {
   it('passes storage failures through', () => {
     const store = createMemoryStore();
     store.failNext('set', 'out-of-space');
-    expect(() => writeEnvelope(store, makeEnvelope(), null)).toThrow(/out-of-space/);
+    expect(() => writeEnvelope(store, makeEnvelope(), null)).toThrow(expect.objectContaining({ kind: 'out-of-space' }));
   });
 });
 
@@ -196,11 +197,11 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
     ...overrides,
   });
 
-  it('stages the save in the envelope and leaves every device copy alone', () => {
+  it('stages the save in the envelope and leaves every device copy alone', async () => {
     const device = JSON.stringify(workspaceNamed('Device'));
     const store = createMemoryStore({ 'korvu-workspace-v1': device });
     putEnvelope(store, linked());
-    const saved = saveWorkspace(store, workspaceNamed('Saved'), context());
+    const saved = await saveWorkspace(store, workspaceNamed('Saved'), context());
     const env = readEnvelope(store, UID, 'primary')!;
     expect(env.data).toEqual(saved);
     expect(env.pending).toMatchObject({ baseRevision: 4, sha256: digestWorkspace(saved) });
@@ -211,14 +212,14 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
   it.each([
     ['signed out since the workspace opened', { signedInAccount: null }, 'Account changed. Reopen Settings before saving.'],
     ['another account signed in', { signedInAccount: 'someone-else' }, 'Account changed. Reopen Settings before saving.'],
-  ])('refuses when %s', (_name, overrides, message) => {
+  ])('refuses when %s', async (_name, overrides, message) => {
     const store = createMemoryStore();
     const text = putEnvelope(store, linked());
-    expect(messageOf(() => saveWorkspace(store, workspaceNamed('Saved'), context(overrides)))).toBe(message);
+    expect(await rejectionOf(() => saveWorkspace(store, workspaceNamed('Saved'), context(overrides)))).toBe(message);
     expect(store.getItem(KEY)).toBe(text);
   });
 
-  it('an edit of the open workspace is checked, written out and hashed once; the stored envelope is not parsed again', () => {
+  it('an edit of the open workspace is checked, written out and hashed once; the stored envelope is not parsed again', async () => {
     const store = createMemoryStore();
     writeEnvelope(store, linked(), null);
     const open = readEnvelope(store, UID, 'primary')!.data;
@@ -226,7 +227,7 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
     const parse = vi.spyOn(JSON, 'parse');
     const stringify = vi.spyOn(JSON, 'stringify');
     try {
-      const saved = saveWorkspace(store, edited, context({ base: open }));
+      const saved = await saveWorkspace(store, edited, context({ base: open }));
       expect(parse).not.toHaveBeenCalled();
       expect(stringify.mock.calls.filter(([value]) => value === saved)).toHaveLength(1);
       expect(readEnvelope(store, UID, 'primary')).toMatchObject({ data: saved, pending: { sha256: digestWorkspace(edited) } });
@@ -237,13 +238,13 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
     }
   });
 
-  it('refuses when the envelope is gone', () => {
-    expect(messageOf(() => saveWorkspace(createMemoryStore(), workspaceNamed('Saved'), context()))).toBe(
+  it('refuses when the envelope is gone', async () => {
+    expect(await rejectionOf(() => saveWorkspace(createMemoryStore(), workspaceNamed('Saved'), context()))).toBe(
       'Account workspace changed. Reopen Settings before saving.',
     );
   });
 
-  it('refuses when another writer changed the entry between the read and the write', () => {
+  it('refuses when another writer changed the entry between the read and the write', async () => {
     const inner = createMemoryStore();
     putEnvelope(inner, linked());
     let reads = 0;
@@ -259,14 +260,16 @@ describe('stageAccountSave, wired into saveWorkspace', () => {
         return inner.length;
       },
       key: (i) => inner.key(i),
+      commit: (change) => commitThrough(racing, change),
+      flush: () => Promise.resolve(),
     };
-    expect(messageOf(() => saveWorkspace(racing, workspaceNamed('Mine'), context()))).toBe('Local workspace changed; review before retrying.');
+    expect(await rejectionOf(() => saveWorkspace(racing, workspaceNamed('Mine'), context()))).toBe('Local workspace changed; review before retrying.');
     expect(readEnvelope(inner, UID, 'primary')?.data.settings.businessName).toBe('Other tab');
   });
 
-  it('a corrupt envelope gives the generic save failure', () => {
+  it('a corrupt envelope gives the generic save failure', async () => {
     const store = createMemoryStore({ [KEY]: '{"format":1}' });
-    expect(messageOf(() => saveWorkspace(store, workspaceNamed('Saved'), context()))).toBe(
+    expect(await rejectionOf(() => saveWorkspace(store, workspaceNamed('Saved'), context()))).toBe(
       'Save failed. Your form is still open. Review the workspace and try again.',
     );
   });

@@ -1,7 +1,7 @@
 // The account envelope: one store entry per account workspace holding the workspace and its sync bookkeeping,
 // read with every check and written only by compare-and-set on the raw stored text.
 import { isCheckedDocument, LEGACY_WORKSPACE_KEY, normalizeWorkspace, ValidationError, type Workspace } from '../core';
-import type { KeyValueStore } from '../platform';
+import { STORE_CHANGED_ELSEWHERE, type KeyValueStore } from '../platform';
 import { canonicalJson } from './canonicalJson';
 import { canonicalize, digestBytes } from './digest';
 import {
@@ -32,7 +32,7 @@ export const ACCOUNT_WORKSPACE_PREFIX = 'korvu-account-workspace-v1:';
 
 export const INVALID_ENVELOPE = 'Invalid local sync envelope.';
 export const INVALID_PENDING = 'Invalid pending sync change.';
-export const LOCAL_CHANGED = 'Local workspace changed; review before retrying.';
+export const LOCAL_CHANGED = STORE_CHANGED_ELSEWHERE;
 
 const ENVELOPE_FIELDS = 'baseline,data,format,pending,uid,workspaceId';
 const PENDING_FIELDS = 'baseRevision,mutationId,sha256';

@@ -35,6 +35,7 @@ export async function firstSignIn(
   const existing = readEnvelope(store, uid, PRIMARY_WORKSPACE);
   if (existing) {
     recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
+    await store.flush();
     return { workspace: existing.data, warning: '' };
   }
 
@@ -53,6 +54,7 @@ export async function firstSignIn(
     const downloaded = readEnvelope(store, uid, PRIMARY_WORKSPACE);
     if (!downloaded) throw new ValidationError('The cloud workspace could not be opened on this device.');
     recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
+    await store.flush();
     return { workspace: downloaded.data, warning: '' };
   }
 
@@ -60,6 +62,8 @@ export async function firstSignIn(
   const staged = stageChange(fresh, starter, mutationId());
   writeEnvelope(store, staged, null);
   recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
+  // The device keeps the new workspace before the cloud hears of it.
+  await store.flush();
 
   try {
     const result = await transport.commitOnline(buildUpload(staged));
@@ -69,6 +73,7 @@ export async function firstSignIn(
       const current = readEnvelope(store, uid, PRIMARY_WORKSPACE);
       if (!current) throw new ValidationError('The local account workspace changed during setup.');
       writeEnvelope(store, recordAcknowledgement(current, result, staged.pending!.mutationId), text);
+      await store.flush();
     } else {
       warning = ALREADY_HAS_CLOUD_DATA_WARNING;
     }

@@ -418,7 +418,7 @@ describe('uploads and downloads', () => {
     h.shell.workspace = workspaceNamed('Separate');
     h.store.setItem(`korvu-account-device-selection-v1:${UID}:primary`, '{}');
     await followAndSettle(h);
-    h.session.keepSeparate();
+    await h.session.keepSeparate();
     expect(h.session.state).toMatchObject({ plan: null, message: 'Workspace kept separate. Sign-in did not upload your data.' });
     expect(h.store.getItem(`korvu-account-device-selection-v1:${UID}:primary`)).toBeNull();
     expect(h.db.paths()).toEqual([]);
@@ -430,7 +430,7 @@ describe('uploads and downloads', () => {
     h.shell.workspace = workspaceNamed('Separate');
     await followAndSettle(h);
     h.store.failNext('remove', 'access-denied');
-    h.session.keepSeparate();
+    await h.session.keepSeparate();
     expect(h.session.state.plan).toEqual({ kind: 'link-required' });
     expect(h.session.state.message).toMatch(new RegExp(`${SYNC_PAUSED_SUFFIX}$`));
   });

@@ -415,6 +415,8 @@ export class SyncSession {
     if (this.changed(mark)) return false;
     const written = envelopeText(next) !== raw;
     if (written) writeEnvelope(store, next, raw);
+    // The staged change is on the device before the cloud may publish it.
+    await store.flush();
     this.openInShell(uid, written ? next.data : this.storedData(uid, raw, next.data));
 
     // A cloud copy whose own revision fields are unreadable is replaced on top of its raw identity.
@@ -435,6 +437,7 @@ export class SyncSession {
     // A newer save staged during the upload moves onto the acknowledged revision.
     const acknowledged = acknowledgeUpload(after, result, request, next.baseline);
     writeEnvelope(store, acknowledged, rawAfter);
+    await store.flush();
     this.update({
       lastChecked: this.now(),
       backupConfirmed: false,
@@ -484,6 +487,7 @@ export class SyncSession {
     applyDownload(store, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed);
     const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
     if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
+    await store.flush();
     this.openInShell(user.uid, envelope.data);
     this.update({
       backupConfirmed: false,
@@ -494,10 +498,11 @@ export class SyncSession {
     });
   }
 
-  keepSeparate(): void {
+  async keepSeparate(): Promise<void> {
     const user = this.ctx.signedIn();
     try {
       if (user) forgetDeviceSelection(this.ctx.store, user.uid, PRIMARY_WORKSPACE);
+      await this.ctx.store.flush();
     } catch (error) {
       // Run straight from its button, so a storage failure is reported here rather than lost.
       this.handleSyncFailure(error);

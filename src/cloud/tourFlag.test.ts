@@ -26,6 +26,6 @@ describe('the feature tour flag', () => {
     store.failNext('get', 'access-denied');
     expect(tourCompleted(store, 'ada')).toBe(false);
     store.failNext('set', 'out-of-space');
-    expect(() => markTourCompleted(store, 'ada')).toThrow(/out-of-space/);
+    expect(() => markTourCompleted(store, 'ada')).toThrow(expect.objectContaining({ kind: 'out-of-space' }));
   });
 });

@@ -33,7 +33,7 @@ export {
 export { isCheckedDocument } from './checked';
 export {
   ACTIVE_LOCAL_KEY, DETACHED_PREFIX, LEGACY_WORKSPACE_KEY, NO_ACTIVE_COPY, STARTUP_UNREADABLE, STARTUP_UPGRADE_UNSAVED,
-  activeLocalKey, deleteActiveLocal, detachLocal, isLocalWorkspaceKey, listLocalCopies, newLocalDetachedKey, openLocalCopy,
+  activeDocumentOrNone, activeLocalKey, deleteActiveLocal, detachLocal, isLocalWorkspaceKey, listLocalCopies, newLocalDetachedKey, openLocalCopy,
   randomKeyPart, readActiveLocal, saveLocal, startupLoad, type LocalCopy, type LocalCopyEntry, type StartupResult,
 } from './storage';
 export {

@@ -1,5 +1,5 @@
 // The shell's one save routine and the messages its failures show.
-import { StorageFailure, type KeyValueStore } from '../platform/keyValueStore';
+import { STORAGE_FAILURE_MESSAGE, StorageFailure, STORE_CHANGED_ELSEWHERE, type KeyValueStore } from '../platform/keyValueStore';
 import type { Workspace } from './types';
 import { writeActiveLocal } from './storage';
 import { ValidationError } from './validationError';
@@ -32,14 +32,14 @@ export interface SaveContext {
 }
 
 export const ACCOUNT_CHANGED_CLOSE_FORM = 'Account changed. Close the form and review the workspace.';
-export const STORAGE_UNAVAILABLE = 'Storage is full or unavailable. Export a backup and free some space.';
+export const STORAGE_UNAVAILABLE = STORAGE_FAILURE_MESSAGE;
 export const SAVE_FAILED = 'Save failed. Your form is still open. Review the workspace and try again.';
 
 const PASSED_THROUGH = new Set([
   ACCOUNT_CHANGED_CLOSE_FORM,
   'Account changed. Reopen Settings before saving.',
   'Account workspace changed. Reopen Settings before saving.',
-  'Local workspace changed; review before retrying.',
+  STORE_CHANGED_ELSEWHERE,
 ]);
 const STORAGE_WORDS = /quota|storage full|storage unavailable|storage blocked|storage denied/i;
 
@@ -51,17 +51,23 @@ export function saveErrorMessage(failure: unknown): ValidationError {
   return new ValidationError(SAVE_FAILED);
 }
 
-/** Normalizes the document and stores it: in the open account's envelope, else as the active device copy. */
-export function saveWorkspace(store: KeyValueStore, document: unknown, context: SaveContext): Workspace {
+/**
+ * Normalizes the document and stores it: in the open account's envelope, else as the active device copy.
+ * Its writes are kept as one unit; it resolves only once they are on the device.
+ */
+export async function saveWorkspace(store: KeyValueStore, document: unknown, context: SaveContext): Promise<Workspace> {
   const workspace = normalizeEdit(document, context.base ?? null);
   try {
     if (context.accountChangePending) throw new ValidationError(ACCOUNT_CHANGED_CLOSE_FORM);
-    if (context.openAccount !== null) {
-      if (context.stageAccountSave === undefined) throw new Error('No account save is available.');
-      context.stageAccountSave(store, context.openAccount, context.signedInAccount, workspace);
-      return workspace;
+    const { openAccount, stageAccountSave } = context;
+    if (openAccount !== null) {
+      if (stageAccountSave === undefined) throw new Error('No account save is available.');
+      return await store.commit((unit) => {
+        stageAccountSave(unit, openAccount, context.signedInAccount, workspace);
+        return workspace;
+      });
     }
-    return writeActiveLocal(store, workspace);
+    return await store.commit((unit) => writeActiveLocal(unit, workspace));
   } catch (e) {
     throw saveErrorMessage(e);
   }

@@ -232,31 +232,31 @@ describe('deleteActiveLocal and detachLocal', () => {
 });
 
 describe('startupLoad', () => {
-  it('opens nothing, silently, on a fresh device or with no copy active', () => {
-    expect(startupLoad(createMemoryStore())).toEqual({ workspace: null, message: '' });
-    expect(startupLoad(createMemoryStore({ [ACTIVE_LOCAL_KEY]: 'none', [LEGACY_WORKSPACE_KEY]: text() }))).toEqual({ workspace: null, message: '' });
+  it('opens nothing, silently, on a fresh device or with no copy active', async () => {
+    expect(await startupLoad(createMemoryStore())).toEqual({ workspace: null, message: '' });
+    expect(await startupLoad(createMemoryStore({ [ACTIVE_LOCAL_KEY]: 'none', [LEGACY_WORKSPACE_KEY]: text() }))).toEqual({ workspace: null, message: '' });
   });
 
-  it('opens a version-5 copy without writing', () => {
+  it('opens a version-5 copy without writing', async () => {
     const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: text() });
-    expect(startupLoad(store)).toEqual({ workspace: makeSampleWorkspace(), message: '' });
+    expect(await startupLoad(store)).toEqual({ workspace: makeSampleWorkspace(), message: '' });
     expect(store.writes).toEqual([]);
   });
 
-  it('rewrites an upgraded legacy text under the same key and leaves the pointer absent', () => {
+  it('rewrites an upgraded legacy text under the same key and leaves the pointer absent', async () => {
     const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: text(asVersion(makeSampleWorkspace(), 3)) });
-    const result = startupLoad(store);
+    const result = await startupLoad(store);
     expect(result.message).toBe('');
     expect(result.workspace!.version).toBe(5);
     expect(store.getItem(LEGACY_WORKSPACE_KEY)).toBe(canonicalText(result.workspace!));
     expect(store.getItem(ACTIVE_LOCAL_KEY)).toBeNull();
   });
 
-  it('keeps the document when the upgrade cannot be written', () => {
+  it('keeps the document when the upgrade cannot be written', async () => {
     const old = text(asVersion(makeSampleWorkspace(), 4));
     const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: old });
     store.failNext('set', 'out-of-space');
-    const result = startupLoad(store);
+    const result = await startupLoad(store);
     expect(result.message).toBe(STARTUP_UPGRADE_UNSAVED);
     expect(result.workspace!.version).toBe(5);
     expect(store.getItem(LEGACY_WORKSPACE_KEY)).toBe(old);
@@ -267,15 +267,15 @@ describe('startupLoad', () => {
     ['an invalid pointer', { [ACTIVE_LOCAL_KEY]: 'korvu-detached-workspace-v1:abc', [LEGACY_WORKSPACE_KEY]: text() }],
     ['text that is not JSON', { [LEGACY_WORKSPACE_KEY]: '{"version":' }],
     ['a document that fails validation', { [LEGACY_WORKSPACE_KEY]: text(variant((d) => (d.orders[0].paid = 1))) }],
-  ])('%s gives no document and the recovery message, writing nothing', (_case, entries) => {
+  ])('%s gives no document and the recovery message, writing nothing', async (_case, entries) => {
     const store = createMemoryStore(entries);
-    expect(startupLoad(store)).toEqual({ workspace: null, message: STARTUP_UNREADABLE });
+    expect(await startupLoad(store)).toEqual({ workspace: null, message: STARTUP_UNREADABLE });
     expect(store.snapshot()).toEqual(entries);
   });
 
-  it('storage that cannot be read gives the recovery message', () => {
+  it('storage that cannot be read gives the recovery message', async () => {
     const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: text() });
     store.failNext('get', 'access-denied');
-    expect(startupLoad(store)).toEqual({ workspace: null, message: STARTUP_UNREADABLE });
+    expect(await startupLoad(store)).toEqual({ workspace: null, message: STARTUP_UNREADABLE });
   });
 });

@@ -144,7 +144,7 @@ export interface StartupResult {
 }
 
 /** Runs once before the first screen: opens the active copy and writes an upgraded text back. */
-export function startupLoad(store: KeyValueStore): StartupResult {
+export async function startupLoad(store: KeyValueStore): Promise<StartupResult> {
   let copy: ParsedCopy | null;
   try {
     copy = readActive(store);
@@ -154,10 +154,20 @@ export function startupLoad(store: KeyValueStore): StartupResult {
   if (copy === null) return { workspace: null, message: '' };
   const storedVersion = (copy.parsed as { version?: unknown }).version;
   if (storedVersion === copy.workspace.version) return { workspace: copy.workspace, message: '' };
+  const { key, workspace } = copy;
   try {
-    store.setItem(copy.key, canonicalText(copy.workspace));
+    await store.commit((unit) => unit.setItem(key, canonicalText(workspace)));
   } catch {
-    return { workspace: copy.workspace, message: STARTUP_UPGRADE_UNSAVED };
+    return { workspace, message: STARTUP_UPGRADE_UNSAVED };
   }
-  return { workspace: copy.workspace, message: '' };
+  return { workspace, message: '' };
+}
+
+/** The active copy's document as the start-up load opens it, without writing; null when it cannot be read. */
+export function activeDocumentOrNone(store: KeyValueStore): Workspace | null {
+  try {
+    return readActive(store)?.workspace ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -10,3 +10,5 @@ export * from './download';
 export * from './network';
 export * from './webApp';
 export * from './filePicker';
+export * from './storageRoom';
+export * from './windowSignals';

@@ -11,6 +11,12 @@ import type { NetworkStatus } from './network';
 import type { Notifications } from './notifications';
 import type { ShareSheet, TextShare } from './share';
 import { noWebApp, type WebApp } from './webApp';
+import type { StorageRoom } from './storageRoom';
+import type { OtherWindows } from './windowSignals';
+import { openDeviceStore } from './deviceStore';
+import { openIndexedDbRecords } from './adapters/browser/indexedDbRecords';
+import { createBrowserStorageRoom } from './adapters/browser/storageRoom';
+import { createBrowserWindowSignals } from './adapters/browser/windowSignals';
 import { createBrowserAppLifecycle } from './adapters/browser/appLifecycle';
 import { browserClipboard } from './adapters/browser/clipboard';
 import { browserDownload } from './adapters/browser/download';
@@ -34,6 +40,12 @@ export type FileOutlet =
 
 export interface PlatformServices {
   store: KeyValueStore;
+  /** Writes of other windows on the same device store; null when the store is not shared that way. */
+  otherWindows: OtherWindows | null;
+  /** The room the browser gives the data, and whether it keeps it. */
+  room: StorageRoom;
+  /** Said once at start about the store (the older storage still in use); empty otherwise. */
+  storeNotice: string;
   lifecycle: AppLifecycle;
   notifications: Notifications;
   outlet: FileOutlet;
@@ -48,10 +60,25 @@ export interface PlatformServices {
   filePicker: FilePicker;
 }
 
+type DeviceStoreServices = Pick<PlatformServices, 'store' | 'otherWindows' | 'room' | 'storeNotice'>;
+
+/**
+ * The device store of the browser and of the Android web view alike: IndexedDB, moved from localStorage
+ * on the first start, read into memory before the start-up load.
+ */
+export async function openBrowserDeviceStore(): Promise<DeviceStoreServices> {
+  const opened = await openDeviceStore({
+    openRecords: () => openIndexedDbRecords(),
+    legacy: createLocalStorageStore(),
+    signals: createBrowserWindowSignals(),
+  });
+  return { store: opened.store, otherWindows: opened.mirrored, room: createBrowserStorageRoom(), storeNotice: opened.notice };
+}
+
 /** The services of a desktop browser. */
-export function createBrowserServices(): PlatformServices {
+export async function createBrowserServices(): Promise<PlatformServices> {
   return {
-    store: createLocalStorageStore(),
+    ...(await openBrowserDeviceStore()),
     lifecycle: createBrowserAppLifecycle(),
     notifications: createBrowserNotifications(),
     outlet: { platform: 'browser', download: browserDownload(), textShare: browserTextShare(), clipboard: browserClipboard() },
@@ -63,10 +90,10 @@ export function createBrowserServices(): PlatformServices {
   };
 }
 
-/** The services of the Android app: the same web storage, the rest through the native plugins. */
-export function createNativeServices(): PlatformServices {
+/** The services of the Android app: the same device store, the rest through the native plugins. */
+export async function createNativeServices(): Promise<PlatformServices> {
   return {
-    store: createLocalStorageStore(),
+    ...(await openBrowserDeviceStore()),
     lifecycle: capacitorAppLifecycle(),
     notifications: capacitorNotifications(),
     outlet: { platform: 'native', files: capacitorFileStore(), shareSheet: capacitorShareSheet() },
@@ -79,6 +106,6 @@ export function createNativeServices(): PlatformServices {
 }
 
 /** The services for where the app runs now. */
-export function createPlatformServices(): PlatformServices {
+export function createPlatformServices(): Promise<PlatformServices> {
   return Capacitor.isNativePlatform() ? createNativeServices() : createBrowserServices();
 }

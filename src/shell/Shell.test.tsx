@@ -10,8 +10,8 @@ import { exportActiveRecovery, NO_RECOVERY_COPY, REPLACE_LABEL } from './welcome
 
 const LEGACY = 'korvu-workspace-v1';
 
-function start(t: ShellTestEnv) {
-  render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);
+async function start(t: ShellTestEnv) {
+  render(<App env={t.env} startup={await startupLoad(t.env.services.store)} />);
   return userEvent.setup();
 }
 
@@ -23,7 +23,7 @@ beforeEach(() => useViewportWidth(390));
 describe('hardware back button', () => {
   it('closes the dialog, then the drawer, then returns to Overview, then leaves the app', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'Open navigation' }));
     await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
     await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
@@ -53,7 +53,7 @@ describe('device alerts', () => {
   it('hands the reminders over at start, on resume, and again only when the list changes', async () => {
     const reminder = makeReminder();
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ settings: { ownerName: 'Maya' }, reminders: [reminder] })) });
-    const user = start(t);
+    const user = await start(t);
     await waitFor(() => expect(t.alertSyncs.length).toBeGreaterThan(0));
     const atStart = t.alertSyncs.length;
     expect(t.alertSyncs.every((c) => c.askPermission === false && c.reminders[0]?.id === reminder.id)).toBe(true);
@@ -77,7 +77,7 @@ describe('device alerts', () => {
 
   it('a sample workspace hands over no reminders', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ demo: true, reminders: [makeReminder()] })) });
-    start(t);
+    await start(t);
     await waitFor(() => expect(t.alertSyncs.length).toBeGreaterThan(0));
     expect(t.alertSyncs.every((c) => c.reminders.length === 0)).toBe(true);
   });
@@ -142,7 +142,7 @@ describe('welcome screen recovery export', () => {
 
   it('keeps its message and the tick while the screen changes from intro to setup', async () => {
     const t = makeShellEnv({ [POINTER]: 'korvu-detached-workspace-v1:gone:gone' });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'Export recovery copy' }));
     expect(await screen.findByText(NO_RECOVERY_COPY)).toBeInTheDocument();
     await user.click(screen.getByLabelText(REPLACE_LABEL));

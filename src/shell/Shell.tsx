@@ -29,9 +29,9 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
   if (!state.workspace) {
     screen = <WelcomeScreen startupUnreadable={!startup.workspace && startup.message !== ''} startupMessage={startup.message} />;
   } else if (Tour && tourAccount !== null && tourAccount === state.signedIn?.uid) {
-    const complete = () => {
+    const complete = async () => {
       try {
-        markTourCompleted(env.services.store, tourAccount);
+        await env.services.store.commit((unit) => markTourCompleted(unit, tourAccount));
       } catch {
         send({ type: 'warning', text: TOUR_NOT_REMEMBERED });
       }

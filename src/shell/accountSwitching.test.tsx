@@ -17,13 +17,13 @@ import { ACCOUNT_CHANGED_WARNING } from './accountSwitching';
 
 const LEGACY = 'korvu-workspace-v1';
 
-function cloudApp(initial: Record<string, string>, user: CloudUser | null, script: MemoryIdentityScript = {}) {
+async function cloudApp(initial: Record<string, string>, user: CloudUser | null, script: MemoryIdentityScript = {}) {
   const t = makeShellEnv(initial);
   const identity = new MemoryIdentity(user, script);
   const database = new MemoryCloudDatabase();
   t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
   t.env.cloudConfigured = true;
-  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
+  render(<App env={t.env} startup={await startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
   return { ...t, identity, database, user: userEvent.setup() };
 }
 
@@ -47,7 +47,7 @@ beforeEach(() => useViewportWidth(1280));
 
 describe('sign-in reports', () => {
   it('a report while a dialog is open is held, and closing the dialog opens the chosen copy', async () => {
-    const app = cloudApp(accountCopy(true), null);
+    const app = await cloudApp(accountCopy(true), null);
     await waitFor(() => expect(businessName()).toHaveTextContent('Device shop'));
     await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     await app.user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
@@ -60,7 +60,7 @@ describe('sign-in reports', () => {
   });
 
   it('a report while a form holds typed input is held: saving fails, typing the starting value back opens the chosen copy', async () => {
-    const app = cloudApp(accountCopy(true), null);
+    const app = await cloudApp(accountCopy(true), null);
     await waitFor(() => expect(businessName()).toHaveTextContent('Device shop'));
     await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     const name = screen.getByLabelText('Business name');
@@ -77,7 +77,7 @@ describe('sign-in reports', () => {
   });
 
   it('the same account reported again while a form holds typed input sets the account change too', async () => {
-    const app = cloudApp(accountCopy(true), cloudUser());
+    const app = await cloudApp(accountCopy(true), cloudUser());
     await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
     await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     await app.user.type(screen.getByLabelText('Your name'), 'Ada');
@@ -89,7 +89,7 @@ describe('sign-in reports', () => {
   });
 
   it("a report held back while one account's workspace is open never offers it for upload into the other account", async () => {
-    const app = cloudApp(accountCopy(false), cloudUser());
+    const app = await cloudApp(accountCopy(false), cloudUser());
     await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
     await app.user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     expect(await screen.findByText(/^Last cloud check: /)).toBeInTheDocument();
@@ -108,7 +108,7 @@ describe('sign-in reports', () => {
     ['with a device copy, the device copy opens', true],
     ['without one, the welcome screen', false],
   ])('signing out of an open account workspace: %s', async (_, withDevice) => {
-    const app = cloudApp(accountCopy(withDevice), cloudUser());
+    const app = await cloudApp(accountCopy(withDevice), cloudUser());
     await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
     act(() => app.identity.setUser(null));
     if (withDevice) await waitFor(() => expect(businessName()).toHaveTextContent('Device shop'));
@@ -116,7 +116,7 @@ describe('sign-in reports', () => {
   });
 
   it('an account that no longer reads falls back to the device copy with the warning', async () => {
-    cloudApp(
+    await cloudApp(
       { [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: 'Device shop', ownerName: 'Maya' } })), [`korvu-account-workspace-v1:${UID}:primary`]: '{"format":1}' },
       cloudUser(),
     );
@@ -134,7 +134,7 @@ describe('Google start', () => {
     ['a cancelled pop-up', { popup: new Error('Sign-in was cancelled by the user.') }],
     ['a sign-in window the user closed (auth/popup-closed-by-user)', {}],
   ])('%s leaves the welcome screen without an error line', async (_name, script: MemoryIdentityScript) => {
-    const app = cloudApp({}, null, script);
+    const app = await cloudApp({}, null, script);
     await app.user.click(screen.getByRole('button', { name: /Start my business/ }));
     await waitFor(() => expect(app.identity.calls).toEqual(['popup']));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -144,7 +144,7 @@ describe('Google start', () => {
   it('the first start opens the tour once, cuts a long display name, and a later sign-in skips the tour', async () => {
     const longName = `  ${'Ada'.repeat(40)} Lovelace`;
     const ada = cloudUser(UID, { displayName: longName });
-    const app = cloudApp({}, null, { popup: ada });
+    const app = await cloudApp({}, null, { popup: ada });
     await app.user.click(screen.getByRole('button', { name: /Start my business/ }));
     expect(await screen.findByRole('region', { name: 'Welcome to Korvu' })).toBeInTheDocument();
     const stored = readEnvelope(app.store, UID, 'primary')!;
@@ -162,7 +162,7 @@ describe('Google start', () => {
   });
 
   it('an account switched away during the start opens nothing and says so', async () => {
-    const app = cloudApp({}, null, { popup: cloudUser() });
+    const app = await cloudApp({}, null, { popup: cloudUser() });
     app.database.hooks.before = (step) => {
       if (step.kind === 'read-server') app.identity.setUser(cloudUser(OTHER_UID));
     };
@@ -189,7 +189,7 @@ describe('reports that change nothing', () => {
       createClients: () => ({ identity, database: new MemoryCloudDatabase() }),
     });
     t.env.cloudConfigured = true;
-    render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
+    render(<App env={t.env} startup={await startupLoad(t.store)} addOns={{ featureTour: FeatureTour, accountPanel: AccountPanel }} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Settings & backup' }));
     await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));

@@ -1,7 +1,7 @@
 // Who is signed in and which account's workspace is open: the sign-in subscription with its hold-back while
 // input is unsaved, opening an account's workspace, and the Google start of the welcome screen.
 import { useEffect } from 'react';
-import { defaultWorkspace, startupLoad, ValidationError, type Workspace } from '../core';
+import { activeDocumentOrNone, defaultWorkspace, ValidationError, type Workspace } from '../core';
 import {
   chooseOpenCopy, createSyncTransport, firstSignIn, isClosedSignInWindow, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
 } from '../cloud';
@@ -35,7 +35,7 @@ function openForAccount(env: ShellEnvironment, send: Send, user: CloudUser | nul
       tourAccount: choice.tourOwed && user ? user.uid : null,
     });
   } catch (error) {
-    send({ type: 'accountOpened', workspace: startupLoad(store).workspace, openAccount: null, tourAccount: null });
+    send({ type: 'accountOpened', workspace: activeDocumentOrNone(store), openAccount: null, tourAccount: null });
     send({
       type: 'warning',
       text: `Your account workspace could not be opened. Export a recovery copy before replacing it. ${failureMessage(error)}`,

@@ -51,7 +51,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
 
     const saveWorkspace = async (document: Workspace): Promise<Workspace> => {
       const s = ref.current;
-      const saved = storeWorkspace(store, document, {
+      const saved = await storeWorkspace(store, document, {
         accountChangePending: s.accountChanged,
         openAccount: s.openAccount,
         signedInAccount: s.signedIn?.uid ?? null,
@@ -132,15 +132,17 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         await clearExportCache(env.services.outlet);
         const account = ref.current.openAccount;
         const copy = workspaceCopyId(store, account);
-        if (account !== null) {
-          // The account's device envelope goes; device copies, the cloud copy and other records stay.
-          store.removeItem(accountWorkspaceKey(account, PRIMARY_WORKSPACE));
-          detachLocal(store);
-        } else {
-          deleteActiveLocal(store);
-        }
-        // A new workspace in the same place starts with no backup and a fresh checklist.
-        updateWorkspaceNote(store, copy, null);
+        await store.commit((unit) => {
+          if (account !== null) {
+            // The account's device envelope goes; device copies, the cloud copy and other records stay.
+            unit.removeItem(accountWorkspaceKey(account, PRIMARY_WORKSPACE));
+            detachLocal(unit);
+          } else {
+            deleteActiveLocal(unit);
+          }
+          // A new workspace in the same place starts with no backup and a fresh checklist.
+          updateWorkspaceNote(unit, copy, null);
+        });
         send({ type: 'resetDone' });
       },
     };

@@ -7,6 +7,7 @@ import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload, type MemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryFilePicker } from '../platform/adapters/memory/filePicker';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
+import { createMemoryStorageRoom } from '../platform/adapters/memory/storageRoom';
 import { createMemoryNetworkStatus } from '../platform/adapters/memory/network';
 import { createMemoryWebApp, type MemoryWebApp } from '../platform/adapters/memory/webApp';
 import { createMemoryNotifications } from '../platform/adapters/memory/notifications';
@@ -25,6 +26,9 @@ export function memoryShellEnvironment(
   return {
     services: {
       store: createMemoryStore(),
+      otherWindows: null,
+      room: createMemoryStorageRoom(),
+      storeNotice: '',
       lifecycle: createMemoryAppLifecycle({ platform: 'web', isNative: false }),
       outlet: { platform: 'browser', download: createMemoryDownload(), textShare: null, clipboard },
       network: createMemoryNetworkStatus(),

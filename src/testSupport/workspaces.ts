@@ -234,6 +234,16 @@ export function messageOf(run: () => unknown): string | null {
   }
 }
 
+/** messageOf for work that finishes later: the message it rejects with, or null when it resolves. */
+export async function rejectionOf(run: () => Promise<unknown>): Promise<string | null> {
+  try {
+    await run();
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 // Loose JSON shape for tests that break a document on purpose.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;

@@ -17,6 +17,7 @@ import { ACCOUNT_WORKSPACE_PREFIX } from '../envelope';
 import { DELETION_INTERRUPTED } from '../syncProcedures';
 import { recordDeviceSelection } from '../deviceCopies';
 import { createCloudAccess } from '../signIn';
+import { commitThrough } from '../../platform/stagedWrites';
 import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
 import { exportDate } from './panelExports';
 
@@ -24,7 +25,7 @@ const LEGACY = 'korvu-workspace-v1';
 
 /** The same store, noting every key read through it. */
 function logReads(store: KeyValueStore, reads: string[]): KeyValueStore {
-  return {
+  const logged: KeyValueStore = {
     getItem: (key) => {
       reads.push(key);
       return store.getItem(key);
@@ -35,7 +36,10 @@ function logReads(store: KeyValueStore, reads: string[]): KeyValueStore {
       return store.length;
     },
     key: (index) => store.key(index),
+    commit: (change) => commitThrough(logged, change),
+    flush: () => store.flush(),
   };
+  return logged;
 }
 
 function device(name = 'Device shop') {
@@ -56,7 +60,7 @@ async function showPanel(setup: (store: MemoryStore, db: MemoryCloudDatabase) =>
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
     t.env.cloudConfigured = true;
   }
-  render(<App env={t.env} startup={startupLoad(t.store)} addOns={{ accountPanel: AccountPanel }} />);
+  render(<App env={t.env} startup={await startupLoad(t.store)} addOns={{ accountPanel: AccountPanel }} />);
   const ui = userEvent.setup();
   await ui.click(await screen.findByRole('button', { name: 'Settings & backup' }));
   const panel = () => (configured ? screen.getByRole('region', { name: 'Cloud sync' }) : screen.getByText(NOT_CONFIGURED_TEXT).closest('section')!);

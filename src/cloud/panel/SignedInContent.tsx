@@ -168,7 +168,7 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
               </button>
             ) : null}
             {plan === 'link-required' ? (
-              <button type="button" className="btn btn-ghost btn-small" disabled={busy} onClick={() => session.keepSeparate()}>
+              <button type="button" className="btn btn-ghost btn-small" disabled={busy} onClick={() => void session.keepSeparate()}>
                 Keep separate
               </button>
             ) : null}

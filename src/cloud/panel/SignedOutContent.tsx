@@ -83,20 +83,22 @@ export function SignedOutContent({ shell, actions, env, session, state, lastComp
   const say = (message: string) => session.update({ message });
 
   const makeSeparate = (copy: AccountCopy) =>
-    run(() => {
+    run(async () => {
       const data = separateEditableCopy(
         store,
         { signedIn: shell.signedIn !== null, chosen: same(separateChoice, copy), replacingAllowed: shell.dialog === null, unsavedInput: hasUnsavedFormInput() },
         copy,
       );
+      await store.flush();
       actions.openDeviceWorkspace(data);
       setSeparateChoice(null);
       say(SEPARATE_COPY_MADE);
     });
 
   const erase = (copy: AccountCopy) =>
-    run(() => {
+    run(async () => {
       const { forgotCompleted } = eraseRecoveryCopy(store, shell.signedIn !== null, eraseChoice, copy);
+      await store.flush();
       if (forgotCompleted || lastCompleted === copy.uid) forgetCompleted();
       setEraseChoice(null);
       say(RECOVERY_ERASED);

@@ -9,8 +9,8 @@ import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '.
 
 const LEGACY = 'korvu-workspace-v1';
 
-function start(t: ShellTestEnv) {
-  render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);
+async function start(t: ShellTestEnv) {
+  render(<App env={t.env} startup={await startupLoad(t.env.services.store)} />);
   return userEvent.setup();
 }
 
@@ -28,7 +28,7 @@ describe('new-order form', () => {
 
   it('offers products with stock, raises a line per pick and drops a product whose quantity reaches its stock or is not valid', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ products })) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'New order' }));
     const form = screen.getByRole('dialog', { name: 'One more happy customer' });
     const add = within(form).getByLabelText('Add a product');
@@ -64,7 +64,7 @@ describe('new-order form', () => {
 
   it('refuses an empty cart in its own error line', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ products })) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'New order' }));
     const form = screen.getByRole('dialog', { name: 'One more happy customer' });
     await user.click(within(form).getByRole('button', { name: 'Create order' }));
@@ -79,7 +79,7 @@ describe('failures while saving', () => {
 
   it('shows a failed payment under the payment form and keeps the order unchanged', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(shop) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: /#LS-1001/ }));
     const detail = screen.getByRole('dialog', { name: 'The order details' });
     t.store.failNext('set', 'out-of-space');
@@ -100,7 +100,7 @@ describe('failures while saving', () => {
 
   it('shows a failed product save at the top of the open form and keeps what was typed', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(shop) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getAllByRole('button', { name: 'Products' })[0]!);
     await user.click(screen.getAllByRole('button', { name: 'Add product' })[0]!);
     const form = screen.getByRole('dialog', { name: 'Make room for a good thing' });
@@ -127,7 +127,7 @@ describe('customer order history', () => {
   });
 
   async function openAda(t: ShellTestEnv) {
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getAllByRole('button', { name: 'Customers' })[0]!);
     await user.click(screen.getByRole('button', { name: /Ada Lane/ }));
     return { user, form: screen.getByRole('dialog', { name: 'A familiar face' }) };

@@ -6,8 +6,8 @@ import { makeWorkspace } from '../../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
 import { App } from '../../app/App';
 
-function start(t: ShellTestEnv) {
-  render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);
+async function start(t: ShellTestEnv) {
+  render(<App env={t.env} startup={await startupLoad(t.env.services.store)} />);
   return userEvent.setup();
 }
 
@@ -18,7 +18,7 @@ beforeEach(() => useViewportWidth(1280));
 describe('new version notice', () => {
   it('waits for the user, and a reload goes through the open form’s unsaved-changes question', async () => {
     const t = opened();
-    const user = start(t);
+    const user = await start(t);
     expect(screen.queryByText('A new version of Korvu is ready')).toBeNull();
     act(() => t.webApp.offerUpdate());
     const notice = screen.getByText('A new version of Korvu is ready').closest('[role="status"]') as HTMLElement;
@@ -44,7 +44,7 @@ describe('new version notice', () => {
 
   it('reloads at once when nothing is typed', async () => {
     const t = opened();
-    const user = start(t);
+    const user = await start(t);
     act(() => t.webApp.offerUpdate());
     await user.click(screen.getByRole('button', { name: 'Reload' }));
     await waitFor(() => expect(t.webApp.updatesApplied).toBe(1));
@@ -54,7 +54,7 @@ describe('new version notice', () => {
 describe('install action', () => {
   it('appears only while the browser offers it, and reports an accepted install', async () => {
     const t = opened();
-    const user = start(t);
+    const user = await start(t);
     await user.click(within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name: 'Settings & backup' }));
     expect(screen.queryByRole('button', { name: 'Install app' })).toBeNull();
 

@@ -27,8 +27,9 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
   const saveDetails = (settings: Workspace['settings']) =>
     void details.run((current) => ({ ...current, settings }), 'Business details saved');
 
-  const openCopy = (copy: Workspace) => {
-    if (shell.signedIn) forgetDeviceSelection(store, shell.signedIn.uid, PRIMARY_WORKSPACE);
+  const openCopy = async (copy: Workspace) => {
+    const signedIn = shell.signedIn;
+    if (signedIn) await store.commit((unit) => forgetDeviceSelection(unit, signedIn.uid, PRIMARY_WORKSPACE));
     actions.openDeviceWorkspace(copy);
     actions.goToPage('Overview');
   };

@@ -12,7 +12,7 @@ export function copyLabel(entry: LocalCopyEntry): string {
   return `${entry.workspace.settings.businessName} · ${countOf(entry.workspace.orders.length, 'order', 'orders')}`;
 }
 
-export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspace) => void }) {
+export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspace) => void | Promise<void> }) {
   const { services } = useShellEnvironment();
   const { workspace } = useShellState();
   const [chosen, setChosen] = useState<string | null>(null);
@@ -34,9 +34,9 @@ export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspac
   if (copies.length === 0) return null;
   const key = copies.some((c) => c.key === chosen) ? chosen! : copies[0]!.key;
 
-  const open = () => {
+  const open = async () => {
     try {
-      onOpen(openLocalCopy(services.store, key));
+      await onOpen(await services.store.commit((unit) => openLocalCopy(unit, key)));
       setProblem('');
     } catch (error) {
       setProblem(failureMessage(error) || 'This device copy could not be opened.');
@@ -63,7 +63,7 @@ export function DeviceWorkspacesPanel({ onOpen }: { onOpen: (workspace: Workspac
       </FieldLabel>
       <ErrorLine message={problem} />
       <div>
-        <button type="button" className="btn btn-secondary" onClick={open}>
+        <button type="button" className="btn btn-secondary" onClick={() => void open()}>
           Open selected device copy
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { Download } from 'lucide-react';
 import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
 import { saveOrShareFile } from '../../documents';
+import { StorageFailure } from '../../platform/keyValueStore';
 import type { PlatformServices } from '../../platform/services';
 import { useShellEnvironment } from '../ShellContext';
 import { ErrorLine, failureMessage } from '../../ui';
@@ -12,10 +13,16 @@ export const REPLACE_LABEL = 'Replace unreadable workspace. I understand the sav
 
 /** Exports the active copy's stored text unparsed; gives the recovery message (empty on success). */
 export async function exportActiveRecovery(services: PlatformServices): Promise<string> {
+  let text: string | null;
   try {
-    const key = activeLocalKey(services.store) ?? LEGACY_WORKSPACE_KEY;
-    const text = services.store.getItem(key);
-    if (!text) return NO_RECOVERY_COPY;
+    text = services.store.getItem(activeLocalKey(services.store) ?? LEGACY_WORKSPACE_KEY);
+  } catch (error) {
+    // Storage that cannot be read at all is blocked site data, not a fault of the copy.
+    if (error instanceof StorageFailure) return NO_RECOVERY_COPY;
+    return failureMessage(error) || RECOVERY_FAILED;
+  }
+  if (!text) return NO_RECOVERY_COPY;
+  try {
     await saveOrShareFile('korvu-recovery.json', new Blob([text], { type: 'application/json' }), services.outlet);
     return '';
   } catch (error) {

@@ -56,8 +56,9 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
     void creation.run(() => ({ ...defaultWorkspace(), settings }), '');
   };
 
-  const openCopy = (workspace: Workspace) => {
-    if (state.signedIn) forgetDeviceSelection(env.services.store, state.signedIn.uid, PRIMARY_WORKSPACE);
+  const openCopy = async (workspace: Workspace) => {
+    const signedIn = state.signedIn;
+    if (signedIn) await env.services.store.commit((unit) => forgetDeviceSelection(unit, signedIn.uid, PRIMARY_WORKSPACE));
     actions.openDeviceWorkspace(workspace);
   };
 

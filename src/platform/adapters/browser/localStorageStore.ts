@@ -1,4 +1,5 @@
 import { StorageFailure, type KeyValueStore, type StorageFailureKind } from '../../keyValueStore';
+import { commitThrough } from '../../stagedWrites';
 
 /** Maps a Web Storage failure onto its kind. */
 export function storageFailureKind(error: unknown): StorageFailureKind {
@@ -21,7 +22,7 @@ function guarded<T>(run: () => T): T {
     return run();
   } catch (e) {
     if (e instanceof StorageFailure) throw e;
-    throw new StorageFailure(storageFailureKind(e), e instanceof Error ? e.message : undefined);
+    throw new StorageFailure(storageFailureKind(e), e);
   }
 }
 
@@ -30,7 +31,7 @@ function guarded<T>(run: () => T): T {
  * because merely reading window.localStorage throws when the user blocks site data.
  */
 export function createLocalStorageStore(storage: () => Storage = () => window.localStorage): KeyValueStore {
-  return {
+  const store: KeyValueStore = {
     getItem: (key) => guarded(() => storage().getItem(key)),
     setItem: (key, value) => guarded(() => storage().setItem(key, value)),
     removeItem: (key) => guarded(() => storage().removeItem(key)),
@@ -38,5 +39,8 @@ export function createLocalStorageStore(storage: () => Storage = () => window.lo
       return guarded(() => storage().length);
     },
     key: (index) => guarded(() => storage().key(index)),
+    commit: (change) => commitThrough(store, change),
+    flush: () => Promise.resolve(),
   };
+  return store;
 }

@@ -1,4 +1,5 @@
 import { StorageFailure, type KeyValueStore, type StorageFailureKind } from '../../keyValueStore';
+import { commitThrough } from '../../stagedWrites';
 
 export type StoreOperation = 'get' | 'set' | 'remove';
 
@@ -30,7 +31,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     throw new StorageFailure(failure!.kind);
   }
 
-  return {
+  const store: MemoryStore = {
     getItem(key) {
       maybeFail('get', key);
       return entries.get(key) ?? null;
@@ -61,5 +62,8 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       return Object.fromEntries(entries);
     },
     writes,
+    commit: (change) => commitThrough(store, change),
+    flush: () => Promise.resolve(),
   };
+  return store;
 }
