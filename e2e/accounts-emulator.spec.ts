@@ -5,7 +5,7 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { button, DESKTOP, expectPage, goTo, openApp, PHONE } from './helpers/app';
+import { button, DESKTOP, expectPage, goTo, openApp, PHONE, storedText } from './helpers/app';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
 import { serveGapiStandIn } from './helpers/gapiStandIn';
@@ -219,7 +219,7 @@ test('signing out keeps the account copy on the device; signing in again opens i
   // No device-only workspace here, so the app returns to the welcome screen with the account copy kept.
   await expect(button(laptop, /Start my business/)).toBeVisible();
   const key = `korvu-account-workspace-v1:${await uidOf(ADA.email)}:primary`;
-  const kept = await laptop.evaluate((k) => localStorage.getItem(k), key);
+  const kept = await storedText(laptop, key);
   expect(JSON.parse(kept ?? '{}').data?.settings?.businessName).toBe('Laptop edit');
   await shot(laptop, 'signed-out-welcome');
 

@@ -3,6 +3,7 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
+import { writeDeviceEntries } from './helpers/deviceStore';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
 
@@ -235,9 +236,11 @@ test('the remaining panel states: newer cloud copy, retry pause, unfinished dele
   await shot(page, 'panel-paused');
 
   // The app was closed after the cloud was cleared; the account signs in again.
+  await writeDeviceEntries(page, {
+    'korvu-cloud-deletion-v2:test-ada': JSON.stringify({ format: 1, uid: 'test-ada', workspaceId: 'primary', phase: 'cloud-cleared' }),
+    'korvu-active-deletion-v1': 'test-ada',
+  });
   await page.evaluate(() => {
-    localStorage.setItem('korvu-cloud-deletion-v2:test-ada', JSON.stringify({ format: 1, uid: 'test-ada', workspaceId: 'primary', phase: 'cloud-cleared' }));
-    localStorage.setItem('korvu-active-deletion-v1', 'test-ada');
     window.korvuTestCloud!.database.hooks.before = undefined;
   });
   await page.reload();

@@ -46,7 +46,9 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await shot(page, `growth-${label}`);
 
       await page.getByText('Open the playbook').first().click();
-      await page.getByRole('checkbox', { name: 'Create a one-page offer: step 1' }).check();
+      // The tick shows once the step is saved.
+      await page.getByRole('checkbox', { name: 'Create a one-page offer: step 1' }).click();
+      await expect(page.getByRole('checkbox', { name: 'Create a one-page offer: step 1' })).toBeChecked();
       await expectToast(page, 'One useful step done. Your progress is saved.');
       await expect(page.getByText('1 of 4 steps saved')).toBeVisible();
       expect((await stored(page)).finance.completedActions).toEqual(['business-playbook-offer-0']);

@@ -4,6 +4,7 @@ import {
   button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, LEGACY_KEY, openApp, PHONE,
   storedText,
 } from './helpers/app';
+import { deviceEntries } from './helpers/deviceStore';
 import { monthFieldShortfall } from './helpers/layout';
 
 const SHOTS = process.env.KORVU_SHOTS;
@@ -18,10 +19,8 @@ async function stored(page: Page) {
 
 // A new workspace lives under the active device copy's key.
 async function storedActive(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const key = localStorage.getItem('korvu-active-local-workspace-v1');
-    return localStorage.getItem(key ?? 'korvu-workspace-v1') ?? 'null';
-  });
+  const entries = await deviceEntries(page);
+  return entries[entries['korvu-active-local-workspace-v1'] ?? 'korvu-workspace-v1'] ?? 'null';
 }
 
 // A day cell's name begins with what it shows, then its long date and counts.

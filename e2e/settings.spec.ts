@@ -152,7 +152,8 @@ test('a reset returns to the welcome screen with the remaining device copies', a
     [POINTER_KEY]: LEGACY_KEY,
   });
   await goTo(page, 'Settings');
-  await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio A · 3 orders\s*Studio B · 1 order/);
+  // Listed in the store's own order, which is the order of the keys.
+  await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio B · 1 order\s*Studio A · 3 orders/);
   await button(page, 'Reset this workspace').click();
   const reset = dialog(page, 'A fresh start?');
   await expect(reset).toContainText('Export a backup first if you want to keep them.');

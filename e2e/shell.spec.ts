@@ -31,15 +31,15 @@ test('an upgrade that cannot be written back warns above every page until the ne
   const upgrade = 'Your workspace opened, but the upgrade could not be saved. Export a backup and free some device storage.';
   await page.addInitScript(() => {
     // The device store is full for the first write of the upgraded text.
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the storage as this
-    const original = Storage.prototype.setItem;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as this
+    const original = IDBObjectStore.prototype.put;
     let refused = false;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (!refused && key === 'korvu-workspace-v1' && value.startsWith('{"version":5')) {
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (!refused && key === 'korvu-workspace-v1' && typeof value === 'string' && value.startsWith('{"version":5')) {
         refused = true;
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
-      return original.call(this, key, value);
+      return original.call(this, value, key);
     };
   });
   const old = asVersion(shopWithOrders('Old Studio', 1), 3);

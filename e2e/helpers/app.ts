@@ -1,5 +1,6 @@
 // Page helpers for the browser journeys: find controls by role and visible name, the way a user does.
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import { deviceEntries } from './deviceStore';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -8,8 +9,9 @@ export const LEGACY_KEY = 'korvu-workspace-v1';
 export const POINTER_KEY = 'korvu-active-local-workspace-v1';
 
 /**
- * Opens the app. `store` is written into localStorage before the first load only,
- * so reloads inside a test see what the app itself stored.
+ * Opens the app. `store` is written into localStorage before the first load only, as a device that ran
+ * the older storage would hold it; the app moves it into its device database, so reloads inside a test
+ * see what the app itself stored.
  */
 export async function openApp(page: Page, store: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries: Record<string, string>) => {
@@ -19,6 +21,12 @@ export async function openApp(page: Page, store: Record<string, string> = {}): P
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, store);
   await page.goto('./');
+  await appShown(page);
+}
+
+/** Waits until the app replaced its splash: the device store is read and the first screen drawn. */
+export async function appShown(page: Page): Promise<void> {
+  await page.locator('#root > .splash').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 export function button(page: Page | Locator, name: string | RegExp): Locator {
@@ -50,6 +58,7 @@ export async function createWorkspace(
   page: Page,
   details: { businessName?: string; ownerName?: string; currency?: string } = {},
 ): Promise<void> {
+  await appShown(page);
   const start = button(page, 'Start my business');
   if (await start.isVisible()) await start.click();
   const name = page.getByLabel('Business name');
@@ -88,9 +97,9 @@ export async function downloadFrom(page: Page, trigger: Locator): Promise<Downlo
 }
 
 export async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+  return (await deviceEntries(page))[key] ?? null;
 }
 
 export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(localStorage).sort());
+  return Object.keys(await deviceEntries(page)).sort();
 }

@@ -146,8 +146,9 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
     refresh(changed) {
       seal();
       return enqueue(async () => {
-        const fresh = await records.load(changed);
-        for (const key of changed) {
+        const fresh = changed ? await records.load(changed) : await records.loadAll();
+        const keys = changed ?? [...new Set([...values.keys(), ...fresh.keys()])];
+        for (const key of keys) {
           if (waitingLoose(key)) continue;
           const record = fresh.get(key);
           if (record) stamps.set(key, record.stamp);

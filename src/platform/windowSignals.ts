@@ -12,6 +12,6 @@ export interface WindowSignals {
 /** What a window hears of other windows' writes, and how it takes them. */
 export interface OtherWindows {
   onChangedElsewhere(listener: (keys: readonly string[]) => void): () => void;
-  /** Reads these keys again from the device. */
-  refresh(keys: readonly string[]): Promise<void>;
+  /** Reads these keys again from the device; every key when none are named. */
+  refresh(keys?: readonly string[]): Promise<void>;
 }

@@ -8,6 +8,7 @@ import { useShellController } from './useShellController';
 import { useBackButton } from './backButton';
 import { useSignInSubscription } from './accountSwitching';
 import { useDeviceAlerts } from './deviceAlerts';
+import { useOtherWindows } from './otherWindows';
 import { Frame } from './frame/Frame';
 import { WelcomeScreen } from './welcome/WelcomeScreen';
 import { UpdateNotice } from './frame/UpdateNotice';
@@ -20,6 +21,7 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
   const { lifecycle } = env.services;
   useBackButton(lifecycle, current, send);
   useSignInSubscription(env, current, send);
+  const reloadNewerCopy = useOtherWindows(env, current, send);
   useDeviceAlerts(state.workspace, env.syncDeviceAlerts, lifecycle);
   useEffect(() => askBeforeUnload(), []);
 
@@ -40,7 +42,7 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
     const ownerName = state.signedIn?.displayName || state.workspace.settings.ownerName;
     screen = <Tour ownerName={ownerName} complete={complete} />;
   } else {
-    screen = <Frame workspace={state.workspace} state={state} actions={actions} env={env} send={send} parts={parts} />;
+    screen = <Frame workspace={state.workspace} state={state} actions={actions} env={env} send={send} parts={parts} reloadNewerCopy={reloadNewerCopy} />;
   }
 
   return (

@@ -24,7 +24,7 @@ function identityUser(env: ShellEnvironment): CloudUser | null | undefined {
 }
 
 /** Opens what belongs to the reported account; a failure falls back to the start-up document. */
-function openForAccount(env: ShellEnvironment, send: Send, user: CloudUser | null): void {
+export function openForAccount(env: ShellEnvironment, send: Send, user: CloudUser | null): void {
   const { store } = env.services;
   try {
     const choice = chooseOpenCopy(store, user?.uid ?? null);

@@ -78,6 +78,8 @@ export interface ShellState {
   googleBusy: boolean;
   tourAccount: string | null;
   accountChanged: boolean;
+  /** Another window saved a newer copy that this window has not taken, because a form held input. */
+  newerCopy: boolean;
 }
 
 export function initialShellState(workspace: Workspace | null, startupMessage: string): ShellState {
@@ -104,6 +106,7 @@ export function initialShellState(workspace: Workspace | null, startupMessage: s
     googleBusy: false,
     tourAccount: null,
     accountChanged: false,
+    newerCopy: false,
   };
 }
 
@@ -128,6 +131,7 @@ export type ShellEvent =
   | { type: 'warning'; text: string }
   | { type: 'account'; patch: Partial<Pick<ShellState, 'openAccount' | 'googleBusy' | 'tourAccount' | 'accountChanged'>> }
   | { type: 'signedIn'; account: SignedInAccount | null }
+  | { type: 'newerCopy' }
   | { type: 'accountOpened'; workspace: Workspace | null; openAccount: string | null; tourAccount: string | null };
 
 export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
@@ -139,7 +143,9 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
 function reduce(state: ShellState, event: ShellEvent): ShellState {
   switch (event.type) {
     case 'saved':
-      return { ...state, workspace: event.workspace, warning: '' };
+      return { ...state, workspace: event.workspace, warning: '', newerCopy: false };
+    case 'newerCopy':
+      return { ...state, newerCopy: true };
     case 'opened':
       return {
         ...state,
@@ -209,6 +215,7 @@ function reduce(state: ShellState, event: ShellEvent): ShellState {
         workspace: event.workspace,
         openAccount: event.openAccount,
         tourAccount: event.tourAccount,
+        newerCopy: false,
         dialogError: staleErrorCleared(state, event.workspace),
       };
   }

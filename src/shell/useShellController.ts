@@ -4,6 +4,7 @@ import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace, update
 import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
+import { STORE_CHANGED_ELSEWHERE } from '../platform/keyValueStore';
 import type { ShellActions, ShellEnvironment, StartupState } from './contract';
 import { googleStart, openAccountWorkspace } from './accountSwitching';
 import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
@@ -29,7 +30,12 @@ export interface ShellController {
 }
 
 export function useShellController(env: ShellEnvironment, startup: StartupState): ShellController {
-  const [state, setState] = useState(() => initialShellState(startup.workspace, startup.message));
+  const [state, setState] = useState(() => {
+    const initial = initialShellState(startup.workspace, startup.message);
+    // Said once: the first save clears it with the other persistent warnings.
+    const notice = env.services.storeNotice;
+    return notice && !initial.warning ? { ...initial, warning: notice } : initial;
+  });
   // Actions read and change the state synchronously, so two calls in one handler see each other.
   const ref = useRef(state);
   const send = useCallback((event: ShellEvent) => {
@@ -45,20 +51,33 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
     return () => window.clearTimeout(timer);
   }, [state.toast, state.toastAction, state.toastSerial, send]);
 
+  // The browser is asked to keep the data once there is something to keep.
+  const persistAsked = useRef(false);
   const actions = useMemo<ShellActions>(() => {
     const { store } = env.services;
     const showToast: ShellActions['showToast'] = (text, change, action) => send({ type: 'toast', text, change, action });
 
     const saveWorkspace = async (document: Workspace): Promise<Workspace> => {
       const s = ref.current;
-      const saved = await storeWorkspace(store, document, {
-        accountChangePending: s.accountChanged,
-        openAccount: s.openAccount,
-        signedInAccount: s.signedIn?.uid ?? null,
-        stageAccountSave,
-        base: s.workspace,
-      });
+      let saved: Workspace;
+      try {
+        saved = await storeWorkspace(store, document, {
+          accountChangePending: s.accountChanged,
+          openAccount: s.openAccount,
+          signedInAccount: s.signedIn?.uid ?? null,
+          stageAccountSave,
+          base: s.workspace,
+        });
+      } catch (error) {
+        // Another window saved first: this window's copy is older, and it offers the newer one.
+        if (failureMessage(error) === STORE_CHANGED_ELSEWHERE) send({ type: 'newerCopy' });
+        throw error;
+      }
       send({ type: 'saved', workspace: saved });
+      if (!persistAsked.current) {
+        persistAsked.current = true;
+        void env.services.room.persist();
+      }
       return saved;
     };
 

@@ -12,6 +12,7 @@ import { PageHeading } from './PageHeading';
 import { ShellDialog } from './ShellDialog';
 import { Toast } from './Toast';
 import { useUndoShortcut } from './useUndoShortcut';
+import { NEWER_COPY_SAVED } from '../otherWindows';
 import styles from './Frame.module.css';
 
 export interface FrameProps {
@@ -21,9 +22,11 @@ export interface FrameProps {
   env: ShellEnvironment;
   send: (event: ShellEvent) => void;
   parts: ShellParts;
+  /** Takes the copy another window saved. */
+  reloadNewerCopy: () => void;
 }
 
-export function Frame({ workspace, state, actions, env, send, parts }: FrameProps) {
+export function Frame({ workspace, state, actions, env, send, parts, reloadNewerCopy }: FrameProps) {
   const openOrders = useMemo(() => openOrderCount(workspace), [workspace]);
   const upcoming = useMemo(() => upcomingPaymentCount(workspace), [workspace]);
   const { page, navigationSerial, sidebarClosedByNavigation } = state;
@@ -70,6 +73,15 @@ export function Frame({ workspace, state, actions, env, send, parts }: FrameProp
               <AlertTriangle size={16} aria-hidden="true" />
               <span>{state.warning}</span>
             </p>
+          ) : null}
+          {state.newerCopy ? (
+            <div className={`alert warning ${styles.newerCopy}`} role="alert">
+              <AlertTriangle size={16} aria-hidden="true" />
+              <span>{NEWER_COPY_SAVED}</span>
+              <button type="button" className="btn btn-secondary btn-small" onClick={reloadNewerCopy}>
+                Reload newer copy
+              </button>
+            </div>
           ) : null}
           {workspace.demo ? (
             <div className={styles.sampleBanner}>

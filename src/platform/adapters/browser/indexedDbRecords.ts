@@ -123,6 +123,12 @@ export async function openIndexedDbRecords(name = DEVICE_DATABASE): Promise<Stor
           }
           await Promise.all([...requests, tx.done]);
         } catch (error) {
+          // A request that threw before the transaction failed must not let the others commit.
+          try {
+            tx.abort();
+          } catch {
+            // Already finished or aborted by the engine.
+          }
           if (error instanceof StoreChangedElsewhere) throw error;
           throw failure(transactionError(tx) ?? error);
         }
