@@ -5,6 +5,7 @@ import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../clo
 import type { Workspace } from '../core/types';
 import { clearExportCache } from '../documents';
 import { STORE_CHANGED_ELSEWHERE } from '../platform/keyValueStore';
+import { ROOM_ALMOST_FULL, roomAlmostFull, storedWorkspaceBytes } from './settings/deviceStorage';
 import type { ShellActions, ShellEnvironment, StartupState } from './contract';
 import { googleStart, openAccountWorkspace } from './accountSwitching';
 import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
@@ -53,9 +54,19 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
 
   // The browser is asked to keep the data once there is something to keep.
   const persistAsked = useRef(false);
+  const roomWarned = useRef(false);
   const actions = useMemo<ShellActions>(() => {
     const { store } = env.services;
     const showToast: ShellActions['showToast'] = (text, change, action) => send({ type: 'toast', text, change, action });
+
+    // Said once a session, after the save that passed the share of the room where saves may soon fail.
+    const warnWhenRoomRunsOut = async (saved: Workspace) => {
+      if (roomWarned.current) return;
+      const estimate = await env.services.room.estimate();
+      if (ref.current.workspace !== saved || !roomAlmostFull(storedWorkspaceBytes(store, ref.current.openAccount), estimate)) return;
+      roomWarned.current = true;
+      send({ type: 'warning', text: ROOM_ALMOST_FULL });
+    };
 
     const saveWorkspace = async (document: Workspace): Promise<Workspace> => {
       const s = ref.current;
@@ -78,6 +89,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         persistAsked.current = true;
         void env.services.room.persist();
       }
+      void warnWhenRoomRunsOut(saved);
       return saved;
     };
 

@@ -12,6 +12,7 @@ import { useShellParts } from '../ShellContext';
 import { ThemePanel } from '../theme/ThemePanel';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { readBackupFile } from './backup';
+import { DeviceStoragePanel } from './DeviceStoragePanel';
 import { InstallApp } from './InstallApp';
 import styles from './SettingsPage.module.css';
 
@@ -121,6 +122,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             onChange={(event) => void restoreChosen(event.currentTarget)}
           />
         </section>
+        <DeviceStoragePanel workspace={workspace} openAccount={shell.openAccount} store={store} room={env.services.room} />
         <InstallApp webApp={env.services.webApp} showToast={actions.showToast} />
         <ThemePanel store={store} showToast={actions.showToast} />
         <section className="card" aria-labelledby="support-title">
