@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { makeSampleWorkspace } from '../src/testSupport/workspaces';
 import { button, DESKTOP, dialog, goTo, openApp, PHONE } from './helpers/app';
+import { writeDeviceEntries } from './helpers/deviceStore';
 import { legacyStore } from './helpers/workspaces';
 
 const SHOTS = process.env.KORVU_SHOTS;
@@ -78,9 +79,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await button(page, 'Start my business').click();
       await axe.check('setup');
 
-      await page.evaluate((store) => {
-        for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-      }, legacyStore(sample));
+      await writeDeviceEntries(page, legacyStore(sample));
       await page.reload();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Overview');
       await axe.check('overview');

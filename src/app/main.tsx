@@ -16,7 +16,7 @@ import { App, type AppAddOns } from './App';
 
 // The device store is read into memory before the start-up load, which then runs synchronously.
 const services = await createPlatformServices();
-followThemePreference(services.store);
+followThemePreference(services.preferences);
 setDocumentServices(services.outlet);
 
 // Browser journeys build the app with an in-memory cloud; production builds never contain it.

@@ -54,10 +54,12 @@ describe('moving from localStorage to the device records', () => {
 
   it('moves a version-1 workspace and the start-up load upgrades it in the new store', async () => {
     const text = JSON.stringify(v1);
-    const legacy = createMemoryStore({ 'korvu-workspace-v1': text, 'other-app': 'kept' });
+    // Another site's key, and the theme the page reads before the app starts, stay where they are.
+    const legacy = createMemoryStore({ 'korvu-workspace-v1': text, 'other-app': 'kept', 'korvu-theme-v1': 'dark' });
     const records = createMemoryRecords();
     const opened = await start(legacy, records);
-    expect(legacy.snapshot()).toEqual({ 'other-app': 'kept' });
+    expect(legacy.snapshot()).toEqual({ 'other-app': 'kept', 'korvu-theme-v1': 'dark' });
+    expect(Object.keys(records.snapshot())).toEqual(['korvu-workspace-v1']);
     const startup = await startupLoad(opened.store);
     expect([startup.message, startup.workspace?.version, startup.workspace?.products[0]?.name]).toEqual(['', 5, 'Glazed mug']);
     expect(JSON.parse(records.snapshot()['korvu-workspace-v1']!).version).toBe(5);

@@ -46,6 +46,8 @@ export interface PlatformServices {
   room: StorageRoom;
   /** Said once at start about the store (the older storage still in use); empty otherwise. */
   storeNotice: string;
+  /** Small settings of this device that the page reads before its first paint (the theme): localStorage. */
+  preferences: KeyValueStore;
   lifecycle: AppLifecycle;
   notifications: Notifications;
   outlet: FileOutlet;
@@ -60,19 +62,26 @@ export interface PlatformServices {
   filePicker: FilePicker;
 }
 
-type DeviceStoreServices = Pick<PlatformServices, 'store' | 'otherWindows' | 'room' | 'storeNotice'>;
+type DeviceStoreServices = Pick<PlatformServices, 'store' | 'otherWindows' | 'room' | 'storeNotice' | 'preferences'>;
 
 /**
  * The device store of the browser and of the Android web view alike: IndexedDB, moved from localStorage
  * on the first start, read into memory before the start-up load.
  */
 export async function openBrowserDeviceStore(): Promise<DeviceStoreServices> {
+  const localStorageStore = createLocalStorageStore();
   const opened = await openDeviceStore({
     openRecords: () => openIndexedDbRecords(),
-    legacy: createLocalStorageStore(),
+    legacy: localStorageStore,
     signals: createBrowserWindowSignals(),
   });
-  return { store: opened.store, otherWindows: opened.mirrored, room: createBrowserStorageRoom(), storeNotice: opened.notice };
+  return {
+    store: opened.store,
+    otherWindows: opened.mirrored,
+    room: createBrowserStorageRoom(),
+    storeNotice: opened.notice,
+    preferences: localStorageStore,
+  };
 }
 
 /** The services of a desktop browser. */

@@ -10,6 +10,8 @@ export const MOVE_COPIED = 'copied';
 /** Written once the old entries are gone. */
 export const MOVE_DONE = 'done';
 const APP_KEY_PREFIX = 'korvu-';
+/** Settings the page reads before its first paint, before the device store is open: they stay where they are. */
+export const PREFERENCE_KEYS: readonly string[] = ['korvu-theme-v1'];
 
 export class MoveNotVerified extends Error {
   constructor(key: string) {
@@ -24,7 +26,7 @@ export function appKeys(source: Pick<KeyValueStore, 'length' | 'key'>): string[]
   const count = source.length;
   for (let i = 0; i < count; i++) {
     const key = source.key(i);
-    if (key !== null && key.startsWith(APP_KEY_PREFIX)) keys.push(key);
+    if (key !== null && key.startsWith(APP_KEY_PREFIX) && !PREFERENCE_KEYS.includes(key)) keys.push(key);
   }
   return keys;
 }

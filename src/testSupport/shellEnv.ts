@@ -29,6 +29,7 @@ export function memoryShellEnvironment(
       otherWindows: null,
       room: createMemoryStorageRoom(),
       storeNotice: '',
+      preferences: createMemoryStore(),
       lifecycle: createMemoryAppLifecycle({ platform: 'web', isNative: false }),
       outlet: { platform: 'browser', download: createMemoryDownload(), textShare: null, clipboard },
       network: createMemoryNetworkStatus(),

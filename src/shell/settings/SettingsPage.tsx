@@ -124,7 +124,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
         </section>
         <DeviceStoragePanel workspace={workspace} openAccount={shell.openAccount} store={store} room={env.services.room} />
         <InstallApp webApp={env.services.webApp} showToast={actions.showToast} />
-        <ThemePanel store={store} showToast={actions.showToast} />
+        <ThemePanel store={env.services.preferences} showToast={actions.showToast} />
         <section className="card" aria-labelledby="support-title">
           <h2 id="support-title" className="card-title">
             <LifeBuoy size={18} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../../platform/adapters/memory/memoryStore';
+import { PREFERENCE_KEYS } from '../../platform/storeMigration';
 import { followThemePreference, readThemePreference, resolveTheme, THEME_KEY, writeThemePreference } from './themePreference';
 import { THEME_NOT_KEPT, ThemePanel } from './ThemePanel';
 
@@ -84,6 +85,8 @@ describe('theme preference', () => {
   it('is applied by the page before the app starts, from the same key', () => {
     const html = readFileSync('index.html', 'utf8');
     expect(html).toContain(`localStorage.getItem('${THEME_KEY}')`);
+    // So the move into the device database leaves it where the page reads it.
+    expect(PREFERENCE_KEYS).toContain(THEME_KEY);
   });
 });
 

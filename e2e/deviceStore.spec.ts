@@ -1,0 +1,137 @@
+// The device store in Chromium's real IndexedDB: two windows on one workspace, a window closed while saving,
+// and a workspace at the full document limits created, saved, edited and reopened.
+import { expect, test, type Page } from '@playwright/test';
+import { canonicalText, normalizeWorkspace } from '../src/core';
+import { buildLimitsWorkspace } from '../src/testSupport/limits';
+import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, openApp, POINTER_KEY, storedText } from './helpers/app';
+
+const STALE = 'Local workspace changed; review before retrying.';
+
+async function openProductForm(page: Page) {
+  await button(page, 'Add product').first().click();
+  return dialog(page, 'Make room for a good thing');
+}
+
+async function fillProduct(page: Page, name: string) {
+  const form = await openProductForm(page);
+  await form.getByLabel('Product name').fill(name);
+  await form.getByLabel('SKU').fill(name.toUpperCase().replace(' ', '-'));
+  await form.getByLabel('Selling price (USD)').fill('24');
+  await form.getByLabel('Unit cost (USD)').fill('9');
+  await form.getByLabel('Available stock').fill('5');
+  return form;
+}
+
+async function storedProducts(page: Page): Promise<string[]> {
+  const key = (await storedText(page, POINTER_KEY)) ?? 'korvu-workspace-v1';
+  const text = await storedText(page, key);
+  return (JSON.parse(text ?? '{"products":[]}') as { products: { name: string }[] }).products.map((p) => p.name).sort();
+}
+
+test('two windows on one workspace: the stale save is refused, the newer copy comes in, and both products are kept', async ({ page, context }) => {
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Products');
+  const second = await context.newPage();
+  await second.goto('./');
+  await appShown(second);
+  await goTo(second, 'Products');
+
+  // The second window starts typing before the first saves.
+  const late = await fillProduct(second, 'Beta bowl');
+  const early = await fillProduct(page, 'Alpha mug');
+  await button(early, 'Add to my products').click();
+  await expectToast(page, 'Product saved. Looking good!');
+
+  await button(late, 'Add to my products').click();
+  await expect(late.getByRole('alert')).toHaveText(STALE);
+  await expect(late).toBeVisible();
+  expect(await storedProducts(page)).toEqual(['Alpha mug']);
+  await expect(second.getByRole('alert').filter({ hasText: 'A newer copy of this workspace was saved in another window.' })).toBeAttached();
+
+  // Closing the form lets the newer copy in by itself; the product is then added on top of it.
+  await second.keyboard.press('Escape');
+  await button(second.getByRole('alertdialog', { name: 'Discard unsaved changes?' }), 'Discard').click();
+  await expect(second.getByText('Alpha mug')).toBeVisible();
+  await expect(button(second, 'Reload newer copy')).toHaveCount(0);
+  const again = await fillProduct(second, 'Beta bowl');
+  await button(again, 'Add to my products').click();
+  await expectToast(second, 'Product saved. Looking good!');
+  expect(await storedProducts(page)).toEqual(['Alpha mug', 'Beta bowl']);
+
+  // A window with nothing typed takes the other window's save without being asked.
+  await expect(page.getByText('Beta bowl')).toBeVisible();
+});
+
+test('a window closed in the middle of a save reopens on the previous or the new workspace', async ({ page, context }) => {
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Products');
+  const form = await fillProduct(page, 'Alpha mug');
+  await button(form, 'Add to my products').click();
+  await page.close();
+
+  const reopened = await context.newPage();
+  await reopened.goto('./');
+  await expectPage(reopened, 'Overview');
+  await expect(reopened.getByText('Your saved workspace could not be opened.')).toHaveCount(0);
+  expect([[], ['Alpha mug']]).toContainEqual(await storedProducts(reopened));
+});
+
+test('a workspace at the full document limits is saved, edited and reopened from the device database', async ({ page }) => {
+  test.setTimeout(90_000);
+  const text = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));
+  await page.route('**/__limits.json', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
+  await openApp(page);
+  await createWorkspace(page, { businessName: 'Small start' });
+
+  // The limits document replaces the one just created, as the app itself would have written it.
+  await page.evaluate(async () => {
+    (window as unknown as { limitsText: string }).limitsText = await (await fetch('./__limits.json')).text();
+  });
+  await page.evaluate(async () => {
+    const body = (window as unknown as { limitsText: string }).limitsText;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('korvu-device-store');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const tx = db.transaction(['entries', 'stamps'], 'readwrite');
+    tx.objectStore('entries').put(body, 'korvu-workspace-v1');
+    tx.objectStore('stamps').put('limits', 'korvu-workspace-v1');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  await page.reload();
+  await expectPage(page, 'Overview');
+
+  await goTo(page, 'Settings');
+  await page.getByLabel('Business name').fill('Limits Studio');
+  await page.getByLabel('Your name').fill('Maya Fields');
+  await button(page, 'Save business details').click();
+  await expectToast(page, 'Business details saved');
+
+  await page.reload();
+  await goTo(page, 'Settings');
+  await expect(page.getByLabel('Business name')).toHaveValue('Limits Studio');
+  const counts = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('korvu-device-store');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const text = await new Promise<string>((resolve, reject) => {
+      const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
+      r.onsuccess = () => resolve(r.result as string);
+      r.onerror = () => reject(r.error);
+    });
+    db.close();
+    const doc = JSON.parse(text) as { orders: unknown[]; finance: { transactions: unknown[] }; payments: { records: unknown[] }; settings: { businessName: string } };
+    return [doc.settings.businessName, doc.orders.length, doc.finance.transactions.length, doc.payments.records.length];
+  });
+  expect(counts).toEqual(['Limits Studio', 10_000, 50_000, 50_000]);
+  await expect(page.getByText(/^This workspace takes \d+(\.\d)? MB\.$/)).toBeVisible();
+});
