@@ -35,7 +35,10 @@ function measure(label: string, workspace: Workspace, runs: number): void {
   const save = () => {
     n += 1;
     const edited = { ...open, settings: { ...open.settings, businessName: `Shop ${n}` } };
-    open = saveWorkspace(store, edited, { accountChangePending: false, openAccount: UID, signedInAccount: UID, base: open, stageAccountSave });
+    // On the memory store the save's work is done before it returns; the next edit starts from what it saved.
+    void saveWorkspace(store, edited, { accountChangePending: false, openAccount: UID, signedInAccount: UID, base: open, stageAccountSave }).then(
+      (saved) => (open = saved),
+    );
   };
   report(`${label}: account save`, medianMs(save, runs), 'JSON.parse + JSON.stringify', floor);
 }

@@ -7,8 +7,8 @@ import { saveProduct } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { figure, pairedMs, report } from './measure';
 
-/** The device save the shell runs after an edit of `open`. */
-export function deviceSave(store: KeyValueStore, edited: Workspace, open: Workspace): Workspace {
+/** The device save the shell runs after an edit of `open`; on the memory store all its work is done before it returns. */
+export function deviceSave(store: KeyValueStore, edited: Workspace, open: Workspace): Promise<Workspace> {
   return saveWorkspace(store, edited, { accountChangePending: false, openAccount: null, signedInAccount: null, base: open });
 }
 

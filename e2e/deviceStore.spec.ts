@@ -94,14 +94,14 @@ test('a workspace at the full document limits is saved, edited and reopened from
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('korvu-device-store');
       r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
+      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
     });
     const tx = db.transaction(['entries', 'stamps'], 'readwrite');
     tx.objectStore('entries').put(body, 'korvu-workspace-v1');
     tx.objectStore('stamps').put('limits', 'korvu-workspace-v1');
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('The device database did not answer.'));
     });
     db.close();
   });
@@ -121,12 +121,12 @@ test('a workspace at the full document limits is saved, edited and reopened from
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('korvu-device-store');
       r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
+      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
     });
     const text = await new Promise<string>((resolve, reject) => {
       const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
       r.onsuccess = () => resolve(r.result as string);
-      r.onerror = () => reject(r.error);
+      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
     });
     db.close();
     const doc = JSON.parse(text) as { orders: unknown[]; finance: { transactions: unknown[] }; payments: { records: unknown[] }; settings: { businessName: string } };

@@ -10,7 +10,7 @@ export async function deviceEntries(page: Page): Promise<Record<string, string>>
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(name);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('The device database did not answer.'));
     });
     try {
       const tx = db.transaction('entries', 'readonly');
@@ -19,7 +19,7 @@ export async function deviceEntries(page: Page): Promise<Record<string, string>>
         [store.getAllKeys(), store.getAll()].map(
           (r) => new Promise<unknown[]>((resolve, reject) => {
             r.onsuccess = () => resolve(r.result as unknown[]);
-            r.onerror = () => reject(r.error);
+            r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
           }),
         ),
       );
@@ -40,7 +40,7 @@ export async function writeDeviceEntries(page: Page, entries: Record<string, str
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('The device database did not answer.'));
       });
       try {
         const tx = db.transaction(['entries', 'stamps'], 'readwrite');
@@ -52,7 +52,7 @@ export async function writeDeviceEntries(page: Page, entries: Record<string, str
         }
         await new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('The device database did not answer.'));
         });
       } finally {
         db.close();

@@ -82,22 +82,20 @@ export function readEnvelopeText(store: KeyValueStore, uid: string, workspaceId:
 }
 
 /**
- * The last envelope text each store held under each key, with the envelope that text validates to. Validation
- * depends only on the text and the key, so a read that finds exactly that text again gets the same envelope
- * without parsing and checking the whole workspace again (at the document limits that is most of a save).
+ * The last envelope text read or written under each key, with the envelope that text validates to. Validation
+ * depends only on the text and the key, not on which store or unit of writes held it, so a read that finds
+ * exactly that text again gets the same envelope without parsing and checking the whole workspace again (at
+ * the document limits that is most of a save).
  */
-type CheckedTexts = Map<string, { text: string; envelope: AccountEnvelope }>;
-const checkedTexts = new WeakMap<KeyValueStore, CheckedTexts>();
+const checkedTexts = new Map<string, { text: string; envelope: AccountEnvelope }>();
 
-function remember(store: KeyValueStore, key: string, text: string, envelope: AccountEnvelope): AccountEnvelope {
-  let texts = checkedTexts.get(store);
-  if (!texts) checkedTexts.set(store, (texts = new Map() as CheckedTexts));
+function remember(key: string, text: string, envelope: AccountEnvelope): AccountEnvelope {
   const frozen: AccountEnvelope = Object.freeze({
     ...envelope,
     baseline: envelope.baseline && Object.freeze({ ...envelope.baseline }),
     pending: envelope.pending && Object.freeze({ ...envelope.pending }),
   });
-  texts.set(key, { text, envelope: frozen });
+  checkedTexts.set(key, { text, envelope: frozen });
   return frozen;
 }
 
@@ -105,10 +103,10 @@ export function readEnvelope(store: KeyValueStore, uid: string, workspaceId: str
   const key = accountWorkspaceKey(uid, workspaceId);
   const text = store.getItem(key);
   if (text === null) return null;
-  const known = checkedTexts.get(store)?.get(key);
+  const known = checkedTexts.get(key);
   if (known && known.text === text) return known.envelope;
   const envelope = validateEnvelope(JSON.parse(text), uid, workspaceId);
-  return remember(store, key, text, envelope);
+  return remember(key, text, envelope);
 }
 
 /**
@@ -134,7 +132,7 @@ export function writeCheckedEnvelope(store: KeyValueStore, checked: AccountEnvel
   const text = envelopeText(checked, dataJson);
   store.setItem(key, text);
   // Only data the check returned may be remembered as what this text validates to.
-  if (isCheckedDocument(checked.data)) remember(store, key, text, checked);
+  if (isCheckedDocument(checked.data)) remember(key, text, checked);
 }
 
 export function stageChange(envelope: AccountEnvelope, workspace: unknown, mutationId: string): AccountEnvelope {

@@ -62,7 +62,7 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
 
   const loose: LooseBatch[] = [];
   let open: LooseBatch | null = null;
-  let unreported: unknown = null;
+  let unreported: Error | null = null;
 
   async function persist(writes: ReadonlyMap<string, string | null>): Promise<void> {
     const expected = new Map<string, string | null>();
@@ -92,7 +92,7 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
           if (later) later.before.set(key, value);
           else put(key, value);
         }
-        unreported ??= error;
+        unreported ??= error instanceof Error ? error : new Error(String(error));
       } finally {
         loose.splice(loose.indexOf(batch), 1);
       }

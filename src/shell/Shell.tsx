@@ -40,7 +40,7 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
       send({ type: 'account', patch: { tourAccount: null } });
     };
     const ownerName = state.signedIn?.displayName || state.workspace.settings.ownerName;
-    screen = <Tour ownerName={ownerName} complete={complete} />;
+    screen = <Tour ownerName={ownerName} complete={() => void complete()} />;
   } else {
     screen = <Frame workspace={state.workspace} state={state} actions={actions} env={env} send={send} parts={parts} reloadNewerCopy={reloadNewerCopy} />;
   }

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startupLoad } from '../core';
+import { activeDocumentOrNone, startupLoad } from '../core';
 import { makeProduct, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
 import { App } from '../app/App';
 
 const mug = makeProduct({ id: 'p_mug', name: 'Glazed mug', sku: 'GM-1' });
 
-function start(t: ShellTestEnv) {
-  render(<App env={t.env} startup={startupLoad(t.env.services.store)} />);
+async function start(t: ShellTestEnv) {
+  render(<App env={t.env} startup={await startupLoad(t.env.services.store)} />);
   return userEvent.setup();
 }
 
@@ -24,7 +24,7 @@ async function addProduct(user: ReturnType<typeof userEvent.setup>, name: string
   await screen.findByText('Product saved. Looking good!');
 }
 
-const storedNames = (t: ShellTestEnv) => (startupLoad(t.env.services.store).workspace?.products ?? []).map((p) => p.name);
+const storedNames = (t: ShellTestEnv) => (activeDocumentOrNone(t.env.services.store)?.products ?? []).map((p) => p.name);
 const toastUndo = () => within(screen.getByText(/Looking good|Change undone|Storage/).closest('[role="status"]') as HTMLElement).queryByRole('button', { name: 'Undo' });
 
 beforeEach(() => useViewportWidth(1280));
@@ -32,7 +32,7 @@ beforeEach(() => useViewportWidth(1280));
 describe('undo from the toast', () => {
   async function onProducts() {
     const t = makeShellEnv({ 'korvu-workspace-v1': JSON.stringify(makeWorkspace({ products: [mug] })) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name: 'Products' }));
     return { t, user };
   }

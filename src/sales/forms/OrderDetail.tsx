@@ -41,7 +41,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
       () => setConfirmCancel(false),
     );
 
-  const record = async (event: FormEvent<HTMLFormElement>) => {
+  const record = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void payment.run((current) => recordOrderPayment(current, order.id, parseAmount(amount)), 'Payment recorded', () => {
       setAmount('');
