@@ -15,7 +15,9 @@ import { followThemePreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
 
 // The device store is read into memory before the start-up load, which then runs synchronously.
+performance.mark('korvu-store-open');
 const services = await createPlatformServices();
+performance.measure('korvu-store-open', 'korvu-store-open');
 followThemePreference(services.preferences);
 setDocumentServices(services.outlet);
 

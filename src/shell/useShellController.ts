@@ -71,6 +71,8 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
     const saveWorkspace = async (document: Workspace): Promise<Workspace> => {
       const s = ref.current;
       let saved: Workspace;
+      // Measured for the device-store benchmark: the check, the text and the transaction of one save.
+      const started = performance.now();
       try {
         saved = await storeWorkspace(store, document, {
           accountChangePending: s.accountChanged,
@@ -84,6 +86,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         if (failureMessage(error) === STORE_CHANGED_ELSEWHERE) send({ type: 'newerCopy' });
         throw error;
       }
+      performance.measure('korvu-save', { start: started });
       send({ type: 'saved', workspace: saved });
       if (!persistAsked.current) {
         persistAsked.current = true;
