@@ -14,6 +14,8 @@ const STARTUP_LIMIT = 2;
 const text = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));
 const app = await startMeasuredApp(OUT);
 const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+// tsx names functions through a helper that the page does not have.
+await context.addInitScript('globalThis.__name = (f) => f;');
 await context.route('**/__limits.json', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
 const page = await context.newPage();
 await page.goto(app.url);

@@ -86,7 +86,7 @@ describe('device alerts', () => {
 describe('backup reminder', () => {
   it('notes a backup exported from Settings, and forgets it with a reset, so a new workspace starts without one', async () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
-    const user = start(t);
+    const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'Open navigation' }));
     await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
     expect(screen.getByText('Last backup: never')).toBeInTheDocument();
