@@ -7,8 +7,7 @@ export {
 export { ErrorLine, type ErrorLineProps } from './ErrorLine';
 export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
 export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
-export { formSnapshot } from './dialog/formSnapshot';
-export { WORKSPACE_INTENT_ATTRIBUTE, hasUnsavedFormInput } from './dialog/unsavedInput';
+export { WORKSPACE_INTENT_ATTRIBUTE, formSnapshot, hasUnsavedFormInput } from './dialog/unsavedInput';
 export { askBeforeUnload, consentToLeave, hasUnsavedInput, holdBrowserBack } from './dialog/leavingPage';
 export { cycleTab, firstField, isField, isUsable, tabStops } from './dialog/focusables';
 export {

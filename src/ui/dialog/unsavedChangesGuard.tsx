@@ -1,7 +1,7 @@
 // Every way of closing a dialog goes through one close request, so changed entries never vanish unasked.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { formSnapshot } from './formSnapshot';
+import { formSnapshot } from './unsavedInput';
 import { firstField, isField, isUsable } from './focusables';
 import styles from './DialogFrame.module.css';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render as renderReact, screen } from '@testing-libr
 import userEvent from '@testing-library/user-event';
 import { createElement as h, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from './unsavedInput';
+import { formSnapshot, hasUnsavedFormInput, WORKSPACE_INTENT_ATTRIBUTE } from './unsavedInput';
 
 function render(html: string): HTMLElement {
   document.body.innerHTML = html;
@@ -157,3 +157,48 @@ class DataTransferLike extends Array<File> {
     return this[i] ?? null;
   }
 }
+
+describe('formSnapshot', () => {
+  const FORMS = `
+    <form>
+      <input name="name" value="Mug">
+      <button type="button" aria-pressed="true" aria-label="Sage">●</button>
+      <input type="checkbox" name="gift" checked>
+      <input type="radio" name="size" value="s">
+      <select name="tone"><option value="a">A</option><option value="b" selected>B</option></select>
+      <textarea name="note">Hi</textarea>
+      <button type="submit">Save</button>
+    </form>
+    <form><input id="qty" value="2"><button type="button" aria-pressed="false">Weekly</button></form>`;
+
+  it('is null for a container without a form', () => {
+    expect(formSnapshot(render('<div><input name="loose" value="x"></div>'))).toBeNull();
+    expect(formSnapshot(null)).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a typed letter', () => (query<HTMLInputElement>('[name="name"]').value = 'Mugs')],
+    ['an untick', () => (query<HTMLInputElement>('[name="gift"]').checked = false)],
+    ['a chosen radio button', () => (query<HTMLInputElement>('[name="size"]').checked = true)],
+    ['another choice', () => (query<HTMLSelectElement>('[name="tone"]').value = 'a')],
+    ['a longer note', () => (query<HTMLTextAreaElement>('[name="note"]').value = 'Hi there')],
+    ['a field of the second form', () => (query<HTMLInputElement>('#qty').value = '3')],
+    ['a pressed toggle button', () => query('[aria-label="Sage"]').setAttribute('aria-pressed', 'false')],
+    ['a toggle named by its text', () => query('form:nth-of-type(2) button').setAttribute('aria-pressed', 'true')],
+  ])('changes with %s', (_change, change) => {
+    const container = render(FORMS);
+    const before = formSnapshot(container);
+    change();
+    expect(formSnapshot(container)).not.toBe(before);
+  });
+
+  it('is the same again once an entry is changed back, and ignores the buttons that are not toggles', () => {
+    const container = render(FORMS);
+    const before = formSnapshot(container);
+    const name = query<HTMLInputElement>('[name="name"]');
+    name.value = 'Mugs';
+    name.value = 'Mug';
+    query('[type="submit"]').textContent = 'Saving…';
+    expect(formSnapshot(container)).toBe(before);
+  });
+});

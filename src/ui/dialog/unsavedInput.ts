@@ -1,5 +1,6 @@
-// Whether any control of a form on screen holds input that differs from its initial state.
-// Controls flagged as workspace-intent (a choice, not data) are left out.
+// The one detector of unsaved form input, in two uses: a snapshot of the forms in a container, compared
+// with the one taken when a dialog opened; and whether any form on screen differs from its initial state.
+// Controls flagged as workspace-intent (a choice, not data) are left out of the second.
 
 export const WORKSPACE_INTENT_ATTRIBUTE = 'data-workspace-intent';
 
@@ -12,6 +13,41 @@ const IGNORED_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'hidden', 'ima
 // first focuses, presses or types on it).
 const startingState = new WeakMap<Element, string | readonly string[]>();
 const watchedDocuments = new WeakSet<Document>();
+
+/** The controls that hold entries: every text input, choice and text area, not buttons or hidden values. */
+function entryControls(form: HTMLFormElement): (HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement)[] {
+  return [...form.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')].filter(
+    (el) => el.tagName !== 'INPUT' || !IGNORED_INPUT_TYPES.has((el as HTMLInputElement).type.toLowerCase()),
+  );
+}
+
+function toggleLabel(button: Element): string {
+  return (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
+}
+
+/**
+ * The state of every form in the container, or null when it holds none: each entry's value (ticks as ticked or
+ * not), then each toggle button's pressed state by its label. Two snapshots are compared as texts, so editing a
+ * field and changing it back leaves nothing to confirm.
+ */
+export function formSnapshot(container: ParentNode | null | undefined): string | null {
+  if (!container) return null;
+  const forms = [...container.querySelectorAll('form')];
+  if (forms.length === 0) return null;
+  return JSON.stringify(
+    forms.map((form) => [
+      ...entryControls(form).map((el) => {
+        const name = el.name || el.id;
+        const checkable = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio');
+        return [name, checkable ? el.checked : el.value];
+      }),
+      ...[...form.querySelectorAll('button[aria-pressed], [role="button"][aria-pressed]')].map((b) => [
+        toggleLabel(b),
+        b.getAttribute('aria-pressed') === 'true',
+      ]),
+    ]),
+  );
+}
 
 function isTextField(control: Element): control is HTMLInputElement | HTMLTextAreaElement {
   if (control.tagName === 'TEXTAREA') return true;
@@ -113,7 +149,7 @@ export function hasUnsavedFormInput(root: Document | null = globalThis.document 
   if (!root) return false;
   watch(root);
   for (const form of Array.from(root.forms)) {
-    for (const control of Array.from(form.elements)) if (controlChanged(control)) return true;
+    for (const control of entryControls(form)) if (controlChanged(control)) return true;
   }
   return false;
 }
