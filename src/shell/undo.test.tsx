@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { activeDocumentOrNone, startupLoad } from '../core';
+import { ACTIVE_LOCAL_KEY, activeDocumentOrNone, startupLoad } from '../core';
 import { makeProduct, makeWorkspace } from '../testSupport/workspaces';
-import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
+import { makeShellEnv, memoryShellEnvironment, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
+import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
+import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals';
+import { openMirroredStore } from '../platform/mirroredStore';
+import type { Workspace } from '../core/types';
 import { App } from '../app/App';
 
 const mug = makeProduct({ id: 'p_mug', name: 'Glazed mug', sku: 'GM-1' });
@@ -71,5 +75,31 @@ describe('undo from the toast', () => {
     expect(t.store.snapshot()).toEqual(before);
     expect(screen.getByText('Linen apron')).toBeInTheDocument();
     await waitFor(() => expect(storedNames(t)).toEqual(['Glazed mug', 'Linen apron']));
+  });
+});
+
+describe('undo and another window', () => {
+  it('ends the offer when this window takes a change saved in another one, and never brings the old state back', async () => {
+    const records = createMemoryRecords({ 'korvu-workspace-v1': JSON.stringify(makeWorkspace({ products: [mug] })) });
+    const hub = createMemorySignalHub();
+    const here = await openMirroredStore(records, { signals: hub.window() });
+    const env = memoryShellEnvironment({ store: here, otherWindows: here });
+    render(<App env={env} startup={await startupLoad(here)} />);
+    const user = userEvent.setup();
+    await user.click(within(screen.getByRole('navigation', { name: 'Main navigation' })).getByRole('button', { name: 'Products' }));
+    await addProduct(user, 'Linen apron', 'LA-1');
+    expect(toastUndo()).not.toBeNull();
+
+    // The other window renames the shop in the copy this window just saved.
+    const there = await openMirroredStore(records, { signals: hub.window() });
+    const key = there.getItem(ACTIVE_LOCAL_KEY)!;
+    const stored = JSON.parse(there.getItem(key)!) as Workspace;
+    await there.commit((unit) => unit.setItem(key, JSON.stringify({ ...stored, settings: { ...stored.settings, businessName: 'Elsewhere & Co' } })));
+
+    await waitFor(() => expect(screen.getAllByText('Elsewhere & Co').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    await user.keyboard('{Control>}z{/Control}');
+    const after = JSON.parse(records.snapshot()[key]!) as Workspace;
+    expect([after.settings.businessName, after.products.map((p) => p.name)]).toEqual(['Elsewhere & Co', ['Glazed mug', 'Linen apron']]);
   });
 });
