@@ -82,7 +82,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
             <History size={16} aria-hidden="true" />
             <p>
               <strong>{backup.text}</strong>
-              {backup.due && !workspace.demo ? <span className="small"> {backup.advice}</span> : null}
+              {backup.due && !workspace.demo ? <span className="small">. {backup.advice}</span> : null}
             </p>
           </div>
           <div className={styles.backupButtons}>
