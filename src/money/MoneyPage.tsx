@@ -5,7 +5,7 @@ import {
   type Finance, type Kind, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { MonthPicker, OperationBusy, SegmentedControl, failureMessage, fallbackFailureMessage, isCancellation, useOperation, type Segment } from '../ui';
+import { failureText, MonthPicker, OperationBusy, type Segment, SegmentedControl, useOperation } from '../ui';
 import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
@@ -93,7 +93,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
     try {
       file = await env.services.filePicker.pick(STATEMENT_TYPES);
     } catch (error) {
-      actions.showToast(failureMessage(error) || fallbackFailureMessage);
+      actions.showToast(failureText(error));
       return;
     }
     if (file) open({ kind: 'import', file, serial: ++picks.current });
@@ -156,11 +156,10 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const exportCsv = async () => {
     setExporting(true);
     try {
-      await saveOrShareFile(ledgerFileName(scope, month), ledgerCsv(workspace, entries), env.services.outlet);
-      actions.showToast('Monthly ledger exported');
-    } catch (error) {
-      const message = failureMessage(error);
-      if (!isCancellation(message)) actions.showToast(message || fallbackFailureMessage);
+      await actions.runTask(
+        () => saveOrShareFile(ledgerFileName(scope, month), ledgerCsv(workspace, entries), env.services.outlet),
+        'Monthly ledger exported',
+      );
     } finally {
       setExporting(false);
     }

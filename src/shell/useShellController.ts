@@ -8,7 +8,7 @@ import { STORE_CHANGED_ELSEWHERE } from '../platform/keyValueStore';
 import { ROOM_ALMOST_FULL, roomAlmostFull, storedWorkspaceBytes } from './settings/deviceStorage';
 import type { ShellActions, ShellEnvironment, StartupState } from './contract';
 import { googleStart, openAccountWorkspace } from './accountSwitching';
-import { failureMessage, fallbackFailureMessage, isCancellation } from '../ui';
+import { failureMessage, failureText, fallbackFailureMessage, isCancellation } from '../ui';
 import {
   initialShellState,
   navigationTarget,
@@ -102,7 +102,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         send({ type: 'dialogError', message: '' });
         return true;
       } catch (error) {
-        send({ type: 'dialogError', message: failureMessage(error) || fallbackFailureMessage });
+        send({ type: 'dialogError', message: failureText(error) });
         return false;
       }
     };
@@ -128,7 +128,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         await saveWorkspace(offer.before);
         showToast(CHANGE_UNDONE);
       } catch (error) {
-        showToast(failureMessage(error) || fallbackFailureMessage);
+        showToast(failureText(error));
       } finally {
         undoing.now = false;
       }

@@ -12,3 +12,8 @@ export function failureMessage(error: unknown): string {
   if (typeof error === 'string') return error;
   return '';
 }
+
+/** What the user is shown for a failure: its own sentence, or the fallback when it has none. */
+export function failureText(error: unknown): string {
+  return failureMessage(error) || fallbackFailureMessage;
+}

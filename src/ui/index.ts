@@ -1,6 +1,6 @@
 // The design kit every screen uses: the dialog frame and its guard, fields, lists, marks and the back event.
 export { BACK_EVENT, dispatchBack } from './backEvent';
-export { failureMessage, fallbackFailureMessage, isCancellation } from './failureMessage';
+export { failureMessage, failureText, fallbackFailureMessage, isCancellation } from './failureMessage';
 export {
   DialogFrame, dialogFrame, leaveThroughOpenDialog, useDialogCloseRequest, useDialogLeaveRequest, type DialogFrameProps,
 } from './dialog/DialogFrame';

@@ -2,7 +2,7 @@
 // makes it durable, and only then does the screen close and thank the user; a failure shows its own sentence.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Workspace } from '../core/types';
-import { failureMessage, fallbackFailureMessage } from './failureMessage';
+import { failureText } from './failureMessage';
 
 /** What an operation needs of the shell's actions. */
 export interface OperationActions {
@@ -61,7 +61,7 @@ export function useOperation(workspace: Workspace, actions: OperationActions, pl
       try {
         saved = await shell.saveWorkspace(change(current));
       } catch (error) {
-        const message = failureMessage(error) || fallbackFailureMessage;
+        const message = failureText(error);
         if (where) where.showError(message);
         else shell.showToast(message);
         return null;

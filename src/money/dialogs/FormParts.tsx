@@ -1,7 +1,7 @@
 // Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
 import { useId, useState } from 'react';
 import { AMOUNT_LIMIT_UNITS } from '../../core';
-import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { failureText } from '../../ui';
 import styles from './dialogs.module.css';
 
 /**
@@ -15,7 +15,7 @@ export function useParseError(): [string, <T>(parse: () => T, handOver: (value: 
     try {
       value = parse();
     } catch (error) {
-      setMessage(failureMessage(error) || fallbackFailureMessage);
+      setMessage(failureText(error));
       return;
     }
     setMessage('');

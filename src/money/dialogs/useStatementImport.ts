@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { todayText, type Finance, type Scope } from '../../core';
 import type { KeyValueStore, PickedFile } from '../../platform';
-import { failureMessage, fallbackFailureMessage } from '../../ui';
+import { failureText } from '../../ui';
 import { guessMapping, isComplete, recallMapping, rememberMapping, withDetectedFormats, type StatementMapping } from '../statementMapping';
 import { planStatementImport, type StatementPlan } from '../statementImport';
 import { readStatementTable, type StatementTable } from '../statementTable';
@@ -51,7 +51,7 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
         setMapping(remembered ?? guessMapping(table));
         setRead({ step: 'loaded', statement: { name: file.name, encoding, table, recalled: remembered !== null } });
       } catch (error) {
-        if (live) setRead({ step: 'failed', message: failureMessage(error) || fallbackFailureMessage });
+        if (live) setRead({ step: 'failed', message: failureText(error) });
       }
     })();
     return () => {

@@ -6,7 +6,7 @@ import type { Workspace } from '../../core/types';
 import { forgetDeviceSelection, PRIMARY_WORKSPACE } from '../../cloud';
 import { exportDeviceBackup, ordersCsv, saveOrShareFile } from '../../documents';
 import { BusinessDetailsForm, currencyLocked } from '../BusinessDetailsForm';
-import { ErrorLine, failureMessage, fallbackFailureMessage, useOperation } from '../../ui';
+import { ErrorLine, failureText, useOperation } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
 import { ThemePanel } from '../theme/ThemePanel';
@@ -43,7 +43,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
     try {
       actions.openDialog({ kind: 'restore', data: await readBackupFile(file) });
     } catch (error) {
-      actions.showToast(`Could not restore: ${failureMessage(error) || fallbackFailureMessage}`);
+      actions.showToast(`Could not restore: ${failureText(error)}`);
     }
   };
 
