@@ -85,13 +85,16 @@ const lastMeasure = (p: Page, name: string) =>
 
 const saves: number[] = [];
 const startups: number[] = [];
+const storeOpens: number[] = [];
 const readFloors: number[] = [];
 const writeFloors: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   await page.reload();
   await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
   // Reading the device store into memory, then the start-up load: parse, check, and the copy it opens.
-  startups.push((await lastMeasure(page, 'korvu-store-open')) + (await lastMeasure(page, 'korvu-startup-load')));
+  const storeOpen = await lastMeasure(page, 'korvu-store-open');
+  storeOpens.push(storeOpen);
+  startups.push(storeOpen + (await lastMeasure(page, 'korvu-startup-load')));
 
   await page.getByRole('button', { name: 'Settings & backup' }).click();
   await page.getByLabel('Business name').fill(`Limits Studio ${i}`);
@@ -116,3 +119,4 @@ const line = (name: string, ms: number[], floorName: string, floor: number[], li
 console.log(`stored text at the limits: ${(text.length / 1e6).toFixed(1)} million characters, ${RUNS} runs`);
 line('save at the limits (check, text, one transaction)', saves, 'JSON.stringify + one IndexedDB put', writeFloors, SAVE_LIMIT);
 line('start-up at the limits (store read into memory + start-up load)', startups, 'one IndexedDB read + JSON.parse', readFloors, STARTUP_LIMIT);
+console.log(`  of which reading the device store into memory: median ${median(storeOpens).toFixed(0)} ms; the rest is the parse and the full document check`);

@@ -47,9 +47,21 @@ async function firstRender(text: string): Promise<number> {
   const ms = ((await shown.jsonValue())) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
   loadMs.push(await page.evaluate(() => performance.getEntriesByName('korvu-startup-load', 'measure')[0]?.duration ?? NaN));
   parseMs.push(
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
+      // The stored text as the device database gives it back; only its parse is timed.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('korvu-device-store');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('no database'));
+      });
+      const text = await new Promise<string>((resolve, reject) => {
+        const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
+        r.onsuccess = () => resolve(r.result as string);
+        r.onerror = () => reject(r.error ?? new Error('not read'));
+      });
+      db.close();
       const started = performance.now();
-      JSON.parse(localStorage.getItem('korvu-workspace-v1') ?? 'null');
+      JSON.parse(text);
       return performance.now() - started;
     }),
   );

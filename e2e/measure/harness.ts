@@ -42,9 +42,8 @@ export async function startMeasuredApp(outDir: string): Promise<MeasuredApp> {
 }
 
 /**
- * A fresh 1280x800 context whose app reads `text` as its stored workspace. Browser storage holds about
- * 5 million characters, so the text is handed to the app's reads directly; it is fetched before the
- * app starts and that fetch's milliseconds are kept as window.fetchMs.
+ * A fresh 1280x800 context whose app reads `text` as its stored workspace: fetched before the app starts and
+ * written into the app's device database, and the milliseconds of both are kept as window.fetchMs.
  */
 export async function storedWorkspaceContext(browser: Browser, text: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -58,10 +57,22 @@ export async function storedWorkspaceContext(browser: Browser, text: string): Pr
     xhr.send();
     const stored = xhr.responseText;
     (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the storage as this
-    const read = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (key: string) {
-      return key === 'korvu-workspace-v1' ? stored : read.call(this, key);
+    // The app keeps its texts in its device database: the text goes there before the app opens it. The app's
+    // own open waits behind this one, and its first read behind this write; the write's time counts as fetch.
+    const request = indexedDB.open('korvu-device-store', 1);
+    request.onupgradeneeded = () => {
+      for (const name of ['entries', 'stamps', 'marks']) request.result.createObjectStore(name);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(['entries', 'stamps', 'marks'], 'readwrite');
+      tx.objectStore('entries').put(stored, 'korvu-workspace-v1');
+      tx.objectStore('stamps').put('measure', 'korvu-workspace-v1');
+      tx.objectStore('marks').put('done', 'moved-from-local-storage');
+      tx.oncomplete = () => {
+        (window as unknown as { fetchMs: number }).fetchMs = performance.now() - before;
+        db.close();
+      };
     };
   });
   return context;
