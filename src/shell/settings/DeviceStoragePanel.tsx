@@ -3,6 +3,7 @@ import { AlertTriangle, Database } from 'lucide-react';
 import type { StorageEstimate, StorageRoom } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import type { Workspace } from '../../core/types';
+import styles from './DeviceStoragePanel.module.css';
 import { STORAGE_HELP, storageFigures, storedWorkspaceBytes } from './deviceStorage';
 
 interface RoomReading {
@@ -48,7 +49,7 @@ export function DeviceStoragePanel({
         <p className="small muted">{STORAGE_HELP}</p>
       </div>
       {figures ? (
-        <ul className="small stack" aria-label="Device storage figures">
+        <ul className={`small ${styles.figures}`} aria-label="Device storage figures">
           <li>{figures.size}</li>
           <li>{figures.room}</li>
           <li>{figures.kept}</li>
