@@ -202,4 +202,16 @@ describe('leaving the page with typed entries', () => {
     expect(close).not.toHaveBeenCalled();
     undo();
   });
+
+  it('without a dialog leaves at once, and the page still asks while a form on it holds typed input', async () => {
+    const undo = askBeforeUnload();
+    const user = userEvent.setup();
+    render(<ProductForm />);
+    const asked: boolean[] = [];
+    leaveThroughOpenDialog(() => asked.push(unloadAsks()));
+    await user.type(screen.getByLabelText('Product name'), 's');
+    leaveThroughOpenDialog(() => asked.push(unloadAsks()));
+    expect(asked).toEqual([false, true]);
+    undo();
+  });
 });

@@ -6,6 +6,7 @@ import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
 import { cycleTab } from './focusables';
 import { BACK_EVENT } from '../backEvent';
 import { consentToLeave, holdBrowserBack, UNSAVED_CHECK_EVENT } from './leavingPage';
+import { hasUnsavedFormInput } from './unsavedInput';
 import styles from './DialogFrame.module.css';
 
 const LEAVE_EVENT = 'korvu:leave';
@@ -18,7 +19,10 @@ export function leaveThroughOpenDialog(leave: () => void): void {
     leave();
   };
   const request = new CustomEvent<() => void>(LEAVE_EVENT, { detail: agreed, cancelable: true });
-  if (window.dispatchEvent(request)) agreed();
+  if (!window.dispatchEvent(request)) return;
+  // No dialog took it: a changed form on the page still has the browser ask as the page unloads.
+  if (hasUnsavedFormInput()) leave();
+  else agreed();
 }
 
 const FIRST_FIELD = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';

@@ -28,7 +28,12 @@ export function consentToLeave(): void {
 /** Has the browser ask before closing or reloading the page while input would be lost; returns the undo. */
 export function askBeforeUnload(target: Window = window): () => void {
   const onBeforeUnload = (event: BeforeUnloadEvent) => {
-    if (consented || !hasUnsavedInput()) return;
+    if (consented) {
+      // One agreement lets one unload through.
+      consented = false;
+      return;
+    }
+    if (!hasUnsavedInput()) return;
     event.preventDefault();
     // Older engines show their question only when a return value is set.
     event.returnValue = '';
