@@ -24,7 +24,7 @@ import { DayPlans, UpNext } from './DayPlans';
 import { MonthHeader, MonthFiguresRow } from './MonthHeader';
 import { MonthList } from './MonthList';
 import { ArchivedSchedules, HowPaymentsWork, RemindersPanel, Toolbar } from './PageSections';
-import type { PaymentDialog, ReminderDialog } from './dialogState';
+import type { PageDialog, PaymentDialog, ReminderDialog } from './dialogState';
 import styles from './payments.module.css';
 
 // A sample workspace never has device alerts.
@@ -38,10 +38,11 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   const [selectedDay, setSelectedDay] = useState<DateString>(today);
   const [flow, setFlow] = useState<FlowFilter>('all');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [paymentDialog, setPaymentDialog] = useState<PaymentDialog | null>(null);
-  const [reminderDialog, setReminderDialog] = useState<ReminderDialog | null>(null);
-  const [paymentError, setPaymentError] = useState('');
-  const [reminderError, setReminderError] = useState('');
+  // One open dialog, payment or reminder, with one error line: opening one replaces the other.
+  const [dialog, setDialog] = useState<PageDialog | null>(null);
+  const [dialogError, setDialogError] = useState('');
+  const paymentDialog = dialog?.family === 'payment' ? dialog.dialog : null;
+  const reminderDialog = dialog?.family === 'reminder' ? dialog.dialog : null;
   // Counts failures, so a repeated message is brought into view again.
   const [failures, setFailures] = useState(0);
   const [alertStatus, setAlertStatus] = useState<AlertSyncResult | null>(null);
@@ -86,21 +87,17 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
     setSelectedDay(value === today.slice(0, 7) ? today : `${value}-01`);
   };
 
-  const openPayment = (dialog: PaymentDialog) => {
-    setPaymentError('');
-    setPaymentDialog(dialog);
+  const openPayment = (next: PaymentDialog) => {
+    setDialogError('');
+    setDialog({ family: 'payment', dialog: next });
   };
-  const closePayment = () => {
-    setPaymentError('');
-    setPaymentDialog(null);
+  const openReminder = (next: ReminderDialog) => {
+    setDialogError('');
+    setDialog({ family: 'reminder', dialog: next });
   };
-  const openReminder = (dialog: ReminderDialog) => {
-    setReminderError('');
-    setReminderDialog(dialog);
-  };
-  const closeReminder = () => {
-    setReminderError('');
-    setReminderDialog(null);
+  const closeDialog = () => {
+    setDialogError('');
+    setDialog(null);
   };
   const openDetail = (occurrence: PaymentOccurrence) => openPayment({ kind: 'detail', occurrence });
 
@@ -109,8 +106,8 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
     show(text);
     if (text) setFailures((n) => n + 1);
   };
-  const payment = useOperation(workspace, actions, { showError: failedWith(setPaymentError), close: closePayment });
-  const reminderChange = useOperation(workspace, actions, { showError: failedWith(setReminderError) });
+  const payment = useOperation(workspace, actions, { showError: failedWith(setDialogError), close: closeDialog });
+  const reminderChange = useOperation(workspace, actions, { showError: failedWith(setDialogError) });
   const restore = useOperation(workspace, actions);
 
   const runPayment: RunPayment = (operation, toast) => void payment.run(operation, toast);
@@ -129,13 +126,13 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
         const items = saved.reminders.items;
         const savedReminder = reminder ? (items.find((r) => r.id === reminder.id) ?? items[items.length - 1]!) : items[items.length - 1]!;
         setAlertStatus(result);
-        setReminderDialog({ kind: 'saved', reminder: savedReminder, result });
+        setDialog({ family: 'reminder', dialog: { kind: 'saved', reminder: savedReminder, result } });
       },
     );
 
   const removeReminder = (reminder: Reminder) =>
     void reminderChange.run((current) => deleteReminder(current, reminder.id), '', (saved, change) => {
-      closeReminder();
+      closeDialog();
       void env.syncDeviceAlerts(alertsFor(saved), false).then((synced) => {
         const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
         if (shown.current) setAlertStatus(result);
@@ -226,14 +223,14 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
           <PaymentDialogs
             key={paymentDialog.kind + (paymentDialog.kind === 'form' ? (paymentDialog.schedule?.id ?? '') : paymentDialog.occurrence.key)}
             dialog={paymentDialog}
-            error={paymentError}
+            error={dialogError}
             errorKey={failures}
             workspace={workspace}
             scope={scope}
             today={today}
             selectedDay={selectedDay}
             open={openPayment}
-            close={closePayment}
+            close={closeDialog}
             run={runPayment}
           />
         </OperationBusy>
@@ -243,12 +240,12 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
           <ReminderDialogs
             key={reminderDialog.kind + reminderDialog.reminder?.id}
             dialog={reminderDialog}
-            error={reminderError}
+            error={dialogError}
             errorKey={failures}
             today={today}
             selectedDay={selectedDay}
             open={openReminder}
-            close={closeReminder}
+            close={closeDialog}
             save={saveReminder}
             remove={removeReminder}
           />

@@ -11,3 +11,6 @@ export type ReminderDialog =
   | { kind: 'form'; reminder: Reminder | null }
   | { kind: 'delete'; reminder: Reminder }
   | { kind: 'saved'; reminder: Reminder; result: AlertSyncResult };
+
+/** The page's one open dialog. */
+export type PageDialog = { family: 'payment'; dialog: PaymentDialog } | { family: 'reminder'; dialog: ReminderDialog };
