@@ -17,11 +17,11 @@ test.use({ baseURL: BASE });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  execSync(`npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir`, {
+  execSync(`npx vite build --bypass-lock --logLevel warn --outDir ${OUT} --emptyOutDir`, {
     env: { ...process.env, VITE_KORVU_TEST_CLOUD: 'memory' },
     stdio: 'ignore',
   });
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
+  server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
     stdio: 'ignore',
     detached: true,
   });
