@@ -18,7 +18,10 @@ test('a fresh start creates a workspace and opens the Overview', async ({ page }
 
   await createWorkspace(page, { businessName: '  Juniper & Thread ', ownerName: 'Maya Fields', currency: 'GBP · British Pound' });
   await expect(page.getByRole('navigation', { name: 'Main navigation' }).getByText('Juniper & Thread')).toBeVisible();
-  await expect(button(page, 'Open settings')).toHaveText('MF');
+  // The avatar draws the initials (outside the accessible name, which stays "Open settings").
+  await expect
+    .poll(() => button(page, 'Open settings').evaluate((el) => getComputedStyle(el, '::before').content))
+    .toBe('"MF"');
 
   const stored = JSON.parse((await storedText(page, LEGACY_KEY))!);
   expect(stored.settings).toEqual({
