@@ -35,6 +35,7 @@ class Checker {
     // Let transitions settle, so colours are measured as they end.
     await this.page.waitForTimeout(150);
     if (SHOTS) await this.page.screenshot({ path: `${SHOTS}/${this.label}-${where}.png`, animations: 'disabled' });
+    await this.taps(where);
     const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -46,6 +47,33 @@ class Checker {
         html: process.env.KORVU_AXE_HTML ? v.nodes.slice(0, 2).map((n) => n.html) : undefined,
       });
     }
+  }
+
+  /** On phones: every control a finger presses is at least 44 × 44 px (a tick box counts with its label). */
+  async taps(where: string): Promise<void> {
+    if (this.label.startsWith('desktop')) return;
+    const small = await this.page.evaluate(() => {
+      const found: string[] = [];
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, a[href], select, input:not([type="hidden"]), textarea, summary, [role="tab"], [tabindex="0"]',
+      );
+      for (const el of controls) {
+        if (el.closest('[inert], [aria-hidden="true"]') && !el.closest('[role="dialog"], [role="alertdialog"]')) continue;
+        const target = (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio') && el.closest('label')) || el;
+        const box = target.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        if (target.classList.contains('skip-link') || target.classList.contains('visually-hidden')) continue;
+        // A link inside a sentence may keep the sentence's line height.
+        if (el instanceof HTMLAnchorElement && el.parentElement?.tagName === 'P' && el.parentElement.textContent !== el.textContent) continue;
+        if (box.width < 43.5 || box.height < 43.5) {
+          const name = (el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.textContent ?? '').trim().slice(0, 40);
+          found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return found;
+    });
+    if (small.length) this.findings.push({ where, rule: 'tap-target', impact: 'serious', targets: small });
   }
 
   /** Opens a dialog with `open`, checks it, and closes it with Escape (through a discard prompt if one comes). */

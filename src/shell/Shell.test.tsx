@@ -49,6 +49,34 @@ describe('hardware back button', () => {
   });
 });
 
+describe('page changes for keyboard and screen reader users', () => {
+  it('names the tab after the page, announces a change politely and skips to the content', async () => {
+    useViewportWidth(1280);
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
+    const user = start(t);
+    const announcement = screen.getByTestId('page-announcement');
+    expect(document.title).toBe('Overview · Korvu');
+    expect(announcement).toHaveAttribute('aria-live', 'polite');
+    expect(announcement).toHaveTextContent(/^$/);
+
+    await user.click(within(nav()).getByRole('button', { name: 'Orders' }));
+    expect(document.title).toBe('Orders · Korvu');
+    expect(announcement).toHaveTextContent(/^Orders$/);
+
+    // The skip link is the first stop and moves focus past the navigation.
+    act(() => (document.activeElement as HTMLElement).blur());
+    await user.keyboard('{Tab}');
+    expect(screen.getByRole('button', { name: 'Skip to content' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('main')).toHaveFocus();
+
+    await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
+    await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
+    await user.click(screen.getByRole('button', { name: 'Reset & start fresh' }));
+    await waitFor(() => expect(document.title).toBe('Korvu'));
+  });
+});
+
 describe('device alerts', () => {
   it('hands the reminders over at start, on resume, and again only when the list changes', async () => {
     const reminder = makeReminder();

@@ -1,5 +1,5 @@
 // The workspace frame: sidebar, top bar, page heading and content, bottom navigation, toast and dialog.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AlertTriangle, Sparkles } from 'lucide-react';
 import type { Workspace } from '../../core/types';
 import type { ShellActions, ShellEnvironment, ShellParts } from '../contract';
@@ -42,12 +42,34 @@ export function Frame({ workspace, state, actions, env, send, parts, reloadNewer
 
   useUndoShortcut(state, actions.undo);
 
+  // Each page names the browser tab; leaving the frame (welcome screen, tour) names it plainly again.
+  useEffect(() => {
+    document.title = `${page} · Korvu`;
+  }, [page]);
+  useEffect(
+    () => () => {
+      document.title = 'Korvu';
+    },
+    [],
+  );
+  // A page change is announced politely; the first page is not (the app just opened).
+  const [startSerial] = useState(navigationSerial);
+  const [startPage] = useState(page);
+  const announcement = navigationSerial !== startSerial || page !== startPage ? page : '';
+  const main = useRef<HTMLElement | null>(null);
+
   const entry = parts.pages[page];
   const Page = entry.component;
   const openSidebar = () => send({ type: 'sidebar', open: true });
 
   return (
     <div className={styles.app}>
+      <button type="button" className="skip-link" onClick={() => main.current?.focus()}>
+        Skip to content
+      </button>
+      <p className="visually-hidden" aria-live="polite" data-testid="page-announcement">
+        {announcement}
+      </p>
       <Sidebar
         workspace={workspace}
         pages={parts.pages}
@@ -67,7 +89,7 @@ export function Frame({ workspace, state, actions, env, send, parts, reloadNewer
           openSidebar={openSidebar}
           goToPage={actions.goToPage}
         />
-        <main className={styles.main}>
+        <main ref={main} className={styles.main} tabIndex={-1}>
           {state.warning ? (
             <p className="alert warning" role="alert">
               <AlertTriangle size={16} aria-hidden="true" />
