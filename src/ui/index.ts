@@ -5,6 +5,7 @@ export {
   DialogFrame, dialogFrame, leaveThroughOpenDialog, useDialogCloseRequest, useDialogLeaveRequest, type DialogFrameProps,
 } from './dialog/DialogFrame';
 export { ErrorLine, type ErrorLineProps } from './ErrorLine';
+export { isolate } from './dialog/isolate';
 export { useUnsavedChangesGuard, unsavedChangesGuard, type UnsavedChangesGuard } from './dialog/unsavedChangesGuard';
 export { useKeepFocusedFieldVisible, keepFocusedFieldVisible } from './dialog/keepFocusedFieldVisible';
 export { WORKSPACE_INTENT_ATTRIBUTE, formSnapshot, hasUnsavedFormInput } from './dialog/unsavedInput';

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { DialogFrame, leaveThroughOpenDialog } from './DialogFrame';
+import { LIVE_LAYER_ATTRIBUTE } from '../LiveLayer';
 import { askBeforeUnload, hasUnsavedInput } from './leavingPage';
 import { dispatchBack } from '../backEvent';
 
@@ -43,6 +44,32 @@ describe('dialog frame and unsaved-changes guard', () => {
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByText('YOUR WORKSPACE')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close dialog' })).toBeInTheDocument();
+  });
+
+  it('makes the page behind it inert, except what must stay live, and gives it back as it was', () => {
+    const app = document.body.appendChild(document.createElement('div'));
+    const hidden = document.body.appendChild(document.createElement('div'));
+    hidden.setAttribute('aria-hidden', 'true');
+    const toast = document.body.appendChild(document.createElement('div'));
+    toast.setAttribute(LIVE_LAYER_ATTRIBUTE, '');
+    const { unmount } = render(
+      <DialogFrame title="A fresh start?" close={() => {}}>
+        <p>Body</p>
+      </DialogFrame>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'A fresh start?' });
+    expect(dialog.closest('[inert]')).toBeNull();
+    for (const element of [app, hidden]) {
+      expect(element).toHaveAttribute('inert');
+      expect(element).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(toast).not.toHaveAttribute('inert');
+    unmount();
+    expect(app).not.toHaveAttribute('inert');
+    expect(app).not.toHaveAttribute('aria-hidden');
+    expect(hidden).not.toHaveAttribute('inert');
+    expect(hidden).toHaveAttribute('aria-hidden', 'true');
+    for (const element of [app, hidden, toast]) element.remove();
   });
 
   it('closes at once while nothing changed', async () => {

@@ -1,5 +1,6 @@
 // The one modal dialog frame. Money and payments dialogs are variants of it by props.
 import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { useUnsavedChangesGuard } from './unsavedChangesGuard';
 import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
@@ -7,6 +8,7 @@ import { cycleTab } from './focusables';
 import { BACK_EVENT } from '../backEvent';
 import { consentToLeave, holdBrowserBack, UNSAVED_CHECK_EVENT } from './leavingPage';
 import { hasUnsavedFormInput } from './unsavedInput';
+import { isolate } from './isolate';
 import styles from './DialogFrame.module.css';
 
 const LEAVE_EVENT = 'korvu:leave';
@@ -71,6 +73,8 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const panel = useRef<HTMLDivElement | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
+  const undoIsolation = useRef<(() => void) | null>(null);
   const titleId = useId();
   const guard = useUnsavedChangesGuard(panel, close, protect);
   const overlay = useKeepFocusedFieldVisible(panel);
@@ -84,6 +88,9 @@ export function DialogFrame({
     const opener = document.activeElement;
     const overflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
+    // The page behind goes inert after the opener is noted, so a dialog opened from another
+    // one still hands focus back to the control that opened it.
+    if (host.current) undoIsolation.current = isolate(host.current);
     const timer = window.setTimeout(() => {
       const el = panel.current;
       if (!el || el.contains(document.activeElement)) return;
@@ -134,11 +141,21 @@ export function DialogFrame({
     };
   }, []);
 
+  // Undone in a layout effect, so the page is usable again before focus is handed back to it.
+  useLayoutEffect(
+    () => () => {
+      undoIsolation.current?.();
+      undoIsolation.current = null;
+    },
+    [],
+  );
+
   // Only a press that both starts and ends on the dim area closes.
   const pressStartedOutside = useRef(false);
 
-  return (
-    <>
+  // Drawn over the whole document, beside the app rather than inside it, so the app can go inert.
+  return createPortal(
+    <div ref={host} className={styles.host}>
       <div
         ref={overlay}
         className={styles.overlay}
@@ -178,7 +195,8 @@ export function DialogFrame({
         </div>
       </div>
       {guard.confirmation}
-    </>
+    </div>,
+    document.body,
   );
 }
 
