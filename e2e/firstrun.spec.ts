@@ -29,7 +29,8 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
     await page.goBack();
     const discard = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
     await expect(discard).toBeVisible();
-    await expectPage(page, 'Overview');
+    // The page stays, inert behind the question.
+    await expect(page.locator('h1')).toHaveText('Overview');
     await page.goBack();
     await expect(discard).toHaveCount(0);
     await expect(form.getByLabel('Product name')).toHaveValue('Canvas tote');

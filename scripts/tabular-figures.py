@@ -1,0 +1,57 @@
+"""Builds the tabular figures of DM Sans: its ten digits, each centred in one cell as wide as the
+widest digit, so amounts line up in columns (DM Sans itself has only proportional figures and
+no 'tnum' feature). The app draws digits from these files and everything else from DM Sans.
+
+Run after changing the DM Sans files: /usr/bin/python3 scripts/tabular-figures.py
+(needs Debian's python3-fonttools). Writes src/assets/fonts/KorvuFigures_*.ttf.
+"""
+from pathlib import Path
+
+from fontTools import subset
+from fontTools.ttLib import TTFont
+
+FONTS = Path(__file__).resolve().parent.parent / 'src' / 'assets' / 'fonts'
+FACES = ['400Regular', '400Regular_Italic', '500Medium', '600SemiBold', '700Bold']
+DIGITS = [ord(c) for c in '0123456789']
+# Room on each side of the widest digit, in font units (DM Sans keeps about 50 on its 0).
+SIDE = 30
+
+
+def build(face: str) -> Path:
+    font = TTFont(FONTS / f'DMSans_{face}.ttf')
+    options = subset.Options()
+    options.layout_features = []
+    options.name_IDs = ['*']
+    options.notdef_outline = True
+    subsetter = subset.Subsetter(options)
+    subsetter.populate(unicodes=DIGITS)
+    subsetter.subset(font)
+
+    cmap = font.getBestCmap()
+    glyf, hmtx = font['glyf'], font['hmtx']
+    names = [cmap[d] for d in DIGITS]
+    # One cell for every digit: the widest digit's ink with a little room each side, each digit centred.
+    width = max(glyf[n].xMax - glyf[n].xMin for n in names) + 2 * SIDE
+    for name in names:
+        glyph = glyf[name]
+        lsb = (width - (glyph.xMax - glyph.xMin)) // 2
+        shift = lsb - glyph.xMin
+        if shift:
+            glyph.coordinates.translate((shift, 0))
+            glyph.recalcBounds(glyf)
+        hmtx[name] = (width, lsb)
+
+    family = 'Korvu Figures'
+    for record in font['name'].names:
+        if record.nameID in (1, 4, 16):
+            record.string = family if record.nameID != 4 else f'{family} {face}'
+        elif record.nameID == 6:
+            record.string = f'KorvuFigures-{face}'
+    out = FONTS / f'KorvuFigures_{face}.ttf'
+    font.save(out)
+    return out
+
+
+if __name__ == '__main__':
+    for face in FACES:
+        print(build(face))
