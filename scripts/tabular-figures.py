@@ -2,23 +2,25 @@
 widest digit, so amounts line up in columns (DM Sans itself has only proportional figures and
 no 'tnum' feature). The app draws digits from these files and everything else from DM Sans.
 
-Run after changing the DM Sans files: /usr/bin/python3 scripts/tabular-figures.py
-(needs Debian's python3-fonttools). Writes src/assets/fonts/KorvuFigures_*.ttf.
+Run after updating @fontsource/dm-sans: /usr/bin/python3 scripts/tabular-figures.py
+(needs Debian's python3-fonttools). Writes src/assets/fonts/korvu-figures-*.woff.
 """
 from pathlib import Path
 
 from fontTools import subset
 from fontTools.ttLib import TTFont
 
-FONTS = Path(__file__).resolve().parent.parent / 'src' / 'assets' / 'fonts'
-FACES = ['400Regular', '400Regular_Italic', '500Medium', '600SemiBold', '700Bold']
+ROOT = Path(__file__).resolve().parent.parent
+SOURCE = ROOT / 'node_modules' / '@fontsource' / 'dm-sans' / 'files'
+FONTS = ROOT / 'src' / 'assets' / 'fonts'
+FACES = ['400-normal', '400-italic', '500-normal', '600-normal', '700-normal']
 DIGITS = [ord(c) for c in '0123456789']
 # Room on each side of the widest digit, in font units (DM Sans keeps about 50 on its 0).
 SIDE = 30
 
 
 def build(face: str) -> Path:
-    font = TTFont(FONTS / f'DMSans_{face}.ttf')
+    font = TTFont(SOURCE / f'dm-sans-latin-{face}.woff')
     options = subset.Options()
     options.layout_features = []
     options.name_IDs = ['*']
@@ -47,7 +49,8 @@ def build(face: str) -> Path:
             record.string = family if record.nameID != 4 else f'{family} {face}'
         elif record.nameID == 6:
             record.string = f'KorvuFigures-{face}'
-    out = FONTS / f'KorvuFigures_{face}.ttf'
+    out = FONTS / f'korvu-figures-{face}.woff'
+    font.flavor = 'woff'
     font.save(out)
     return out
 

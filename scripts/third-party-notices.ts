@@ -53,7 +53,7 @@ export function buildThirdPartyNotices(): string {
       readFileSync(join(font.dir, 'LICENSE_FONT'), 'utf8').trim(),
     ),
     section(
-      `DM Sans 400, 400 italic, 500, 600 and 700 (WOFF2 files used by the screens), from @fontsource/dm-sans ${screenFont.version}`,
+      `DM Sans 400, 400 italic, 500, 600 and 700 (WOFF2 files used by the screens, and their digits set in equal widths as the "Korvu Figures" WOFF files), from @fontsource/dm-sans ${screenFont.version}`,
       'SIL Open Font License 1.1',
       readFileSync(join(screenFont.dir, 'LICENSE'), 'utf8').trim(),
     ),
