@@ -13,8 +13,15 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 // The sample workspace's payments fall in early 2024.
 const TODAY = new Date(2024, 0, 20, 10, 0, 0);
 const base = makeSampleWorkspace();
-// A sample workspace, so the sample banner is checked too.
-const sample = { ...base, demo: true, settings: { ...base.settings, ownerName: 'Maya Fields' } };
+// A sample workspace, so the sample banner is checked too, with a name long enough to be cut on a phone.
+const LONG_NAME = 'Hand-thrown stoneware tea bowl with speckled oatmeal glaze';
+const sample = {
+  ...base,
+  demo: true,
+  settings: { ...base.settings, ownerName: 'Maya Fields' },
+  products: base.products.map((p) => (p.id === 'p2' ? { ...p, name: LONG_NAME } : p)),
+  orders: base.orders.map((o) => ({ ...o, items: o.items.map((i) => (i.productId === 'p2' ? { ...i, name: LONG_NAME } : i)) })),
+};
 
 interface Finding {
   where: string;
@@ -32,8 +39,8 @@ class Checker {
   ) {}
 
   async check(where: string): Promise<void> {
-    // Let transitions settle, so colours are measured as they end.
-    await this.page.waitForTimeout(150);
+    // Colours are measured once fades and slides have ended.
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     if (SHOTS) await this.page.screenshot({ path: `${SHOTS}/${this.label}-${where}.png`, animations: 'disabled' });
     await this.taps(where);
     const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
@@ -129,8 +136,17 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       }
       await axe.close(await axe.dialog('money-goal', () => button(page, 'Create goal').first().click(), 'New goal'));
 
+      await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: /^Budgets/ }).click();
+      await axe.close(await axe.dialog('money-budget', () => button(page, 'Set budget').first().click(), 'Monthly budget'));
+
       await goTo(page, 'Payments');
       await axe.check('payments');
+      const details = await axe.dialog(
+        'payment-details',
+        () => page.getByRole('region', { name: 'Monthly payment list' }).getByRole('button', { name: /^Studio rent/ }).first().click(),
+        'Payment details',
+      );
+      await axe.close(details);
       await axe.close(await axe.dialog('payments-plan', () => button(page, 'New payment').first().click(), 'Plan a payment'));
       await axe.close(await axe.dialog('payments-reminder', () => button(page, 'New reminder').first().click(), 'Add reminder'));
 
@@ -150,6 +166,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await axe.check('discard-prompt');
       await button(page, 'Discard').click();
       await expect(product).toHaveCount(0);
+      await axe.close(await axe.dialog('product-edit', () => page.getByRole('button', { name: new RegExp(LONG_NAME) }).first().click(), 'A little product refresh'));
       await goTo(page, 'Customers');
       await axe.check('customers');
       await axe.close(await axe.dialog('customer-new', () => button(page, 'Add customer').first().click(), 'Grow your circle'));
@@ -160,7 +177,16 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Settings');
       await axe.check('settings');
       await axe.close(await axe.dialog('reset', () => button(page, 'Leave sample workspace').click(), 'A fresh start?'));
-      await axe.close(await axe.dialog('about', () => button(page, 'About Korvu').first().click(), 'About Korvu'));
+      for (const info of ['About Korvu', 'Privacy policy', 'Help & support']) {
+        await axe.close(await axe.dialog(info, () => button(page, info).first().click(), info));
+      }
+      await axe.close(
+        await axe.dialog('restore', () => page.getByTestId('restore-file').setInputFiles({
+          name: 'korvu-backup.json',
+          mimeType: 'application/json',
+          buffer: Buffer.from(JSON.stringify(sample)),
+        }), 'Bring your workspace back'),
+      );
 
       expect(axe.findings).toEqual([]);
     });

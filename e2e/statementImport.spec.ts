@@ -27,6 +27,8 @@ async function pickStatement(page: Page, name: string, text: string): Promise<Lo
 }
 
 async function expectNoSeriousAxeViolations(page: Page) {
+  // Colours are measured once the dialog has finished fading in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
   expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 }
