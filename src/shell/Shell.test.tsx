@@ -53,7 +53,7 @@ describe('page changes for keyboard and screen reader users', () => {
   it('names the tab after the page, announces a change politely and skips to the content', async () => {
     useViewportWidth(1280);
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace()) });
-    const user = start(t);
+    const user = await start(t);
     const announcement = screen.getByTestId('page-announcement');
     expect(document.title).toBe('Overview · Korvu');
     expect(announcement).toHaveAttribute('aria-live', 'polite');
