@@ -47,7 +47,10 @@ test('two windows on one workspace: the stale save is refused, the newer copy co
   await expect(late.getByRole('alert')).toHaveText(STALE);
   await expect(late).toBeVisible();
   expect(await storedProducts(page)).toEqual(['Alpha mug']);
-  await expect(second.getByRole('alert').filter({ hasText: 'A newer copy of this workspace was saved in another window.' })).toBeAttached();
+  // The page's notice waits behind the form, which keeps the page inert while it is open.
+  await expect(
+    second.getByRole('alert', { includeHidden: true }).filter({ hasText: 'A newer copy of this workspace was saved in another window.' }),
+  ).toBeAttached();
 
   // Closing the form lets the newer copy in by itself; the product is then added on top of it.
   await second.keyboard.press('Escape');
