@@ -1,9 +1,10 @@
 // The device store in Chromium's real IndexedDB: two windows on one workspace, a window closed while saving,
 // and a workspace at the full document limits created, saved, edited and reopened.
 import { expect, test, type Page } from '@playwright/test';
-import { canonicalText, normalizeWorkspace } from '../src/core';
+import { canonicalText, normalizeWorkspace, type Workspace } from '../src/core';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, openApp, POINTER_KEY, storedText } from './helpers/app';
+import { writeDeviceEntries } from './helpers/deviceStore';
 
 const STALE = 'Local workspace changed; review before retrying.';
 
@@ -84,30 +85,11 @@ test('a window closed in the middle of a save reopens on the previous or the new
 test('a workspace at the full document limits is saved, edited and reopened from the device database', async ({ page }) => {
   test.setTimeout(90_000);
   const text = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));
-  await page.route('**/__limits.json', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
   await openApp(page);
   await createWorkspace(page, { businessName: 'Small start' });
 
   // The limits document replaces the one just created, as the app itself would have written it.
-  await page.evaluate(async () => {
-    (window as unknown as { limitsText: string }).limitsText = await (await fetch('./__limits.json')).text();
-  });
-  await page.evaluate(async () => {
-    const body = (window as unknown as { limitsText: string }).limitsText;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('korvu-device-store');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
-    });
-    const tx = db.transaction(['entries', 'stamps'], 'readwrite');
-    tx.objectStore('entries').put(body, 'korvu-workspace-v1');
-    tx.objectStore('stamps').put('limits', 'korvu-workspace-v1');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('The device database did not answer.'));
-    });
-    db.close();
-  });
+  await writeDeviceEntries(page, { 'korvu-workspace-v1': text });
   await page.reload();
   await expectPage(page, 'Overview');
 
@@ -120,21 +102,8 @@ test('a workspace at the full document limits is saved, edited and reopened from
   await page.reload();
   await goTo(page, 'Settings');
   await expect(page.getByLabel('Business name')).toHaveValue('Limits Studio');
-  const counts = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('korvu-device-store');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
-    });
-    const text = await new Promise<string>((resolve, reject) => {
-      const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
-      r.onsuccess = () => resolve(r.result as string);
-      r.onerror = () => reject(r.error ?? new Error('The device database did not answer.'));
-    });
-    db.close();
-    const doc = JSON.parse(text) as { orders: unknown[]; finance: { transactions: unknown[] }; payments: { records: unknown[] }; settings: { businessName: string } };
-    return [doc.settings.businessName, doc.orders.length, doc.finance.transactions.length, doc.payments.records.length];
-  });
+  const doc = JSON.parse((await storedText(page, 'korvu-workspace-v1'))!) as Workspace;
+  const counts = [doc.settings.businessName, doc.orders.length, doc.finance.transactions.length, doc.payments.records.length];
   expect(counts).toEqual(['Limits Studio', 10_000, 50_000, 50_000]);
   await expect(page.getByText(/^This workspace takes \d+(\.\d)? MB\.$/)).toBeVisible();
 });
