@@ -1,0 +1,68 @@
+// The shell on the durable device store: a refused transaction changes nothing, and a window whose copy is
+// older than the stored one is refused, offers the newer copy and takes it.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { canonicalText, startupLoad } from '../core';
+import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
+import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals';
+import { openMirroredStore } from '../platform/mirroredStore';
+import { memoryShellEnvironment, useViewportWidth } from '../testSupport/shellEnv';
+import { makeWorkspace } from '../testSupport/workspaces';
+import { App } from '../app/App';
+
+const LEGACY = 'korvu-workspace-v1';
+const storedName = (text: string | undefined) => (JSON.parse(text ?? '{}') as { settings?: { businessName?: string } }).settings?.businessName;
+
+async function openWindow(records: ReturnType<typeof createMemoryRecords>, hub = createMemorySignalHub()) {
+  const store = await openMirroredStore(records, { signals: hub.window() });
+  const env = memoryShellEnvironment({ store, otherWindows: store });
+  render(<App env={env} startup={await startupLoad(store)} />);
+  const user = userEvent.setup();
+  await user.click(screen.getAllByRole('button', { name: 'Settings & backup' })[0]!);
+  return { store, user };
+}
+
+async function saveName(user: ReturnType<typeof userEvent.setup>, name: string) {
+  const field = screen.getByLabelText('Business name');
+  await user.clear(field);
+  await user.type(field, name);
+  await user.click(screen.getByRole('button', { name: 'Save business details' }));
+}
+
+beforeEach(() => useViewportWidth(1280));
+
+describe('the shell on the device records', () => {
+  it('a save whose transaction the device refuses keeps the open and the stored workspace, and says so', async () => {
+    const records = createMemoryRecords({ [LEGACY]: canonicalText(makeWorkspace({ settings: { businessName: 'Before', ownerName: 'Maya' } })) });
+    const { user } = await openWindow(records);
+    records.failNext('write', 'out-of-space');
+    await saveName(user, 'After');
+    expect(await screen.findByText('Storage is full or unavailable. Export a backup and free some space.')).toBeInTheDocument();
+    expect(storedName(records.snapshot()[LEGACY])).toBe('Before');
+    expect(within(screen.getByRole('navigation', { name: 'Main navigation' })).getByText('Before')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Save business details' }));
+    await screen.findByText('Business details saved');
+    expect(storedName(records.snapshot()[LEGACY])).toBe('After');
+  });
+
+  it('a stale window is refused, offers the newer copy, and shows it once reloaded', async () => {
+    const records = createMemoryRecords({ [LEGACY]: canonicalText(makeWorkspace({ settings: { businessName: 'Shared', ownerName: 'Maya' } })) });
+    const hub = createMemorySignalHub();
+    const { user } = await openWindow(records, hub);
+    // Another window saves while this one's form holds typed input.
+    await user.type(screen.getByLabelText('Tagline (optional)'), ' and more');
+    const other = await openMirroredStore(records, { signals: hub.window() });
+    await other.commit((unit) => unit.setItem(LEGACY, canonicalText(makeWorkspace({ settings: { businessName: 'Other window', ownerName: 'Maya' } }))));
+    await screen.findByRole('button', { name: 'Reload newer copy' });
+
+    await user.click(screen.getByRole('button', { name: 'Save business details' }));
+    expect(await screen.findByText('Local workspace changed; review before retrying.')).toBeInTheDocument();
+    expect(storedName(records.snapshot()[LEGACY])).toBe('Other window');
+
+    await user.click(screen.getByRole('button', { name: 'Reload newer copy' }));
+    await waitFor(() => expect(screen.getByLabelText('Business name')).toHaveValue('Other window'));
+    expect(screen.queryByRole('button', { name: 'Reload newer copy' })).toBeNull();
+  });
+});
