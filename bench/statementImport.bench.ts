@@ -1,7 +1,10 @@
 // Importing a 50,000-row bank statement, against parsing the same file alone with Papa Parse.
 import Papa from 'papaparse';
 import { defaultFinance } from '../src/core';
-import { decodeStatement, guessMapping, importStatement, planStatementImport, readStatementTable } from '../src/money';
+import { importStatement, planStatementImport } from '../src/money/statementImport';
+import { guessMapping } from '../src/money/statementMapping';
+import { readStatementTable } from '../src/money/statementTable';
+import { decodeStatement } from '../src/money/statementText';
 import { figure, medianAsyncMs, report } from './measure';
 
 const TODAY = '2024-06-15';

@@ -1,21 +1,33 @@
 // The dialog registry: each dialog kind's title, whether closing asks about unsaved changes, and its content.
 // A new dialog is a DialogDescriptor kind in the shell state and an entry here; the type refuses a kind without one.
-import { ResetDialog, RestoreDialog, type DialogRegistry } from '../shell';
-import { CustomerForm, NewOrderForm, OrderDetail, ProductForm } from '../sales/screens';
+// The sales forms load on demand, fetched as soon as the first screen is up.
+import { ResetDialog, RestoreDialog, type DialogContentProps, type DialogRegistry } from '../shell';
+import { lazyDialog, type Prefetchable } from './lazyPage';
+
+const productForm = lazyDialog<DialogContentProps<'product'>>('product form', () => import('../sales/screens').then((m) => m.ProductForm));
+const customerForm = lazyDialog<DialogContentProps<'customer'>>('customer form', () => import('../sales/screens').then((m) => m.CustomerForm));
+const newOrderForm = lazyDialog<DialogContentProps<'order'>>('order form', () => import('../sales/screens').then((m) => m.NewOrderForm));
+const orderDetail = lazyDialog<DialogContentProps<'detail'>>('order details', () => import('../sales/screens').then((m) => m.OrderDetail));
 
 export const dialogs: DialogRegistry = {
   product: {
     title: (dialog) => (dialog.data ? 'A little product refresh' : 'Make room for a good thing'),
     guarded: true,
-    component: ProductForm,
+    component: productForm.component,
   },
   customer: {
     title: (dialog) => (dialog.data ? 'A familiar face' : 'Grow your circle'),
     guarded: true,
-    component: CustomerForm,
+    component: customerForm.component,
   },
-  order: { title: () => 'One more happy customer', guarded: true, component: NewOrderForm },
-  detail: { title: () => 'The order details', guarded: true, component: OrderDetail },
+  order: { title: () => 'One more happy customer', guarded: true, component: newOrderForm.component },
+  detail: { title: () => 'The order details', guarded: true, component: orderDetail.component },
   reset: { title: () => 'A fresh start?', guarded: false, component: ResetDialog },
   restore: { title: () => 'Bring your workspace back', guarded: false, component: RestoreDialog },
 };
+
+/** Fetches every form now, so a dialog opened from the first screen draws at once. */
+export function loadDialogs(): Promise<unknown> {
+  const forms: Prefetchable[] = [productForm, customerForm, newOrderForm, orderDetail];
+  return Promise.all(forms.map((form) => form.prefetch().catch(() => undefined)));
+}

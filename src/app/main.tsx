@@ -6,13 +6,16 @@ import '../ui/ui.css';
 import { version } from '../../package.json';
 import { startupLoad } from '../core';
 import { cloudConfig, createCloudAccess } from '../cloud';
-import { AccountPanel, createAppInfoBlock, FeatureTour } from '../cloud/screens';
+import { createAppInfoBlock } from '../cloud/firstScreens';
 import { setDocumentServices } from '../documents';
 import { createDeviceAlertSync } from '../payments';
 import { createPlatformServices } from '../platform/services';
 import { createLazyFirebaseClients } from '../platform/adapters/firebase';
 import { followThemePreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
+import { lazyPage, lazyScreen } from './lazyPage';
+import { loadDialogs } from './dialogs';
+import { prefetchPages } from './pages';
 
 // The device store is read into memory before the start-up load, which then runs synchronously.
 performance.mark('korvu-store-open');
@@ -41,9 +44,13 @@ const env: ShellEnvironment = {
   cloud,
 };
 
+// The account panel shows only on the settings page and the tour once per account: both load on demand.
+const accountPanel = lazyPage('account', () => import('../cloud/screens').then((m) => m.AccountPanel), ['form']);
+const featureTour = lazyScreen('tour', () => import('../cloud/screens').then((m) => m.FeatureTour), null);
+
 const addOns: AppAddOns = {
-  accountPanel: AccountPanel,
-  featureTour: FeatureTour,
+  accountPanel: accountPanel.component,
+  featureTour: featureTour.component,
   appInfo: createAppInfoBlock({ cloudConfigured: cloud.isCloudConfigured, clipboard: services.clipboard }),
 };
 
@@ -58,3 +65,5 @@ createRoot(document.getElementById('root')!).render(
     <App env={env} startup={startup} addOns={addOns} />
   </StrictMode>,
 );
+void loadDialogs();
+prefetchPages([accountPanel, featureTour]);

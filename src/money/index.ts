@@ -9,10 +9,5 @@ export type { MonthlySummary, CategoryTotal, MonthTotals } from './monthlySummar
 export { parseLedgerAmount } from './parseLedgerAmount';
 export { ledgerCsv, ledgerFileName } from './ledgerCsv';
 export { addTransactions, checkManualEntry } from './ledger';
-export { decodeStatement, MAX_STATEMENT_BYTES, type StatementEncoding, type StatementText } from './statementText';
-export { detectDelimiter, readStatementTable, type Delimiter, type StatementLine, type StatementTable } from './statementTable';
-export { DATE_ORDERS, detectDateOrder, detectDecimalMark, readAmount, readDate, type DateOrder, type DecimalMark } from './statementFormats';
-export {
-  guessMapping, isComplete, layoutOf, NONE, recallMapping, rememberMapping, withDetectedFormats, type StatementMapping,
-} from './statementMapping';
-export { chosenInputs, importStatement, planStatementImport, type PlannedRow, type StatementPlan } from './statementImport';
+// The statement import engine is reached from its own modules: the order engine imports this index, so
+// whatever it names ships with the start-up scripts, and statement reading belongs to the money dialog.

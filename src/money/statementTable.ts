@@ -1,6 +1,6 @@
 // Reading statement text into rows with Papa Parse, in chunks that give the page a turn in between,
 // so a 50,000-row file keeps the screen responsive.
-import Papa from 'papaparse';
+import type Papa from 'papaparse';
 import { ValidationError } from '../core';
 
 export type Delimiter = ',' | ';' | '\t';
@@ -35,6 +35,19 @@ const QUOTE_FAULT = 'A quoted value in this row is not closed or is malformed.';
 /** Lets the page draw and take input before the next step of a long job. */
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// Papa Parse arrives with the first statement read: the money engines ship with the start-up scripts.
+let parser: Promise<typeof Papa> | null = null;
+function loadPapa(): Promise<typeof Papa> {
+  parser ??= import('papaparse').then(
+    (m) => m.default,
+    (error: unknown) => {
+      parser = null;
+      throw error;
+    },
+  );
+  return parser;
+}
+
 const isBlankRecord = (cells: readonly string[]) => cells.every((c) => c.trim() === '');
 
 const SAMPLE_RECORDS = 30;
@@ -53,7 +66,8 @@ function tableWidth(records: readonly (readonly string[])[]): number {
  * The delimiter whose split gives the table at least two columns and the most records of the table's width;
  * a tie goes to the wider table. Amounts like "1.234,56" make a comma split of a semicolon file uneven.
  */
-export function detectDelimiter(text: string): Delimiter {
+export async function detectDelimiter(text: string): Promise<Delimiter> {
+  const Papa = await loadPapa();
   let best: { delimiter: Delimiter; share: number; width: number } | null = null;
   for (const delimiter of DELIMITERS) {
     const records = Papa.parse<string[]>(text, { delimiter, preview: SAMPLE_RECORDS }).data.filter((r) => !isBlankRecord(r));
@@ -68,7 +82,8 @@ export function detectDelimiter(text: string): Delimiter {
 /** Parses the whole text; the first record of the table's width names the columns, and lines above it are left out. */
 export async function readStatementTable(text: string, options: ReadOptions = {}): Promise<StatementTable> {
   const { chunkSize = 128 * 1024, onProgress, pause = nextTurn } = options;
-  const delimiter = detectDelimiter(text);
+  const delimiter = await detectDelimiter(text);
+  const Papa = await loadPapa();
   const records: StatementLine[] = [];
   let read = 0;
   await new Promise<void>((resolve, reject) => {

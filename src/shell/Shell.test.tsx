@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad, WORKSPACE_NOTES_KEY } from '../core';
 import { makeReminder, makeWorkspace } from '../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../testSupport/shellEnv';
 import { App } from '../app/App';
+import { loadPages } from '../app/pages';
 import { ErrorBoundary, exportLegacyRecovery, NOTHING_TO_EXPORT, RECOVERY_EXPORTED } from './ErrorScreen';
 import { exportActiveRecovery, NO_RECOVERY_COPY, REPLACE_LABEL } from './welcome/RecoveryActions';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const LEGACY = 'korvu-workspace-v1';
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../core';
@@ -13,7 +13,11 @@ import { makeShellEnv, useViewportWidth } from '../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../testSupport/syncHarness';
 import { makeWorkspace } from '../testSupport/workspaces';
 import { App } from '../app/App';
+import { loadPages } from '../app/pages';
 import { ACCOUNT_CHANGED_WARNING } from './accountSwitching';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const LEGACY = 'korvu-workspace-v1';
 

@@ -2,7 +2,6 @@
 // Features import nothing from here; they take the shell's types from './contract' with `import type`.
 export { Shell } from './Shell';
 export { ErrorBoundary } from './ErrorScreen';
-export { SettingsPage } from './settings/SettingsPage';
 export { ResetDialog } from './settings/ResetDialog';
 export { RestoreDialog } from './settings/RestoreDialog';
 export { followThemePreference } from './theme/themePreference';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ACTIVE_LOCAL_KEY, activeDocumentOrNone, startupLoad } from '../core';
@@ -9,6 +9,10 @@ import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals
 import { openMirroredStore } from '../platform/mirroredStore';
 import type { Workspace } from '../core/types';
 import { App } from '../app/App';
+import { loadPages } from '../app/pages';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const mug = makeProduct({ id: 'p_mug', name: 'Glazed mug', sku: 'GM-1' });
 

@@ -31,3 +31,4 @@ export {
 } from './artwork';
 export { cursorAt, cursorKey, cursorPercent, useChartCursor, type ChartCursor, type CursorLayout } from './chartCursor';
 export { ChartCursorLayer, type ChartCursorLayerProps } from './ChartCursorLayer';
+export { PageSkeleton, type SkeletonBand } from './PageSkeleton';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
@@ -8,6 +8,7 @@ import { MemoryIdentity } from '../../platform/adapters/memory/identity';
 import { createMemoryStore, type MemoryStore } from '../../platform/adapters/memory/memoryStore';
 import { createMemoryNetworkStatus } from '../../platform/adapters/memory/network';
 import { App } from '../../app/App';
+import { loadPages } from '../../app/pages';
 import { cloudUser, linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed } from '../../testSupport/cloud';
 import { makeShellEnv, useViewportWidth } from '../../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
@@ -20,6 +21,9 @@ import { createCloudAccess } from '../signIn';
 import { commitThrough } from '../../platform/stagedWrites';
 import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
 import { exportDate } from './panelExports';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const LEGACY = 'korvu-workspace-v1';
 

@@ -1,11 +1,15 @@
 // The sales dialogs inside the real shell over in-memory adapters: cart rules and where failures show.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
 import { App } from '../../app/App';
+import { loadPages } from '../../app/pages';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const LEGACY = 'korvu-workspace-v1';
 

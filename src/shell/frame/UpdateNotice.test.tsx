@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startupLoad } from '../../core';
 import { makeWorkspace } from '../../testSupport/workspaces';
 import { makeShellEnv, useViewportWidth, type ShellTestEnv } from '../../testSupport/shellEnv';
 import { App } from '../../app/App';
+import { loadPages } from '../../app/pages';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 async function start(t: ShellTestEnv) {
   render(<App env={t.env} startup={await startupLoad(t.env.services.store)} />);
