@@ -1,33 +1,15 @@
 // Measures, in Chromium, how long the app takes from navigation to a shown Overview with a workspace
 // at the document limits, and the size of the start-up chunk. Run: npx tsx e2e/measure/firstRender.ts
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { canonicalText, defaultWorkspace, normalizeWorkspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
-import { median, RUNS, startMeasuredApp, storedWorkspaceContext } from './harness';
+import { median, RUNS, startMeasuredApp, startupScripts, storedWorkspaceContext } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure';
 
-/** The entry script and every chunk the page preloads with it: what must arrive before the first screen. */
-function startupChunks(): { names: string[]; bytes: number; gzip: number } {
-  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('No entry script in the built page.');
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
-  const names = [entry, ...preloaded];
-  let bytes = 0;
-  let gzip = 0;
-  for (const name of names) {
-    const code = readFileSync(join(OUT, 'assets', name));
-    bytes += code.length;
-    gzip += gzipSync(code, { level: 9 }).length;
-  }
-  return { names, bytes, gzip };
-}
-
 const app = await startMeasuredApp(OUT);
-const chunk = startupChunks();
+const chunk = startupScripts(OUT);
 const lazy = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js') && !chunk.names.includes(f));
 
 const limits = canonicalText(normalizeWorkspace(buildLimitsWorkspace()));

@@ -3,6 +3,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../helpers/chromium';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const RUNS = Number(process.env.RUNS ?? 5);
 
@@ -85,4 +88,21 @@ export async function openOnOverview(app: MeasuredApp, text: string): Promise<Pa
   await page.goto(app.url);
   await page.waitForFunction(() => document.querySelector('h1')?.textContent === 'Overview', undefined, { timeout: 120_000 });
   return page;
+}
+
+/** The entry script and every chunk the built page preloads with it: what must arrive before the first screen. */
+export function startupScripts(outDir: string): { names: string[]; bytes: number; gzip: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('No entry script in the built page.');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const names = [entry, ...preloaded];
+  let bytes = 0;
+  let gzip = 0;
+  for (const name of names) {
+    const code = readFileSync(join(outDir, 'assets', name));
+    bytes += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  return { names, bytes, gzip };
 }

@@ -1,0 +1,135 @@
+// Measures, in Chromium, the app on a workspace at the document limits against the floors each path
+// cannot go below, all in the same run, and prints them as a table of ratios with their targets:
+//   start-up load (read, parse, check) / JSON.parse of the stored text
+//   navigation → Overview interactive / the empty app's + JSON.parse of the text
+//   save one edited product, click → toast / the empty app's + JSON.stringify of the document + the store's write
+//   start-up scripts, gzip
+// A benchmark, not a test: it prints and fails only when the app does not get there.
+// Run: npx tsx e2e/measure/limits.ts (RUNS=n for more runs than 5).
+import type { Page } from '@playwright/test';
+import { canonicalText, normalizeWorkspace, type Workspace } from '../../src/core';
+import { buildLimitsWorkspace } from '../../src/testSupport/limits';
+import { makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
+import { median, RUNS, startMeasuredApp, startupScripts, storedWorkspaceContext, type MeasuredApp } from './harness';
+
+const OUT = 'node_modules/.cache/korvu-measure-limits';
+const PRODUCT = 'Hand-thrown piece no. 0';
+
+interface Run {
+  /** The app's own start-up load mark. */
+  load: number;
+  /** JSON.parse of the stored text in the same page, before the app reads it. */
+  parse: number;
+  /** From navigation to the Overview drawn and answering input. */
+  overview: number;
+  /** From the click on "Save product" to the toast. */
+  save: number;
+  /** JSON.stringify of the open document plus the store's write of that text, in the same page after the save. */
+  write: number;
+}
+
+/** The Overview shown, then one more frame drawn after a task posted behind it: the page takes input again. */
+async function overviewInteractive(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(
+    () => (document.querySelector('h1')?.textContent === 'Overview' ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  await shown.jsonValue();
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        setTimeout(() => requestAnimationFrame(() => resolve(performance.now())), 0);
+      }),
+  );
+}
+
+/** Opens the first product, renames it and times the save from the click to the toast. */
+async function saveEditedProduct(page: Page): Promise<number> {
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  await nav.getByRole('button', { name: 'Products', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(PRODUCT) }).first().click();
+  const form = page.getByRole('dialog', { name: 'A little product refresh' });
+  await form.getByLabel('Product name').fill(`${PRODUCT} (glazed)`);
+  return page.evaluate(async () => {
+    const save = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === 'Save product')!;
+    const started = performance.now();
+    save.click();
+    return new Promise<number>((resolve) => {
+      const check = () => {
+        const toast = [...document.querySelectorAll('[role="status"]')].some((s) => s.textContent?.includes('Product saved.'));
+        if (toast) resolve(performance.now() - started);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+}
+
+/** JSON.stringify of the workspace the app now holds plus the store's write of that text, in the page. */
+async function writeFloor(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const read = localStorage.getItem('korvu-workspace-v1') ?? 'null';
+    const doc: unknown = JSON.parse(read);
+    const started = performance.now();
+    localStorage.setItem('korvu-workspace-v1', JSON.stringify(doc));
+    return performance.now() - started;
+  });
+}
+
+async function measure(app: MeasuredApp, text: string): Promise<Run> {
+  const context = await storedWorkspaceContext(app.browser, text, { parseFirst: true });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  const overview = (await overviewInteractive(page)) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
+  const load = await page.evaluate(() => performance.getEntriesByName('korvu-startup-load', 'measure')[0]?.duration ?? Number.NaN);
+  const parse = await page.evaluate(() => (window as unknown as { parseMs: number }).parseMs);
+  const save = await saveEditedProduct(page);
+  const write = await writeFloor(page);
+  await context.close();
+  return { load, parse, overview, save, write };
+}
+
+function documentText(workspace: Workspace): string {
+  return canonicalText(normalizeWorkspace(workspace));
+}
+
+const app = await startMeasuredApp(OUT);
+const scripts = startupScripts(OUT);
+const limits = documentText(buildLimitsWorkspace());
+const empty = documentText(makeWorkspace({ products: [makeProduct({ id: 'product-0', name: PRODUCT })] }));
+
+const big: Run[] = [];
+const small: Run[] = [];
+for (let i = 0; i < RUNS; i++) {
+  small.push(await measure(app, empty));
+  big.push(await measure(app, limits));
+}
+await app.close();
+
+const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
+const rows: [string, number, string, number, number][] = [
+  ['start-up load (read, parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'parse'), 2],
+  ['navigation → Overview interactive', m(big, 'overview'), 'empty app + JSON.parse', m(small, 'overview') + m(big, 'parse'), 1.5],
+  [
+    'save one edited product, click → toast',
+    m(big, 'save'),
+    "empty app's save + JSON.stringify + store write",
+    m(small, 'save') + m(big, 'write'),
+    1.3,
+  ],
+];
+
+console.log(`\nChromium, workspace at the limits (${(limits.length / 1e6).toFixed(1)} million characters), medians of ${RUNS} runs`);
+console.log('| Path | Measured | Floor | Ratio | Target | Met |');
+console.log('|---|---|---|---|---|---|');
+let met = true;
+for (const [name, ms, floorName, floor, target] of rows) {
+  const ratio = ms / floor;
+  met &&= ratio <= target;
+  console.log(`| ${name} | ${ms.toFixed(0)} ms | ${floorName}: ${floor.toFixed(0)} ms | ${ratio.toFixed(2)} × | ≤ ${target} × | ${ratio <= target ? 'yes' : 'no'} |`);
+}
+const kb = scripts.gzip / 1024;
+met &&= kb <= 150;
+console.log(`| start-up scripts (${scripts.names.length} files) | ${kb.toFixed(1)} KB gzip | — | — | ≤ 150 KB | ${kb <= 150 ? 'yes' : 'no'} |`);
+if (!met) process.exitCode = 1;
