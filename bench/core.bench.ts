@@ -1,11 +1,13 @@
 // The start-up read and the device save at the limits, each against the least that path can cost:
 // the read against JSON.parse of the same text, the save against JSON.stringify plus the store's write.
-import { LEGACY_WORKSPACE_KEY, canonicalText, normalizeWorkspace, saveWorkspace, startupLoad, type Workspace } from '../src/core';
+import {
+  LEGACY_WORKSPACE_KEY, canonicalText, normalizeWorkspace, prepareText, saveWorkspace, startupLoad, type Workspace,
+} from '../src/core';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
 import { saveProduct } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { figure, pairedMs, report } from './measure';
+import { figure, median, pairedMs, report } from './measure';
 
 /** The device save the shell runs after an edit of `open`; on the memory store all its work is done before it returns. */
 export function deviceSave(store: KeyValueStore, edited: Workspace, open: Workspace): Promise<Workspace> {
@@ -25,9 +27,28 @@ export default async function coreBench(): Promise<void> {
   const [load, parse] = pairedMs(() => startupLoad(store), () => JSON.parse(text));
   report('start-up load (read, parse, full check)', load, 'JSON.parse', parse);
 
+  const renamed = (open: Workspace) => {
+    const product = open.products[500]!;
+    return saveProduct(open, { ...product, name: 'Hand-thrown bowl', stock: product.stock + 1 });
+  };
+
+  // Right after start-up, before the idle steps have written the lists' texts: one fresh document a run.
+  const first: number[] = [];
+  const firstFloor: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const open = normalizeWorkspace(JSON.parse(text));
+    const edited = renamed(open);
+    const [save, write] = pairedMs(() => deviceSave(store, edited, open), () => writeText(store, edited), 0);
+    first.push(save);
+    firstFloor.push(write);
+  }
+  report('first device save of one edited product after start-up', median(first), 'JSON.stringify + store write', median(firstFloor));
+
+  // Once the start-up document's list texts are written (in idle time, or by an earlier save).
   const open = normalizeWorkspace(JSON.parse(text));
-  const product = open.products[500]!;
-  const edited = saveProduct(open, { ...product, name: 'Hand-thrown bowl', stock: product.stock + 1 });
+  const step = prepareText(open);
+  while (!step());
+  const edited = renamed(open);
   const [save, write] = pairedMs(() => deviceSave(store, edited, open), () => writeText(store, edited));
   report('device save of one edited product', save, 'JSON.stringify + store write', write);
 }

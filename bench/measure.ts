@@ -18,6 +18,15 @@ export function medianMs(fn: () => unknown, runs = 7): number {
  * shared machine (after one warm-up of each).
  */
 export function pairedMs(fn: () => unknown, floor: () => unknown, runs = 9): [number, number] {
+  if (runs === 0) {
+    // One cold run of each, for paths whose first run is the one that matters.
+    let start = performance.now();
+    floor();
+    const floorMs = performance.now() - start;
+    start = performance.now();
+    fn();
+    return [performance.now() - start, floorMs];
+  }
   fn();
   floor();
   const a: number[] = [];
@@ -30,7 +39,6 @@ export function pairedMs(fn: () => unknown, floor: () => unknown, runs = 9): [nu
     fn();
     a.push(performance.now() - start);
   }
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
   return [median(a), median(b)];
 }
 
@@ -45,6 +53,11 @@ export async function medianAsyncMs(fn: () => Promise<unknown>, runs = 7): Promi
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Prints one figure against its baseline measured in the same run. */

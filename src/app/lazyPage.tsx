@@ -4,6 +4,7 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageProps } from '../shell';
 import { PageSkeleton, type SkeletonBand } from '../ui';
+import { whenIdle } from './idle';
 
 export interface LazyScreen<P> {
   component: ComponentType<P>;
@@ -59,16 +60,13 @@ export function lazyDialog<P extends object>(name: string, load: () => Promise<C
   return lazyScreen(name, load, <PageSkeleton page={name} bands={['form']} />);
 }
 
-/** Fetches the given pages one after another while the browser has nothing else to do. */
-export function prefetchWhenIdle(pages: readonly Prefetchable[]): void {
-  const idle = (next: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(next, { timeout: 2000 }) : window.setTimeout(next, 200);
-  const step = (i: number) => {
-    if (i >= pages.length) return;
-    idle(() => {
-      // A failed fetch is tried again when the page is opened; it must not stop the others.
-      pages[i]!.prefetch().catch(() => undefined).finally(() => step(i + 1));
-    });
-  };
-  step(0);
+/** Fetches the given screens one after another while the browser has nothing else to do. */
+export function prefetchWhenIdle(screens: readonly Prefetchable[]): void {
+  let next = 0;
+  whenIdle(async () => {
+    // A failed fetch is tried again when the screen is opened; it must not stop the others.
+    await screens[next]?.prefetch().catch(() => undefined);
+    next++;
+    return next >= screens.length;
+  });
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../assets/tokens.css';
 import '../ui/ui.css';
 import { version } from '../../package.json';
-import { startupLoad } from '../core';
+import { prepareText, startupLoad } from '../core';
 import { cloudConfig, createCloudAccess } from '../cloud';
 import { createAppInfoBlock } from '../cloud/firstScreens';
 import { setDocumentServices } from '../documents';
@@ -15,6 +15,7 @@ import { followThemePreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
 import { lazyPage, lazyScreen } from './lazyPage';
 import { loadDialogs } from './dialogs';
+import { whenIdle } from './idle';
 import { prefetchPages } from './pages';
 
 // The device store is read into memory before the start-up load, which then runs synchronously.
@@ -66,4 +67,6 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 void loadDialogs();
+// The first save then writes again only the lists it changed.
+if (startup.workspace) whenIdle(prepareText(startup.workspace));
 prefetchPages([accountPanel, featureTour]);

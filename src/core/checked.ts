@@ -94,3 +94,62 @@ export class SharedRecords<T extends object> {
 export function sharedWith<T extends object>(known: readonly T[] | undefined): SharedRecords<T> | null {
   return known === undefined ? null : new SharedRecords(known);
 }
+
+// The JSON text of each list of a checked document, kept so a save writes again only the lists an
+// edit replaced. A checked document is frozen to its last value, so a list's text never goes stale.
+const listTexts = new WeakMap<readonly unknown[], string>();
+
+function listText(list: readonly unknown[]): string {
+  let text = listTexts.get(list);
+  if (text === undefined) {
+    text = JSON.stringify(list);
+    listTexts.set(list, text);
+  }
+  return text;
+}
+
+function objectText(value: object): string {
+  let text = '{';
+  for (const [key, member] of Object.entries(value)) {
+    if (text.length > 1) text += ',';
+    text += `${JSON.stringify(key)}:`;
+    text += Array.isArray(member) ? listText(member) : typeof member === 'object' && member !== null ? objectText(member) : JSON.stringify(member);
+  }
+  return `${text}}`;
+}
+
+/** JSON.stringify(workspace), built from the remembered texts of the lists a checked document shares. */
+export function checkedText(workspace: Workspace): string {
+  return isCheckedDocument(workspace) ? objectText(workspace) : JSON.stringify(workspace);
+}
+
+// Lists longer than this are written a slice at a time by prepareText, so no step holds the page long.
+const SLICE = 5000;
+
+/**
+ * Writes the texts of a checked document's lists ahead of its first save, in small steps: each call
+ * does one slice of work and returns false until everything is ready.
+ */
+export function prepareText(workspace: Workspace): () => boolean {
+  if (!isCheckedDocument(workspace)) return () => true;
+  const { finance, payments } = workspace;
+  const lists: readonly unknown[][] = [
+    workspace.products, workspace.customers, workspace.orders, finance.transactions, finance.budgets, finance.goals,
+    payments.schedules, payments.records,
+  ];
+  let index = 0;
+  let parts: string[] = [];
+  return () => {
+    while (index < lists.length && listTexts.has(lists[index]!)) index++;
+    const list = lists[index];
+    if (list === undefined) return true;
+    const from = parts.length * SLICE;
+    parts.push(JSON.stringify(list.slice(from, from + SLICE)).slice(1, -1));
+    if (from + SLICE >= list.length) {
+      listTexts.set(list, `[${parts.filter((p) => p !== '').join(',')}]`);
+      parts = [];
+      index++;
+    }
+    return index >= lists.length;
+  };
+}

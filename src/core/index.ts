@@ -1,6 +1,7 @@
 // Public API of the workspace document core.
 export type * from './types';
 export { ValidationError } from './validationError';
+export { prepareText } from './checked';
 
 export {
   DEFAULT_MAX, boolean, exactFields, fail, hasExactly, identifier, isBlank, isCleanText, isIdentifier, isObject, isWhole,

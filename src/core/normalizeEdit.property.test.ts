@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { canonicalText, normalizeEdit, normalizeWorkspace } from './workspace';
+import { prepareText } from './checked';
 import { ValidationError } from './validationError';
 import { workspaceArb } from '../testSupport/arbitraries';
-import { asVersion, makeSampleWorkspace, messageOf, type Json } from '../testSupport/workspaces';
+import { asVersion, makeSampleWorkspace, makeTransaction, makeWorkspace, messageOf, type Json } from '../testSupport/workspaces';
 import type { Workspace } from './types';
 
 // Where records live, as an engine sees them: a new document shares every list and record it did not change.
@@ -98,7 +99,11 @@ type Outcome = { text: string } | { error: string };
 
 function outcome(run: () => Workspace): Outcome {
   try {
-    return { text: canonicalText(run()) };
+    const workspace = run();
+    const text = canonicalText(workspace);
+    // The text built from remembered list texts is JSON.stringify's, byte for byte.
+    expect(text).toBe(JSON.stringify(workspace));
+    return { text };
   } catch (e) {
     expect(e).toBeInstanceOf(ValidationError);
     return { error: (e as Error).message };
@@ -179,5 +184,17 @@ describe('normalizeEdit', () => {
     const broken = { ...base, products: undefined, finance: { ...base.finance, goals: undefined } };
     expect(messageOf(() => normalizeEdit(broken, base))).toBe(messageOf(() => normalizeWorkspace(broken)));
     expect(messageOf(() => normalizeEdit(broken, base))).toBe('Invalid products; maximum 1000 entries.');
+  });
+
+  it('writes the text of a large document ahead in steps, the same as JSON.stringify', () => {
+    const entries = Array.from({ length: 10_001 }, (_, i) => makeTransaction({ id: `t${i}`, note: i % 2 ? 'Ünïcode \u2028 "quoted"' : '' }));
+    const open = normalizeWorkspace(JSON.parse(JSON.stringify(makeWorkspace({ transactions: entries }))));
+    const step = prepareText(open);
+    let steps = 1;
+    while (!step()) steps++;
+    expect(steps).toBeGreaterThan(2);
+    expect(canonicalText(open)).toBe(JSON.stringify(open));
+    const edited = normalizeEdit({ ...open, demo: true }, open);
+    expect(canonicalText(edited)).toBe(JSON.stringify(edited));
   });
 });

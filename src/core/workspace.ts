@@ -1,7 +1,7 @@
 // normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
 import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
-import { isCheckedDocument, rememberChecked } from './checked';
+import { checkedText, isCheckedDocument, rememberChecked } from './checked';
 import { orderLocalDate } from './calendar';
 import { checkFinance, defaultFinance } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
@@ -138,7 +138,7 @@ export function defaultWorkspace(): Workspace {
 
 /** The stored and hashed form: compact JSON of a normalized document. */
 export function canonicalText(workspace: Workspace): string {
-  return JSON.stringify(workspace);
+  return checkedText(workspace);
 }
 
 /** The backup file form: the same document indented by two spaces. */
