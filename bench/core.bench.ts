@@ -7,16 +7,16 @@ import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
 import { saveProduct } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { figure, median, pairedMs, report } from './measure';
+import { figure, median, pairedAsyncMs, report } from './measure';
 
 /** The device save the shell runs after an edit of `open`; on the memory store all its work is done before it returns. */
 export function deviceSave(store: KeyValueStore, edited: Workspace, open: Workspace): Promise<Workspace> {
   return saveWorkspace(store, edited, { accountChangePending: false, openAccount: null, signedInAccount: null, base: open });
 }
 
-/** The least a save of `workspace` costs: writing its JSON text under the workspace key. */
-export function writeText(store: KeyValueStore, workspace: Workspace): void {
-  store.setItem(LEGACY_WORKSPACE_KEY, JSON.stringify(workspace));
+/** The least a save of `workspace` costs: writing its JSON text under the workspace key as one unit. */
+export function writeText(store: KeyValueStore, workspace: Workspace): Promise<void> {
+  return store.commit((unit) => unit.setItem(LEGACY_WORKSPACE_KEY, JSON.stringify(workspace)));
 }
 
 export default async function coreBench(): Promise<void> {
@@ -24,7 +24,7 @@ export default async function coreBench(): Promise<void> {
   figure('document at the limits', `${(text.length / 1_000_000).toFixed(1)} M characters`);
 
   const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: text });
-  const [load, parse] = pairedMs(() => startupLoad(store), () => JSON.parse(text));
+  const [load, parse] = await pairedAsyncMs(() => startupLoad(store), () => JSON.parse(text));
   report('start-up load (read, parse, full check)', load, 'JSON.parse', parse);
 
   const renamed = (open: Workspace) => {
@@ -38,7 +38,7 @@ export default async function coreBench(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     const open = normalizeWorkspace(JSON.parse(text));
     const edited = renamed(open);
-    const [save, write] = pairedMs(() => deviceSave(store, edited, open), () => writeText(store, edited), 0);
+    const [save, write] = await pairedAsyncMs(() => deviceSave(store, edited, open), () => writeText(store, edited), 0);
     first.push(save);
     firstFloor.push(write);
   }
@@ -49,6 +49,6 @@ export default async function coreBench(): Promise<void> {
   const step = prepareText(open);
   while (!step());
   const edited = renamed(open);
-  const [save, write] = pairedMs(() => deviceSave(store, edited, open), () => writeText(store, edited));
+  const [save, write] = await pairedAsyncMs(() => deviceSave(store, edited, open), () => writeText(store, edited));
   report('device save of one edited product', save, 'JSON.stringify + store write', write);
 }

@@ -13,35 +13,6 @@ export function medianMs(fn: () => unknown, runs = 7): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
-/**
- * Median milliseconds of `fn` and of its floor, run alternately so that both see the same load on a
- * shared machine (after one warm-up of each).
- */
-export function pairedMs(fn: () => unknown, floor: () => unknown, runs = 9): [number, number] {
-  if (runs === 0) {
-    // One cold run of each, for paths whose first run is the one that matters.
-    let start = performance.now();
-    floor();
-    const floorMs = performance.now() - start;
-    start = performance.now();
-    fn();
-    return [performance.now() - start, floorMs];
-  }
-  fn();
-  floor();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    let start = performance.now();
-    floor();
-    b.push(performance.now() - start);
-    start = performance.now();
-    fn();
-    a.push(performance.now() - start);
-  }
-  return [median(a), median(b)];
-}
-
 /** Median milliseconds per run of an asynchronous fn over `runs` runs (after one warm-up). */
 export async function medianAsyncMs(fn: () => Promise<unknown>, runs = 7): Promise<number> {
   await fn();
@@ -53,6 +24,31 @@ export async function medianAsyncMs(fn: () => Promise<unknown>, runs = 7): Promi
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
+}
+
+/**
+ * Median milliseconds of `fn` and of its floor, run alternately so that both see the same load on a
+ * shared machine (after one warm-up of each); `runs` 0 gives one cold run of each.
+ */
+export async function pairedAsyncMs(fn: () => unknown, floor: () => unknown, runs = 9): Promise<[number, number]> {
+  const time = async (f: () => unknown) => {
+    const start = performance.now();
+    await f();
+    return performance.now() - start;
+  };
+  if (runs === 0) {
+    const floorMs = await time(floor);
+    return [await time(fn), floorMs];
+  }
+  await fn();
+  await floor();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    b.push(await time(floor));
+    a.push(await time(fn));
+  }
+  return [median(a), median(b)];
 }
 
 export function median(values: number[]): number {

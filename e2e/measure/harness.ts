@@ -106,3 +106,44 @@ export function startupScripts(outDir: string): { names: string[]; bytes: number
   }
   return { names, bytes, gzip };
 }
+
+/**
+ * A fresh 1280x800 context and page of the app whose device store holds `text` as the active workspace,
+ * written as the store writes it; the page is left on the app, to be reloaded for each measured start.
+ */
+export async function appWithStoredWorkspace(app: MeasuredApp, text: string): Promise<Page> {
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // tsx names functions through a helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.route('**/__workspace.json', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.locator('#root > .splash').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.evaluate(async () => {
+    const body = await (await fetch('./__workspace.json')).text();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('korvu-device-store');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('no database'));
+    });
+    const tx = db.transaction(['entries', 'stamps'], 'readwrite', { durability: 'strict' });
+    tx.objectStore('entries').put(body, 'korvu-workspace-v1');
+    tx.objectStore('stamps').put('measure', 'korvu-workspace-v1');
+    tx.objectStore('entries').put('korvu-workspace-v1', 'korvu-active-local-workspace-v1');
+    tx.objectStore('stamps').put('measure', 'korvu-active-local-workspace-v1');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('not written'));
+    });
+    db.close();
+  });
+  return page;
+}
+
+/** The duration of the last performance measure of that name in the page. */
+export function lastMeasure(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => {
+    const all = performance.getEntriesByName(n, 'measure');
+    return all[all.length - 1]?.duration ?? Number.NaN;
+  }, name);
+}

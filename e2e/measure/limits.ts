@@ -1,8 +1,9 @@
 // Measures, in Chromium, the app on a workspace at the document limits against the floors each path
 // cannot go below, all in the same run, and prints them as a table of ratios with their targets:
-//   start-up load (read, parse, check) / JSON.parse of the stored text
+//   start-up load (parse, check) / JSON.parse of the stored text (the store's read into memory printed beside)
 //   navigation → Overview interactive / the empty app's + JSON.parse of the text
-//   save one edited product, click → toast / the empty app's + JSON.stringify of the document + the store's write
+//   save one edited product, click → toast / the empty app's + JSON.stringify of the document + one IndexedDB put
+// The workspace is written into the app's real device store (IndexedDB) before the runs.
 //   start-up scripts, gzip
 // A benchmark, not a test: it prints and fails only when the app does not get there.
 // Run: npx tsx e2e/measure/limits.ts (RUNS=n for more runs than 5).
@@ -10,21 +11,23 @@ import type { Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
-import { median, RUNS, startMeasuredApp, startupScripts, storedWorkspaceContext, type MeasuredApp } from './harness';
+import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-limits';
 const PRODUCT = 'Hand-thrown piece no. 0';
 
 interface Run {
-  /** The app's own start-up load mark. */
+  /** The app's start-up load: parse and full check of the text the store holds in memory. */
   load: number;
-  /** JSON.parse of the stored text in the same page, before the app reads it. */
-  parse: number;
+  /** Reading the device store (IndexedDB) into memory before that. */
+  storeOpen: number;
   /** From navigation to the Overview drawn and answering input. */
   overview: number;
-  /** From the click on "Save product" to the toast. */
+  /** From the click on "Save product" to the toast (the store's write included). */
   save: number;
-  /** JSON.stringify of the open document plus the store's write of that text, in the same page after the save. */
+  /** In the same page afterwards: JSON.parse of the stored text; one IndexedDB read of it; JSON.stringify plus one strict put. */
+  parse: number;
+  read: number;
   write: number;
 }
 
@@ -45,12 +48,12 @@ async function overviewInteractive(page: Page): Promise<number> {
 }
 
 /** Opens the first product, renames it and times the save from the click to the toast. */
-async function saveEditedProduct(page: Page): Promise<number> {
+async function saveEditedProduct(page: Page, run: number): Promise<number> {
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
   await nav.getByRole('button', { name: 'Products', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(PRODUCT) }).first().click();
   const form = page.getByRole('dialog', { name: 'A little product refresh' });
-  await form.getByLabel('Product name').fill(`${PRODUCT} (glazed)`);
+  await form.getByLabel('Product name').fill(`${PRODUCT} (glaze ${run})`);
   return page.evaluate(async () => {
     const save = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === 'Save product')!;
     const started = performance.now();
@@ -66,28 +69,50 @@ async function saveEditedProduct(page: Page): Promise<number> {
   });
 }
 
-/** JSON.stringify of the workspace the app now holds plus the store's write of that text, in the page. */
-async function writeFloor(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const read = localStorage.getItem('korvu-workspace-v1') ?? 'null';
-    const doc: unknown = JSON.parse(read);
-    const started = performance.now();
-    localStorage.setItem('korvu-workspace-v1', JSON.stringify(doc));
-    return performance.now() - started;
+/** JSON.parse of the stored text, one IndexedDB read of it, and JSON.stringify plus one strict put, in the page. */
+async function floors(page: Page): Promise<Pick<Run, 'parse' | 'read' | 'write'>> {
+  return page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('floor');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('no database'));
+      });
+    const db = await open('korvu-device-store');
+    let started = performance.now();
+    const stored = await new Promise<string>((resolve, reject) => {
+      const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
+      r.onsuccess = () => resolve(r.result as string);
+      r.onerror = () => reject(r.error ?? new Error('not read'));
+    });
+    const read = performance.now() - started;
+    db.close();
+    started = performance.now();
+    const doc: unknown = JSON.parse(stored);
+    const parse = performance.now() - started;
+    const scratch = await open('korvu-measure-floor');
+    started = performance.now();
+    const text = JSON.stringify(doc);
+    const tx = scratch.transaction('floor', 'readwrite', { durability: 'strict' });
+    tx.objectStore('floor').put(text, 'text');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('not written'));
+    });
+    const write = performance.now() - started;
+    scratch.close();
+    return { parse, read, write };
   });
 }
 
-async function measure(app: MeasuredApp, text: string): Promise<Run> {
-  const context = await storedWorkspaceContext(app.browser, text, { parseFirst: true });
-  const page = await context.newPage();
-  await page.goto(app.url);
-  const overview = (await overviewInteractive(page)) - (await page.evaluate(() => (window as unknown as { fetchMs: number }).fetchMs));
-  const load = await page.evaluate(() => performance.getEntriesByName('korvu-startup-load', 'measure')[0]?.duration ?? Number.NaN);
-  const parse = await page.evaluate(() => (window as unknown as { parseMs: number }).parseMs);
-  const save = await saveEditedProduct(page);
-  const write = await writeFloor(page);
-  await context.close();
-  return { load, parse, overview, save, write };
+async function measure(page: Page, run: number): Promise<Run> {
+  await page.reload();
+  const overview = await overviewInteractive(page);
+  const load = await lastMeasure(page, 'korvu-startup-load');
+  const storeOpen = await lastMeasure(page, 'korvu-store-open');
+  const save = await saveEditedProduct(page, run);
+  return { load, storeOpen, overview, save, ...(await floors(page)) };
 }
 
 function documentText(workspace: Workspace): string {
@@ -98,23 +123,25 @@ const app = await startMeasuredApp(OUT);
 const scripts = startupScripts(OUT);
 const limits = documentText(buildLimitsWorkspace());
 const empty = documentText(makeWorkspace({ products: [makeProduct({ id: 'product-0', name: PRODUCT })] }));
+const bigPage = await appWithStoredWorkspace(app, limits);
+const smallPage = await appWithStoredWorkspace(app, empty);
 
 const big: Run[] = [];
 const small: Run[] = [];
 for (let i = 0; i < RUNS; i++) {
-  small.push(await measure(app, empty));
-  big.push(await measure(app, limits));
+  small.push(await measure(smallPage, i));
+  big.push(await measure(bigPage, i));
 }
 await app.close();
 
 const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
 const rows: [string, number, string, number, number][] = [
-  ['start-up load (read, parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'parse'), 2],
+  ['start-up load (parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'parse'), 2],
   ['navigation → Overview interactive', m(big, 'overview'), 'empty app + JSON.parse', m(small, 'overview') + m(big, 'parse'), 1.5],
   [
     'save one edited product, click → toast',
     m(big, 'save'),
-    "empty app's save + JSON.stringify + store write",
+    "empty app's save + JSON.stringify + IndexedDB put",
     m(small, 'save') + m(big, 'write'),
     1.3,
   ],
@@ -129,6 +156,9 @@ for (const [name, ms, floorName, floor, target] of rows) {
   met &&= ratio <= target;
   console.log(`| ${name} | ${ms.toFixed(0)} ms | ${floorName}: ${floor.toFixed(0)} ms | ${ratio.toFixed(2)} × | ≤ ${target} × | ${ratio <= target ? 'yes' : 'no'} |`);
 }
+console.log(
+  `| (store read into memory before the start-up load) | ${m(big, 'storeOpen').toFixed(0)} ms | one IndexedDB read: ${m(big, 'read').toFixed(0)} ms | ${(m(big, 'storeOpen') / m(big, 'read')).toFixed(2)} × | — | — |`,
+);
 const kb = scripts.gzip / 1024;
 met &&= kb <= 150;
 console.log(`| start-up scripts (${scripts.names.length} files) | ${kb.toFixed(1)} KB gzip | — | — | ≤ 150 KB | ${kb <= 150 ? 'yes' : 'no'} |`);

@@ -110,7 +110,7 @@ function listText(list: readonly unknown[]): string {
 
 function objectText(value: object): string {
   let text = '{';
-  for (const [key, member] of Object.entries(value)) {
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
     if (text.length > 1) text += ',';
     text += `${JSON.stringify(key)}:`;
     text += Array.isArray(member) ? listText(member) : typeof member === 'object' && member !== null ? objectText(member) : JSON.stringify(member);
