@@ -172,6 +172,16 @@ describe('welcome screen recovery export', () => {
     if (exported !== null) expect(await t.download.started[0]!.content.text()).toBe(exported);
   });
 
+  it.each([
+    ['blocked site data', 'access-denied' as const],
+    ['a device database that cannot be read', 'invalid-state' as const],
+  ])('with %s says no copy is available, in its own words', async (_label, kind) => {
+    const t = makeShellEnv({ [LEGACY]: '{}' });
+    t.store.failNext('get', kind);
+    expect(await exportActiveRecovery(t.env.services)).toBe(NO_RECOVERY_COPY);
+    expect(t.download.started).toEqual([]);
+  });
+
   it('keeps its message and the tick while the screen changes from intro to setup', async () => {
     const t = makeShellEnv({ [POINTER]: 'korvu-detached-workspace-v1:gone:gone' });
     const user = await start(t);

@@ -1,5 +1,5 @@
-// The shell on the durable device store: a refused transaction changes nothing, and a window whose copy is
-// older than the stored one is refused, offers the newer copy and takes it.
+// The shell on the device store: a refused transaction changes nothing, the older storage still in use is said
+// once, and a window whose copy is older than the stored one is refused, offers the newer copy and takes it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,6 +7,8 @@ import { canonicalText, startupLoad } from '../core';
 import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
 import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals';
 import { openMirroredStore } from '../platform/mirroredStore';
+import { STORE_NOT_MOVED } from '../platform/deviceStore';
+import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { memoryShellEnvironment, useViewportWidth } from '../testSupport/shellEnv';
 import { makeWorkspace } from '../testSupport/workspaces';
 import { App } from '../app/App';
@@ -45,6 +47,18 @@ describe('the shell on the device records', () => {
     await user.click(screen.getByRole('button', { name: 'Save business details' }));
     await screen.findByText('Business details saved');
     expect(storedName(records.snapshot()[LEGACY])).toBe('After');
+  });
+
+  it('says once that the older storage is still in use: the first save clears it', async () => {
+    const store = createMemoryStore({ [LEGACY]: canonicalText(makeWorkspace({ settings: { businessName: 'Kept', ownerName: 'Maya' } })) });
+    const env = memoryShellEnvironment({ store, storeNotice: STORE_NOT_MOVED });
+    render(<App env={env} startup={await startupLoad(store)} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(STORE_NOT_MOVED);
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Settings & backup' })[0]!);
+    await saveName(user, 'Kept still');
+    await screen.findByText('Business details saved');
+    expect(screen.queryByText(STORE_NOT_MOVED)).toBeNull();
   });
 
   it('a stale window is refused, offers the newer copy, and shows it once reloaded', async () => {
