@@ -22,6 +22,8 @@ async function openWindow(records: ReturnType<typeof createMemoryRecords>, hub =
   render(<App env={env} startup={await startupLoad(store)} />);
   const user = userEvent.setup();
   await user.click(screen.getAllByRole('button', { name: 'Settings & backup' })[0]!);
+  // The settings page loads on demand.
+  await screen.findByLabelText('Business name');
   return { store, user };
 }
 
@@ -56,6 +58,7 @@ describe('the shell on the device records', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(STORE_NOT_MOVED);
     const user = userEvent.setup();
     await user.click(screen.getAllByRole('button', { name: 'Settings & backup' })[0]!);
+    await screen.findByLabelText('Business name');
     await saveName(user, 'Kept still');
     await screen.findByText('Business details saved');
     expect(screen.queryByText(STORE_NOT_MOVED)).toBeNull();
