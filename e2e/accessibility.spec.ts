@@ -160,7 +160,16 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Products');
       await axe.check('products');
       const product = await axe.dialog('product-new', () => button(page, 'Add product').first().click(), 'Make room for a good thing');
-      await product.getByLabel(/Product name/).fill('Linen apron');
+      // Submitting with required fields empty says so under each of them and focuses the first.
+      await button(product, 'Add to my products').click();
+      const name = product.getByLabel('Product name');
+      await expect(name).toBeFocused();
+      await expect(name).toHaveAttribute('aria-invalid', 'true');
+      await expect(name).toHaveAccessibleDescription(/\S/);
+      await expect(product.getByLabel('SKU')).toHaveAttribute('aria-invalid', 'true');
+      await axe.check('product-problems');
+      await name.fill('Linen apron');
+      await expect(name).not.toHaveAttribute('aria-invalid');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('alertdialog', { name: 'Discard unsaved changes?' })).toBeVisible();
       await axe.check('discard-prompt');
