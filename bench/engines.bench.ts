@@ -1,10 +1,12 @@
 // Ledger summary, sales report and order operations on documents at the limits.
-import { LIMITS, checkFinance, orderTotal } from '../src/core';
+import { LIMITS, normalizeWorkspace, orderTotal, prepareText } from '../src/core';
 import type { Workspace } from '../src/core';
 import { summarizeMonth, updateGoal } from '../src/money';
 import { createOrder, recordOrderPayment, salesReport } from '../src/sales';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { figure, medianMs, report } from './measure';
+import { deviceSave, writeText } from './core.bench';
+import { figure, medianMs, pairedAsyncMs, report } from './measure';
+import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
 
 const NOW = new Date(2024, 5, 15, 12);
 const TODAY = '2024-06-15';
@@ -43,27 +45,31 @@ export default async function engines(): Promise<void> {
   report('salesReport(30 days) over 10,000 orders', report30, 'sum of order totals', sumOrders);
   report('salesReport(all) over 10,000 orders', reportAll, 'sum of order totals', sumOrders);
 
-  // One below the order and transaction limits, so both operations succeed.
-  const nearly: Workspace = {
+  // One below the order and transaction limits, so both operations succeed; checked, as the open workspace is.
+  const nearly = normalizeWorkspace({
     ...full,
     orders: full.orders.slice(1),
     finance: { ...finance, transactions: finance.transactions.filter((t) => t.orderId !== full.orders[0]!.id).slice(0, LIMITS.transactions - 1) },
-  };
+  });
+  const step = prepareText(nearly);
+  while (!step());
+  const store = createMemoryStore();
   const product = nearly.products.find((p) => p.stock > 10)!;
   const open = nearly.orders.find((o) => o.status !== 'Cancelled' && o.paid < orderTotal(o))!;
-  // The unavoidable work: one new list of orders and one of transactions.
-  const copyLists = perCall(() => [[null, ...nearly.orders], [null, ...nearly.finance.transactions]], 20);
-  const create = perCall(
-    () => createOrder(nearly, { customerId: '', items: [{ productId: product.id, quantity: 2 }], paid: 100, note: '' }, NOW),
-    20,
-  );
-  const pay = perCall(() => recordOrderPayment(nearly, open.id, 1, NOW), 20);
-  report('createOrder with a first payment, at the limits', create, 'copying the order and ledger lists', copyLists);
-  report('recordOrderPayment at the limits', pay, 'copying the order and ledger lists', copyLists);
+  const goal = nearly.finance.goals[3]!;
 
-  const goal = finance.goals[3]!;
-  // The goal edit checks only the goals; checking the whole finance value is what it avoids.
-  const wholeCheck = perCall(() => checkFinance(finance), 3);
-  const editGoal = perCall(() => updateGoal(finance, goal.id, { scope: goal.scope, name: 'New kiln', target: goal.target + 1, dueDate: '' }), 20);
-  report('updateGoal at the limits', editGoal, 'checking the whole finance value', wholeCheck);
+  // Each operation together with the save that follows it, against the least a save can cost.
+  const operations: [string, () => Workspace][] = [
+    ['createOrder with a first payment + save', () => createOrder(nearly, { customerId: '', items: [{ productId: product.id, quantity: 2 }], paid: 100, note: '' }, NOW)],
+    ['recordOrderPayment + save', () => recordOrderPayment(nearly, open.id, 1, NOW)],
+    [
+      'updateGoal + save',
+      () => ({ ...nearly, finance: updateGoal(nearly.finance, goal.id, { scope: goal.scope, name: 'New kiln', target: goal.target + 1, dueDate: '' }) }),
+    ],
+  ];
+  for (const [name, operation] of operations) {
+    const result = operation();
+    const [ms, floor] = await pairedAsyncMs(() => deviceSave(store, operation(), nearly), () => writeText(store, result), 5);
+    report(`${name}, at the limits`, ms, 'JSON.stringify + store write', floor);
+  }
 }

@@ -109,7 +109,7 @@ export function startupScripts(outDir: string): { names: string[]; bytes: number
 
 /**
  * A fresh 1280x800 context and page of the app whose device store holds `text` as the active workspace,
- * written as the store writes it; the page is left on the app, to be reloaded for each measured start.
+ * written as the store writes it while the app shows no workspace; the next start of the app opens it.
  */
 export async function appWithStoredWorkspace(app: MeasuredApp, text: string): Promise<Page> {
   const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });

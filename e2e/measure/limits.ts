@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
-import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts } from './harness';
+import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts, type MeasuredApp } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-limits';
 const PRODUCT = 'Hand-thrown piece no. 0';
@@ -106,13 +106,17 @@ async function floors(page: Page): Promise<Pick<Run, 'parse' | 'read' | 'write'>
   });
 }
 
-async function measure(page: Page, run: number): Promise<Run> {
-  await page.reload();
+/** One start in a fresh context, so no earlier page's heap weighs on it, with the store written before. */
+async function measure(app: MeasuredApp, text: string, run: number): Promise<Run> {
+  const page = await appWithStoredWorkspace(app, text);
+  await page.goto(app.url);
   const overview = await overviewInteractive(page);
   const load = await lastMeasure(page, 'korvu-startup-load');
   const storeOpen = await lastMeasure(page, 'korvu-store-open');
   const save = await saveEditedProduct(page, run);
-  return { load, storeOpen, overview, save, ...(await floors(page)) };
+  const result = { load, storeOpen, overview, save, ...(await floors(page)) };
+  await page.context().close();
+  return result;
 }
 
 function documentText(workspace: Workspace): string {
@@ -123,14 +127,11 @@ const app = await startMeasuredApp(OUT);
 const scripts = startupScripts(OUT);
 const limits = documentText(buildLimitsWorkspace());
 const empty = documentText(makeWorkspace({ products: [makeProduct({ id: 'product-0', name: PRODUCT })] }));
-const bigPage = await appWithStoredWorkspace(app, limits);
-const smallPage = await appWithStoredWorkspace(app, empty);
-
 const big: Run[] = [];
 const small: Run[] = [];
 for (let i = 0; i < RUNS; i++) {
-  small.push(await measure(smallPage, i));
-  big.push(await measure(bigPage, i));
+  small.push(await measure(app, empty, i));
+  big.push(await measure(app, limits, i));
 }
 await app.close();
 
