@@ -1,6 +1,6 @@
 // The shell on the device store: a refused transaction changes nothing, the older storage still in use is said
 // once, and a window whose copy is older than the stored one is refused, offers the newer copy and takes it.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { canonicalText, startupLoad } from '../core';
@@ -12,6 +12,10 @@ import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { memoryShellEnvironment, useViewportWidth } from '../testSupport/shellEnv';
 import { makeWorkspace } from '../testSupport/workspaces';
 import { App } from '../app/App';
+import { loadPages } from '../app/pages';
+
+// Pages after Overview load on demand; these tests start warm, with every page fetched.
+beforeAll(loadPages);
 
 const LEGACY = 'korvu-workspace-v1';
 const storedName = (text: string | undefined) => (JSON.parse(text ?? '{}') as { settings?: { businessName?: string } }).settings?.businessName;
