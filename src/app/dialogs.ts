@@ -8,6 +8,8 @@ const productForm = lazyDialog<DialogContentProps<'product'>>('product form', ()
 const customerForm = lazyDialog<DialogContentProps<'customer'>>('customer form', () => import('../sales/screens').then((m) => m.CustomerForm));
 const newOrderForm = lazyDialog<DialogContentProps<'order'>>('order form', () => import('../sales/screens').then((m) => m.NewOrderForm));
 const orderDetail = lazyDialog<DialogContentProps<'detail'>>('order details', () => import('../sales/screens').then((m) => m.OrderDetail));
+const moneyDialog = lazyDialog<DialogContentProps<'money'>>('money dialog', () => import('../money/screens').then((m) => m.MoneyDialogContent));
+import { moneyDialogFrame, moneyDialogGuarded, moneyDialogTitle } from '../money';
 
 export const dialogs: DialogRegistry = {
   product: {
@@ -24,10 +26,16 @@ export const dialogs: DialogRegistry = {
   detail: { title: () => 'The order details', guarded: true, component: orderDetail.component },
   reset: { title: () => 'A fresh start?', guarded: false, component: ResetDialog },
   restore: { title: () => 'Bring your workspace back', guarded: false, component: RestoreDialog },
+  money: {
+    title: (dialog) => moneyDialogTitle(dialog.data.dialog),
+    guarded: (dialog) => moneyDialogGuarded(dialog.data.dialog),
+    frame: (dialog) => moneyDialogFrame(dialog.data.dialog),
+    component: moneyDialog.component,
+  },
 };
 
 /** Fetches every form now, so a dialog opened from the first screen draws at once. */
 export function loadDialogs(): Promise<unknown> {
-  const forms: Prefetchable[] = [productForm, customerForm, newOrderForm, orderDetail];
+  const forms: Prefetchable[] = [productForm, customerForm, newOrderForm, orderDetail, moneyDialog];
   return Promise.all(forms.map((form) => form.prefetch().catch(() => undefined)));
 }

@@ -1,107 +1,66 @@
-// The one open money dialog: its title, guard, content and the ledger operation its save runs.
+// The open money dialog's content, drawn in the shell's dialog frame: the ledger operation each save runs.
+import { useMemo } from 'react';
 import { formatMoney } from '../core';
-import type { Budget, Cents, Finance, Goal, Kind, MonthString, Scope, Transaction, Workspace } from '../core';
+import type { Cents, Finance } from '../core';
+import { OperationBusy, dialogPlace, useOperation } from '../ui';
+import type { DialogContentProps } from '../shell/contract';
 import { addTransaction, deleteTransaction, setOpeningBalance, updateTransaction, type TransactionInput } from './ledger';
 import { deleteBudget, setBudget, type BudgetInput } from './budgets';
 import { addGoal, changeGoalSavings, deleteGoal, updateGoal, type GoalInput } from './goals';
 import { BudgetForm } from './dialogs/BudgetForm';
 import { GoalForm } from './dialogs/GoalForm';
 import { GoalFundsForm } from './dialogs/GoalFundsForm';
-import { MoneyDialogFrame } from './dialogs/MoneyDialogFrame';
 import { OpeningBalanceForm } from './dialogs/OpeningBalanceForm';
-import { RemoveConfirmation, type RemovableEntity } from './dialogs/RemoveConfirmation';
+import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
 import { TransactionDialog } from './dialogs/TransactionDialog';
-import { IMPORT_TITLE, StatementImportDialog, type StatementImportDialogProps } from './dialogs/StatementImportDialog';
-import type { PickedFile } from '../platform';
+import { StatementImportDialog } from './dialogs/StatementImportDialog';
+import type { MoneyDialog } from './moneyDialog';
+import { linkedPaymentNames, orderNumbers } from './moneyView';
 
-export type MoneyDialog =
-  | { kind: 'transaction'; transaction: Transaction | null; startKind: Kind }
-  | { kind: 'opening' }
-  | { kind: 'budget'; budget: Budget | null }
-  | { kind: 'goal'; goal: Goal | null }
-  | { kind: 'allocation'; goal: Goal }
-  | { kind: 'delete'; entity: RemovableEntity; id: string; name: string }
-  /** serial tells two picks of the same file apart, so each starts afresh. */
-  | { kind: 'import'; file: PickedFile; serial: number };
-
-export function moneyDialogTitle(dialog: MoneyDialog): string {
-  switch (dialog.kind) {
-    case 'transaction':
-      if (dialog.transaction?.source === 'order') return 'Order payment';
-      if (dialog.transaction) return 'Edit transaction';
-      return dialog.startKind === 'income' ? 'Add income' : 'Add expense';
-    case 'opening':
-      return 'Opening balance';
-    case 'budget':
-      return 'Monthly budget';
-    case 'goal':
-      return dialog.goal ? 'Edit goal' : 'New goal';
-    case 'allocation':
-      return 'Manage goal funds';
-    case 'delete':
-      return 'Remove this record?';
-    case 'import':
-      return IMPORT_TITLE;
-  }
-}
-
-/** A new identity means a fresh frame and fresh fields. */
-export function moneyDialogKey(dialog: MoneyDialog): string {
-  switch (dialog.kind) {
-    case 'transaction':
-      return `transaction:${dialog.transaction?.id ?? dialog.startKind}`;
-    case 'budget':
-      return `budget:${dialog.budget?.id ?? 'new'}`;
-    case 'goal':
-      return `goal:${dialog.goal?.id ?? 'new'}`;
-    case 'allocation':
-      return `allocation:${dialog.goal.id}`;
-    case 'delete':
-      return `delete:${dialog.entity}:${dialog.id}`;
-    case 'opening':
-      return 'opening';
-    case 'import':
-      return `import:${dialog.serial}`;
-  }
-}
-
-export interface MoneyDialogHostProps {
-  dialog: MoneyDialog;
-  workspace: Workspace;
-  scope: Scope;
-  month: MonthString;
-  available: Cents;
-  formError: string;
-  linkedPayments: ReadonlyMap<string, string>;
-  orderNumbers: ReadonlyMap<string, string>;
-  /** Runs the operation on the current ledger, saves, closes and shows the toast; failures become the form error. */
-  apply: (change: (finance: Finance) => Finance, toast: string) => void;
-  importRows: StatementImportDialogProps['importRows'];
-  chooseStatement: () => void;
-  store: StatementImportDialogProps['store'];
-  open: (dialog: MoneyDialog) => void;
-  close: () => void;
-  openPayments: () => void;
-  viewOrder: (orderId: string) => void;
-}
-
-export function MoneyDialogHost(props: MoneyDialogHostProps) {
-  const { dialog, workspace, scope, month, apply, open } = props;
+export function MoneyDialogContent({ dialog: descriptor, workspace, shell, actions, env }: DialogContentProps<'money'>) {
+  const request = descriptor.data;
+  const { dialog, month } = request;
+  const scope = shell.scope;
   const currency = workspace.settings.currency;
   const money = (cents: Cents) => formatMoney(cents, currency);
-  return (
-    <MoneyDialogFrame
-      key={moneyDialogKey(dialog)}
-      title={moneyDialogTitle(dialog)}
-      close={props.close}
-      // The statement stays in its file, so closing an import loses nothing worth a question.
-      protect={dialog.kind !== 'delete' && dialog.kind !== 'import'}
-      formError={props.formError}
-      size={dialog.kind === 'import' ? 'lg' : 'sm'}
-    >
-      {content()}
-    </MoneyDialogFrame>
-  );
+  const linkedPayments = useMemo(() => linkedPaymentNames(workspace), [workspace]);
+  const numbers = useMemo(() => orderNumbers(workspace), [workspace]);
+  const operation = useOperation(workspace, actions, dialogPlace(actions));
+
+  const apply = (change: (f: Finance) => Finance, toast: string) =>
+    void operation.run((current) => ({ ...current, finance: change(current.finance) }), toast);
+
+  const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
+    let added: string[] = [];
+    void operation.run(
+      (current) => {
+        const result = runImport(current.finance);
+        added = result.added;
+        return { ...current, finance: result.finance };
+      },
+      '',
+      (_saved, change) => {
+        afterSave();
+        const ids = new Set(added);
+        const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
+        actions.showToast(`${count} imported`, change, { label: 'Show them', run: () => request.showImported(ids) });
+      },
+    );
+  };
+
+  const open = (next: MoneyDialog) => actions.openDialog({ kind: 'money', data: { ...request, dialog: next } });
+  const props = {
+    openPayments: () => {
+      actions.closeDialog();
+      actions.goToPage('Payments');
+    },
+    viewOrder: (orderId: string) => {
+      actions.closeDialog();
+      actions.openOrderDetail(orderId);
+    },
+  };
+
+  return <OperationBusy value={operation.busy}>{content()}</OperationBusy>;
 
   function content() {
     switch (dialog.kind) {
@@ -113,8 +72,8 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
             startKind={dialog.startKind}
             scope={t?.scope ?? scope}
             currency={currency}
-            linkedPaymentName={t ? props.linkedPayments.get(t.id) : undefined}
-            orderNumber={t?.orderId ? props.orderNumbers.get(t.orderId) ?? '' : ''}
+            linkedPaymentName={t ? linkedPayments.get(t.id) : undefined}
+            orderNumber={t?.orderId ? numbers.get(t.orderId) ?? '' : ''}
             submit={(input: TransactionInput) =>
               t
                 ? apply((f) => updateTransaction(f, t.id, input), 'Transaction updated')
@@ -166,7 +125,7 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
         return (
           <GoalFundsForm
             goal={dialog.goal}
-            available={props.available}
+            available={request.available}
             currency={currency}
             submit={(change) =>
               apply(
@@ -183,9 +142,9 @@ export function MoneyDialogHost(props: MoneyDialogHostProps) {
             finance={workspace.finance}
             scope={scope}
             currency={currency}
-            store={props.store}
-            importRows={props.importRows}
-            chooseAnother={props.chooseStatement}
+            store={env.services.store}
+            importRows={importRows}
+            chooseAnother={request.chooseStatement}
           />
         );
       case 'delete': {

@@ -1,18 +1,18 @@
 // The money page: one ledger (business or personal) for one month, with its summary, entries, budgets and goals.
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { CalendarClock, FileUp, Minus, Plus } from 'lucide-react';
 import {
-  type Finance, type Kind, type Scope, todayText, type Transaction,
+  type Kind, type Scope, todayText, type Transaction,
 } from '../core';
 import { saveOrShareFile } from '../documents';
-import { failureText, MonthPicker, OperationBusy, type Segment, SegmentedControl, useOperation } from '../ui';
+import { failureText, MonthPicker, type Segment, SegmentedControl } from '../ui';
 import type { PageProps } from '../shell/contract';
 import { ledgerCsv, ledgerFileName } from './ledgerCsv';
 import { BudgetsTab, GoalsTab, TransactionsTab } from './LedgerTabs';
-import { MoneyDialogHost, type MoneyDialog } from './MoneyDialogs';
+import type { MoneyDialog } from './moneyDialog';
 import { summarizeMonth } from './monthlySummary';
 import {
-  entriesWithIds, linkedPaymentNames, migratedReceiptsPresent, monthBudgets, monthEntries, orderNumbers, scopeGoals, spentByCategory,
+  entriesWithIds, migratedReceiptsPresent, monthBudgets, monthEntries, scopeGoals, spentByCategory,
   visibleEntries, type KindFilter,
 } from './moneyView';
 import { SummaryTab } from './SummaryTab';
@@ -48,8 +48,6 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const currency = workspace.settings.currency;
   const [month, setMonth] = useState(() => todayText().slice(0, 7));
   const [tab, setTab] = useState<MoneyTab>('Summary');
-  const [dialog, setDialog] = useState<MoneyDialog | null>(null);
-  const [formError, setFormError] = useState('');
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<KindFilter>('All');
   const [exporting, setExporting] = useState(false);
@@ -68,27 +66,25 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
   const spent = useMemo(() => spentByCategory(entries, today), [entries, today]);
   const goals = useMemo(() => scopeGoals(finance, scope), [finance, scope]);
   const migrated = useMemo(() => migratedReceiptsPresent(finance, scope), [finance, scope]);
-  const linkedPayments = useMemo(() => linkedPaymentNames(workspace), [workspace]);
-  const numbers = useMemo(() => orderNumbers(workspace), [workspace]);
   const overBudget = budgets.filter((b) => (spent.get(b.category) ?? 0) > b.limit).length;
 
-  const open = useCallback((next: MoneyDialog) => {
-    setFormError('');
-    setDialog(next);
-  }, []);
-  const close = useCallback(() => {
-    setFormError('');
-    setDialog(null);
-  }, []);
-  const openTransaction = useCallback((t: Transaction) => open({ kind: 'transaction', transaction: t, startKind: t.kind }), [open]);
+  const showImported = (ids: ReadonlySet<string>) => {
+    setTab('Transactions');
+    setSearch('');
+    setFilter('All');
+    setImported(ids);
+  };
+  // The shell holds the open dialog, with what the page knew when it opened it.
+  const open = (next: MoneyDialog) =>
+    actions.openDialog({
+      kind: 'money',
+      data: { dialog: next, month, available: summary.available, chooseStatement: () => void chooseStatement(), showImported },
+    });
+  const openTransaction = (t: Transaction) => open({ kind: 'transaction', transaction: t, startKind: t.kind });
   const newTransaction = (kind: Kind) => open({ kind: 'transaction', transaction: null, startKind: kind });
   const openOpening = () => open({ kind: 'opening' });
 
-  const operation = useOperation(workspace, actions, { showError: setFormError, close });
-  const apply = (change: (f: Finance) => Finance, toast: string) =>
-    void operation.run((current) => ({ ...current, finance: change(current.finance) }), toast);
-
-  const chooseStatement = async () => {
+  async function chooseStatement() {
     let file;
     try {
       file = await env.services.filePicker.pick(STATEMENT_TYPES);
@@ -97,40 +93,13 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
       return;
     }
     if (file) open({ kind: 'import', file, serial: ++picks.current });
-  };
-
-  const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
-    let added: string[] = [];
-    void operation.run(
-      (current) => {
-        const result = runImport(current.finance);
-        added = result.added;
-        return { ...current, finance: result.finance };
-      },
-      '',
-      (_saved, change) => {
-        afterSave();
-        const ids = new Set(added);
-        const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
-        actions.showToast(`${count} imported`, change, {
-          label: 'Show them',
-          run: () => {
-            setTab('Transactions');
-            setSearch('');
-            setFilter('All');
-            setImported(ids);
-          },
-        });
-      },
-    );
-  };
+  }
 
   const changeScope = (next: Scope) => {
     setImported(null);
     actions.setScope(next);
     setSearch('');
     setFilter('All');
-    setFormError('');
   };
 
   const selectTab = (next: MoneyTab) => {
@@ -287,34 +256,6 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
         </p>
       </details>
 
-      {dialog ? (
-        <OperationBusy value={operation.busy}>
-          <MoneyDialogHost
-            dialog={dialog}
-            workspace={workspace}
-            scope={scope}
-            month={month}
-            available={summary.available}
-            formError={formError}
-            linkedPayments={linkedPayments}
-            orderNumbers={numbers}
-            apply={apply}
-            importRows={importRows}
-            chooseStatement={() => void chooseStatement()}
-            store={env.services.store}
-            open={open}
-            close={close}
-            openPayments={() => {
-              close();
-              actions.goToPage('Payments');
-            }}
-            viewOrder={(orderId) => {
-              close();
-              actions.openOrderDetail(orderId);
-            }}
-          />
-        </OperationBusy>
-      ) : null}
     </div>
   );
 }

@@ -11,3 +11,7 @@ export { ledgerCsv, ledgerFileName } from './ledgerCsv';
 export { addTransactions, checkManualEntry } from './ledger';
 // The statement import engine is reached from its own modules: the order engine imports this index, so
 // whatever it names ships with the start-up scripts, and statement reading belongs to the money dialog.
+export {
+  MONEY_EYEBROW, moneyDialogFrame, moneyDialogGuarded, moneyDialogKey, moneyDialogTitle, type MoneyDialog, type MoneyDialogRequest,
+  type RemovableEntity,
+} from './moneyDialog';

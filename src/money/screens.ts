@@ -1,2 +1,3 @@
 // The money page with its dialogs.
 export { MoneyPage } from './MoneyPage';
+export { MoneyDialogContent } from './MoneyDialogs';

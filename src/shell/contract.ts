@@ -102,7 +102,9 @@ export type PageRegistry = Record<PageName, PageEntry>;
 export interface DialogEntry<K extends DialogKind> {
   title: (dialog: Extract<DialogDescriptor, { kind: K }>) => string;
   /** Closing asks first while the form has unsaved changes. */
-  guarded: boolean;
+  guarded: boolean | ((dialog: Extract<DialogDescriptor, { kind: K }>) => boolean);
+  /** A variant of the frame: its small caps line, close button name and width. */
+  frame?: (dialog: Extract<DialogDescriptor, { kind: K }>) => { eyebrow?: string; closeLabel?: string; size?: 'sm' | 'md' | 'lg' };
   component: ComponentType<DialogContentProps<K>>;
 }
 

@@ -1,5 +1,6 @@
 // The shell's state: everything that outlives a page, changed only through this reducer.
 import type { Customer, Product, Scope, Workspace } from '../core/types';
+import { moneyDialogKey, type MoneyDialogRequest } from '../money/moneyDialog';
 
 export const pageList = [
   'Overview',
@@ -28,7 +29,8 @@ export type DialogDescriptor =
   | { kind: 'order'; data: null }
   | { kind: 'detail'; data: string }
   | { kind: 'reset'; data: null }
-  | { kind: 'restore'; data: Workspace };
+  | { kind: 'restore'; data: Workspace }
+  | { kind: 'money'; data: MoneyDialogRequest };
 
 export type DialogKind = DialogDescriptor['kind'];
 
@@ -237,6 +239,7 @@ export function navigationTarget(target: string): { page: PageName; scope?: Scop
 /** The stable identity of a dialog: a new one means the content is rebuilt from nothing. */
 export function dialogIdentity(dialog: DialogDescriptor): string {
   if (dialog.kind === 'detail') return `detail:${dialog.data}`;
+  if (dialog.kind === 'money') return `money:${moneyDialogKey(dialog.data.dialog)}`;
   if (dialog.kind === 'product' || dialog.kind === 'customer') return `${dialog.kind}:${dialog.data?.id ?? 'new'}`;
   return dialog.kind;
 }

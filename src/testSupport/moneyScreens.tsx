@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { Scope, Workspace } from '../core';
 import { MoneyPage } from '../money/screens';
+import { dialogs } from '../app/dialogs';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryFileStore } from '../platform/adapters/memory/files';
@@ -39,6 +40,7 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
   const view = renderPageHost(MoneyPage, start, {
     env,
     saveFailure: options.saveFailure,
+    dialogs: { money: dialogs.money },
     useHostParts: () => {
       const [scope, setScope] = useState<Scope>(options.scope ?? 'business');
       return { actions: { setScope, openOrderDetail: (id) => openedOrders.push(id) }, shell: { scope, page: 'Money' } };

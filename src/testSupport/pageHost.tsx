@@ -3,7 +3,8 @@
 import { render } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { normalizeWorkspace, type Workspace } from '../core';
-import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../shell/contract';
+import type { DialogDescriptor, DialogRegistry, PageProps, ShellActions, ShellEnvironment, ShellState } from '../shell/contract';
+import { ShellDialog } from '../shell/frame/ShellDialog';
 import { initialShellState } from '../shell/shellState';
 
 export interface PageHostOptions {
@@ -12,6 +13,8 @@ export interface PageHostOptions {
   saveFailure?: string;
   /** Runs inside the host on every render: the page's own actions and shell state over the defaults. */
   useHostParts?: () => { actions?: Partial<ShellActions>; shell?: Partial<ShellState> };
+  /** Dialogs the host draws as the shell does when the page opens them; others are only recorded. */
+  dialogs?: Partial<DialogRegistry>;
 }
 
 export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace, options: PageHostOptions) {
@@ -23,6 +26,8 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
 
   function Host() {
     const [workspace, setWorkspace] = useState(start);
+    const [dialog, setDialog] = useState<DialogDescriptor | null>(null);
+    const [dialogError, setDialogError] = useState('');
     const parts = options.useHostParts?.() ?? {};
     const showToast = (text: string) => toasts.push(text);
     const actions: ShellActions = {
@@ -34,7 +39,7 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
         setWorkspace(next);
         return next;
       },
-      showDialogError: () => {},
+      showDialogError: setDialogError,
       runAction: (action) => {
         try {
           action();
@@ -54,8 +59,16 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
         }
       },
       showToast,
-      openDialog: (d) => dialogs.push(d.kind),
-      closeDialog: () => {},
+      openDialog: (d) => {
+        dialogs.push(d.kind);
+        if (!options.dialogs?.[d.kind]) return;
+        setDialogError('');
+        setDialog(d);
+      },
+      closeDialog: () => {
+        setDialogError('');
+        setDialog(null);
+      },
       goToPage: (page) => visits.push(page),
       navigate: (target) => visits.push(target),
       openOrderDetail: () => {},
@@ -69,8 +82,15 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
       undo: async () => {},
       ...parts.actions,
     };
-    const shell = { ...initialShellState(workspace, ''), ...parts.shell };
-    return <Page workspace={workspace} shell={shell} actions={actions} env={options.env} />;
+    const shell = { ...initialShellState(workspace, ''), dialog, dialogError, ...parts.shell };
+    return (
+      <>
+        <Page workspace={workspace} shell={shell} actions={actions} env={options.env} />
+        {dialog ? (
+          <ShellDialog dialogs={options.dialogs as DialogRegistry} dialog={dialog} workspace={workspace} shell={shell} actions={actions} env={options.env} />
+        ) : null}
+      </>
+    );
   }
 
   const view = render(<Host />);

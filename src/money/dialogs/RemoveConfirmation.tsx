@@ -1,9 +1,8 @@
 // The last question before a ledger entry, budget or goal goes.
 import type { Scope } from '../../core';
 import { useDialogCloseRequest } from '../../ui';
+import type { RemovableEntity } from '../moneyDialog';
 import styles from './dialogs.module.css';
-
-export type RemovableEntity = 'transaction' | 'budget' | 'goal';
 
 const CONSEQUENCE: Record<RemovableEntity, string> = {
   transaction: 'Your balance and monthly totals will be recalculated.',

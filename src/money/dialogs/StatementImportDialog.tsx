@@ -14,7 +14,7 @@ import { Choice } from './FormParts';
 import styles from './dialogs.module.css';
 import pageStyles from '../MoneyPage.module.css';
 
-export const IMPORT_TITLE = 'Import statement';
+
 const PREVIEW_ROWS = 5;
 const LISTED_ROWS = 100;
 const LIMIT_MESSAGE = 'Transaction limit reached. Export a backup before starting a new workspace.';

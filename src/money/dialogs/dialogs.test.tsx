@@ -5,7 +5,8 @@ import { makeBudget, makeGoal, makeTransaction } from '../../testSupport/workspa
 import { BudgetForm } from './BudgetForm';
 import { GoalForm } from './GoalForm';
 import { GoalFundsForm } from './GoalFundsForm';
-import { MoneyDialogFrame } from './MoneyDialogFrame';
+import { DialogFrame, ErrorLine } from '../../ui';
+import { moneyDialogFrame } from '../moneyDialog';
 import { OpeningBalanceForm } from './OpeningBalanceForm';
 import { TransactionDialog, type TransactionDialogProps } from './TransactionDialog';
 
@@ -241,9 +242,11 @@ describe('money dialog frame', () => {
   function framed(protect: boolean) {
     const close = vi.fn();
     render(
-      <MoneyDialogFrame title="Opening balance" close={close} protect={protect} formError="Opening balance must be a whole number between -10000000000 and 10000000000.">
+      // As the shell draws it: the money variant of the frame, the dialog's error line, the content.
+      <DialogFrame title="Opening balance" close={close} protect={protect} {...moneyDialogFrame({ kind: 'opening' })}>
+        <ErrorLine message="Opening balance must be a whole number between -10000000000 and 10000000000." />
         <OpeningBalanceForm scope="business" currency="USD" current={1250} submit={vi.fn()} />
-      </MoneyDialogFrame>,
+      </DialogFrame>,
     );
     return close;
   }

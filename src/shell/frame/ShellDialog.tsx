@@ -14,7 +14,13 @@ export function ShellDialog({ dialogs, ...props }: ShellDialogProps) {
   const entry = dialogs[dialog.kind] as unknown as DialogEntry<DialogKind>;
   const Content = entry.component;
   return (
-    <DialogFrame key={dialogIdentity(dialog)} title={entry.title(dialog)} protect={entry.guarded} close={actions.closeDialog}>
+    <DialogFrame
+      key={dialogIdentity(dialog)}
+      title={entry.title(dialog)}
+      protect={typeof entry.guarded === 'function' ? entry.guarded(dialog) : entry.guarded}
+      close={actions.closeDialog}
+      {...entry.frame?.(dialog)}
+    >
       <ErrorLine message={shell.dialogError} />
       <Content {...props} />
     </DialogFrame>
