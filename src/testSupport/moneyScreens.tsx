@@ -2,7 +2,7 @@
 // through in-memory platform services (phone or browser).
 import { useState } from 'react';
 import type { Scope, Workspace } from '../core';
-import { MoneyPage } from '../money/screens';
+import { MoneyDialogContent, MoneyPage } from '../money/screens';
 import { dialogs } from '../app/dialogs';
 import { createMemoryClipboard } from '../platform/adapters/memory/clipboard';
 import { createMemoryDownload } from '../platform/adapters/memory/download';
@@ -40,7 +40,8 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
   const view = renderPageHost(MoneyPage, start, {
     env,
     saveFailure: options.saveFailure,
-    dialogs: { money: dialogs.money },
+    // The registry's entry with its content at hand: the app fetches it with the page's own module.
+    dialogs: { money: { ...dialogs.money, component: MoneyDialogContent } },
     useHostParts: () => {
       const [scope, setScope] = useState<Scope>(options.scope ?? 'business');
       return { actions: { setScope, openOrderDetail: (id) => openedOrders.push(id) }, shell: { scope, page: 'Money' } };
