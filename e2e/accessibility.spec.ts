@@ -189,13 +189,15 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       for (const info of ['About Korvu', 'Privacy policy', 'Help & support']) {
         await axe.close(await axe.dialog(info, () => button(page, info).first().click(), info));
       }
-      await axe.close(
-        await axe.dialog('restore', () => page.getByTestId('restore-file').setInputFiles({
-          name: 'korvu-backup.json',
-          mimeType: 'application/json',
-          buffer: Buffer.from(JSON.stringify(sample)),
-        }), 'Bring your workspace back'),
-      );
+      const restore = await axe.dialog('restore', () => page.getByTestId('restore-file').setInputFiles({
+        name: 'korvu-backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(sample)),
+      }), 'Bring your workspace back');
+      // A change's toast and its Undo, which sit on the inverted toast colours of each theme.
+      await button(restore, 'Replace & restore').click();
+      await expect(button(page, 'Undo')).toBeVisible();
+      await axe.check('toast');
 
       expect(axe.findings).toEqual([]);
     });
