@@ -147,3 +147,40 @@ export function lastMeasure(page: Page, name: string): Promise<number> {
     return all[all.length - 1]?.duration ?? Number.NaN;
   }, name);
 }
+
+/** JSON.parse of the stored text, one IndexedDB read of it, and JSON.stringify plus one strict put, in the page. */
+export async function storeFloors(page: Page): Promise<{ parse: number; read: number; write: number }> {
+  return page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('floor');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('no database'));
+      });
+    const db = await open('korvu-device-store');
+    let started = performance.now();
+    const stored = await new Promise<string>((resolve, reject) => {
+      const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
+      r.onsuccess = () => resolve(r.result as string);
+      r.onerror = () => reject(r.error ?? new Error('not read'));
+    });
+    const read = performance.now() - started;
+    db.close();
+    started = performance.now();
+    const doc: unknown = JSON.parse(stored);
+    const parse = performance.now() - started;
+    const scratch = await open('korvu-measure-floor');
+    started = performance.now();
+    const text = JSON.stringify(doc);
+    const tx = scratch.transaction('floor', 'readwrite', { durability: 'strict' });
+    tx.objectStore('floor').put(text, 'text');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('not written'));
+    });
+    const write = performance.now() - started;
+    scratch.close();
+    return { parse, read, write };
+  });
+}

@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
-import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts, type MeasuredApp } from './harness';
+import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts, storeFloors, type MeasuredApp } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-limits';
 const PRODUCT = 'Hand-thrown piece no. 0';
@@ -69,43 +69,6 @@ async function saveEditedProduct(page: Page, run: number): Promise<number> {
   });
 }
 
-/** JSON.parse of the stored text, one IndexedDB read of it, and JSON.stringify plus one strict put, in the page. */
-async function floors(page: Page): Promise<Pick<Run, 'parse' | 'read' | 'write'>> {
-  return page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(name, 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('floor');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error ?? new Error('no database'));
-      });
-    const db = await open('korvu-device-store');
-    let started = performance.now();
-    const stored = await new Promise<string>((resolve, reject) => {
-      const r = db.transaction('entries').objectStore('entries').get('korvu-workspace-v1');
-      r.onsuccess = () => resolve(r.result as string);
-      r.onerror = () => reject(r.error ?? new Error('not read'));
-    });
-    const read = performance.now() - started;
-    db.close();
-    started = performance.now();
-    const doc: unknown = JSON.parse(stored);
-    const parse = performance.now() - started;
-    const scratch = await open('korvu-measure-floor');
-    started = performance.now();
-    const text = JSON.stringify(doc);
-    const tx = scratch.transaction('floor', 'readwrite', { durability: 'strict' });
-    tx.objectStore('floor').put(text, 'text');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('not written'));
-    });
-    const write = performance.now() - started;
-    scratch.close();
-    return { parse, read, write };
-  });
-}
-
 /** One start in a fresh context, so no earlier page's heap weighs on it, with the store written before. */
 async function measure(app: MeasuredApp, text: string, run: number): Promise<Run> {
   const page = await appWithStoredWorkspace(app, text);
@@ -114,7 +77,7 @@ async function measure(app: MeasuredApp, text: string, run: number): Promise<Run
   const load = await lastMeasure(page, 'korvu-startup-load');
   const storeOpen = await lastMeasure(page, 'korvu-store-open');
   const save = await saveEditedProduct(page, run);
-  const result = { load, storeOpen, overview, save, ...(await floors(page)) };
+  const result = { load, storeOpen, overview, save, ...(await storeFloors(page)) };
   await page.context().close();
   return result;
 }
