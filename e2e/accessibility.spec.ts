@@ -185,6 +185,19 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await axe.check('insights');
       await goTo(page, 'Settings');
       await axe.check('settings');
+      if (theme === 'light') {
+        // The device is light; choosing Dark draws dark at once and is still dark after a reload.
+        const themes = page.getByRole('group', { name: 'Theme' });
+        await expect(button(themes, 'System')).toHaveAttribute('aria-pressed', 'true');
+        await button(themes, 'Dark').click();
+        await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+        await page.reload();
+        await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+        await goTo(page, 'Settings');
+        await expect(button(page.getByRole('group', { name: 'Theme' }), 'Dark')).toHaveAttribute('aria-pressed', 'true');
+        await button(page.getByRole('group', { name: 'Theme' }), 'System').click();
+        await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+      }
       await axe.close(await axe.dialog('reset', () => button(page, 'Leave sample workspace').click(), 'A fresh start?'));
       for (const info of ['About Korvu', 'Privacy policy', 'Help & support']) {
         await axe.close(await axe.dialog(info, () => button(page, info).first().click(), info));

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { SunMoon } from 'lucide-react';
 import type { KeyValueStore } from '../../platform';
+import { SegmentedControl } from '../../ui';
 import { applyThemePreference, readThemePreference, themeChoices, writeThemePreference, type ThemePreference } from './themePreference';
-import styles from './ThemePanel.module.css';
 
 export const THEME_NOTE = 'Kept on this device. System follows your device’s light or dark setting.';
 export const THEME_NOT_KEPT = 'The theme could not be kept on this device. It applies until Korvu closes.';
@@ -32,18 +32,15 @@ export function ThemePanel({ store, showToast }: ThemePanelProps) {
         <SunMoon size={18} aria-hidden="true" />
         Appearance
       </h2>
-      <fieldset className={styles.choices}>
-        <legend className="field-label">Theme</legend>
-        <div className={styles.options}>
-          {themeChoices.map(({ value, label }) => (
-            <label key={value} className={styles.option}>
-              <input type="radio" name="theme" value={value} checked={preference === value} onChange={() => choose(value)} />
-              <span>{label}</span>
-            </label>
-          ))}
-        </div>
+      <div className="stack-sm">
+        <SegmentedControl
+          label="Theme"
+          segments={themeChoices.map(({ value, label }) => ({ value, text: label }))}
+          value={preference}
+          change={choose}
+        />
         <p className="field-note">{THEME_NOTE}</p>
-      </fieldset>
+      </div>
     </section>
   );
 }

@@ -96,11 +96,11 @@ describe('the Appearance panel', () => {
     const store = createMemoryStore();
     const showToast = vi.fn();
     render(<ThemePanel store={store} showToast={showToast} />);
-    expect(screen.getByRole('radio', { name: 'System' })).toBeChecked();
-    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(screen.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(screen.getByRole('button', { name: 'Dark' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(store.getItem(THEME_KEY)).toBe('dark');
-    await user.click(screen.getByRole('radio', { name: 'Light' }));
+    await user.click(screen.getByRole('button', { name: 'Light' }));
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(store.getItem(THEME_KEY)).toBe('light');
     expect(showToast).not.toHaveBeenCalled();
@@ -112,7 +112,7 @@ describe('the Appearance panel', () => {
     store.failNext('set', 'out-of-space', THEME_KEY);
     const showToast = vi.fn();
     render(<ThemePanel store={store} showToast={showToast} />);
-    await user.click(screen.getByRole('radio', { name: 'Dark' }));
+    await user.click(screen.getByRole('button', { name: 'Dark' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(store.getItem(THEME_KEY)).toBeNull();
     expect(showToast).toHaveBeenCalledWith(THEME_NOT_KEPT);
