@@ -243,6 +243,13 @@ test.describe('the reporting month', () => {
       await month.fill('2026-09');
       await expect(month).toHaveValue('2026-09');
       expect(await monthFieldShortfall(month)).toBe(0);
+
+      // The payments month header beside its progress ring keeps the name on one line too.
+      await goTo(page, 'Payments');
+      await page.getByLabel('Payment month').fill('2026-09');
+      const title = page.getByRole('region', { name: 'Monthly payment progress' }).getByRole('heading', { name: 'September 2026' });
+      const lines = await title.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+      expect(lines).toBeLessThan(1.5);
     });
   }
 });

@@ -24,8 +24,9 @@ export function MonthHeader({ scope, month, payments, reminders, figures }: Mont
         <p className="eyebrow">PAYMENTS &amp; REMINDERS</p>
         <h2 className={styles.monthTitle}>{label}</h2>
         <p className={`muted ${styles.headerCounts}`}>
-          <span>{scopeLabel(scope)}</span> <span>· {countOf(payments, 'payment', 'payments')}</span>{' '}
-          <span>· {countOf(reminders, 'reminder', 'reminders')}</span>
+          {/* Each separator ends the part before it, so a wrapped line never starts with one. */}
+          <span>{scopeLabel(scope)} ·</span> <span>{countOf(payments, 'payment', 'payments')} ·</span>{' '}
+          <span>{countOf(reminders, 'reminder', 'reminders')}</span>
         </p>
       </div>
       <div className={styles.ring} role="img" aria-label={`${completed} of ${counted} payments due in ${label} are paid or received.`}>
