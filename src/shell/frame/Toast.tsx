@@ -25,28 +25,31 @@ export function Toast({
       <div className={styles.toast} role="status">
         {plain ? null : <CheckCircle2 size={18} aria-hidden="true" className={styles.toastTick} />}
         <span className={styles.toastText}>{text}</span>
-        {!plain && action ? (
-          <button
-            type="button"
-            className={styles.toastUndo}
-            onClick={() => {
-              action.run();
-              dismiss?.();
-            }}
-          >
-            {action.label}
-          </button>
-        ) : null}
-        {!plain && undo ? (
-          <button type="button" className={styles.toastUndo} onClick={undo}>
-            Undo
-          </button>
-        ) : null}
-        {!plain && dismiss ? (
-          <button type="button" className={styles.toastDismiss} aria-label="Dismiss message" onClick={dismiss}>
-            <X size={16} aria-hidden="true" />
-          </button>
-        ) : null}
+        {/* The buttons wrap together, under the message when it needs the room. */}
+        <span className={styles.toastActions}>
+          {!plain && action ? (
+            <button
+              type="button"
+              className={styles.toastUndo}
+              onClick={() => {
+                action.run();
+                dismiss?.();
+              }}
+            >
+              {action.label}
+            </button>
+          ) : null}
+          {!plain && undo ? (
+            <button type="button" className={styles.toastUndo} onClick={undo}>
+              Undo
+            </button>
+          ) : null}
+          {!plain && dismiss ? (
+            <button type="button" className={styles.toastDismiss} aria-label="Dismiss message" onClick={dismiss}>
+              <X size={16} aria-hidden="true" />
+            </button>
+          ) : null}
+        </span>
       </div>
     </LiveLayer>
   );
