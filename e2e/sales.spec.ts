@@ -217,6 +217,10 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(orderRow(page, 'LS-1002')).toContainText('$13.00 due');
       await button(page, 'All').click();
       const search = page.getByRole('searchbox', { name: 'Search orders or customers' });
+      // What is typed starts after the magnifier, not under it.
+      const iconEnd = await search.evaluate((el) => el.parentElement!.querySelector('svg')!.getBoundingClientRect().right);
+      const textStart = await search.evaluate((el) => el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft));
+      expect(textStart).toBeGreaterThan(iconEnd);
       await search.fill('walk-in');
       await expect(page.getByText('1 order', { exact: true })).toBeVisible();
       await expect(orderRow(page, 'LS-1002')).toBeVisible();
