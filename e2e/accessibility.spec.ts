@@ -83,6 +83,26 @@ class Checker {
     if (small.length) this.findings.push({ where, rule: 'tap-target', impact: 'serious', targets: small });
   }
 
+  /** Tabs through the first `stops` controls: each shows a focus ring of at least 2 px. */
+  async focusRings(where: string, stops = 30): Promise<void> {
+    await this.page.locator('body').focus();
+    const bare: string[] = [];
+    for (let i = 0; i < stops; i++) {
+      await this.page.keyboard.press('Tab');
+      const ring = await this.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const own = getComputedStyle(el);
+        // A hidden radio or tick box shows its ring on the segment that holds it.
+        const shown = el.matches('input[type="radio"], input[type="checkbox"]') && el.closest('label') ? getComputedStyle(el.closest('label')!) : own;
+        const width = Math.max(parseFloat(own.outlineWidth) * (own.outlineStyle === 'none' ? 0 : 1), parseFloat(shown.outlineWidth) * (shown.outlineStyle === 'none' ? 0 : 1));
+        return { width, name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40) };
+      });
+      if (ring && ring.width < 2) bare.push(`${ring.name} (${ring.width}px)`);
+    }
+    if (bare.length) this.findings.push({ where, rule: 'focus-ring', impact: 'serious', targets: bare });
+  }
+
   /** Opens a dialog with `open`, checks it, and closes it with Escape (through a discard prompt if one comes). */
   async dialog(where: string, open: () => Promise<unknown>, title: string): Promise<Locator> {
     await open();
@@ -118,6 +138,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await page.reload();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Overview');
       await axe.check('overview');
+      await axe.focusRings('overview');
       await axe.close(await axe.dialog('new-order', () => button(page, 'New order').first().click(), 'One more happy customer'));
       if (label === 'phone') {
         await button(page, 'Open navigation').click();
@@ -141,6 +162,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
 
       await goTo(page, 'Payments');
       await axe.check('payments');
+      await axe.focusRings('payments', 40);
       const details = await axe.dialog(
         'payment-details',
         () => page.getByRole('region', { name: 'Monthly payment list' }).getByRole('button', { name: /^Studio rent/ }).first().click(),
