@@ -9,7 +9,9 @@ const customerForm = lazyDialog<DialogContentProps<'customer'>>('customer form',
 const newOrderForm = lazyDialog<DialogContentProps<'order'>>('order form', () => import('../sales/screens').then((m) => m.NewOrderForm));
 const orderDetail = lazyDialog<DialogContentProps<'detail'>>('order details', () => import('../sales/screens').then((m) => m.OrderDetail));
 const moneyDialog = lazyDialog<DialogContentProps<'money'>>('money dialog', () => import('../money/screens').then((m) => m.MoneyDialogContent));
+const paymentsDialog = lazyDialog<DialogContentProps<'payments'>>('payments dialog', () => import('../payments/screens').then((m) => m.PaymentsDialogContent));
 import { moneyDialogFrame, moneyDialogGuarded, moneyDialogTitle } from '../money';
+import { paymentsDialogFrame, paymentsDialogGuarded, paymentsDialogTitle } from '../payments';
 
 export const dialogs: DialogRegistry = {
   product: {
@@ -32,10 +34,17 @@ export const dialogs: DialogRegistry = {
     frame: (dialog) => moneyDialogFrame(dialog.data.dialog),
     component: moneyDialog.component,
   },
+  payments: {
+    title: (dialog) => paymentsDialogTitle(dialog.data.dialog),
+    guarded: (dialog) => paymentsDialogGuarded(dialog.data.dialog),
+    frame: (dialog) => paymentsDialogFrame(dialog.data.dialog),
+    errorTakesFocus: true,
+    component: paymentsDialog.component,
+  },
 };
 
 /** Fetches every form now, so a dialog opened from the first screen draws at once. */
 export function loadDialogs(): Promise<unknown> {
-  const forms: Prefetchable[] = [productForm, customerForm, newOrderForm, orderDetail, moneyDialog];
+  const forms: Prefetchable[] = [productForm, customerForm, newOrderForm, orderDetail, moneyDialog, paymentsDialog];
   return Promise.all(forms.map((form) => form.prefetch().catch(() => undefined)));
 }

@@ -1,7 +1,10 @@
 // The sentences the payments page shows for the outcome of a device-alert synchronisation.
-import { longDateLabel } from '../core';
+import { longDateLabel, type Reminder, type Workspace } from '../core';
 import type { AlertSyncResult } from './deviceAlerts';
 
+
+/** The reminders that get device alerts: a sample workspace never has any. */
+export const alertsFor = (workspace: Workspace): readonly Reminder[] => (workspace.demo ? [] : workspace.reminders.items);
 
 /** What a sample workspace shows instead of a synchronisation result. */
 export const SAMPLE_ALERT_RESULT: Extract<AlertSyncResult, { kind: 'unsupported' }> = {

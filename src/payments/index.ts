@@ -13,3 +13,7 @@ export { createDeviceAlertSync } from './deviceAlerts';
 export type { AlertSyncResult, SyncDeviceAlerts } from './deviceAlerts';
 export { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
 export type { PaymentStatusTone } from './paymentStatus';
+export {
+  paymentsDialogFrame, paymentsDialogGuarded, paymentsDialogKey, paymentsDialogTitle, type PaymentDialog, type PaymentsDialog,
+  type PaymentsDialogRequest, type ReminderDialog,
+} from './paymentsDialog';

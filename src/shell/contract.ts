@@ -105,6 +105,8 @@ export interface DialogEntry<K extends DialogKind> {
   guarded: boolean | ((dialog: Extract<DialogDescriptor, { kind: K }>) => boolean);
   /** A variant of the frame: its small caps line, close button name and width. */
   frame?: (dialog: Extract<DialogDescriptor, { kind: K }>) => { eyebrow?: string; closeLabel?: string; size?: 'sm' | 'md' | 'lg' };
+  /** The error line takes the focus, so a failure reported after a press low in a long form comes into view. */
+  errorTakesFocus?: boolean;
   component: ComponentType<DialogContentProps<K>>;
 }
 

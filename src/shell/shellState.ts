@@ -1,6 +1,7 @@
 // The shell's state: everything that outlives a page, changed only through this reducer.
 import type { Customer, Product, Scope, Workspace } from '../core/types';
 import { moneyDialogKey, type MoneyDialogRequest } from '../money/moneyDialog';
+import { paymentsDialogKey, type PaymentsDialogRequest } from '../payments/paymentsDialog';
 
 export const pageList = [
   'Overview',
@@ -30,7 +31,8 @@ export type DialogDescriptor =
   | { kind: 'detail'; data: string }
   | { kind: 'reset'; data: null }
   | { kind: 'restore'; data: Workspace }
-  | { kind: 'money'; data: MoneyDialogRequest };
+  | { kind: 'money'; data: MoneyDialogRequest }
+  | { kind: 'payments'; data: PaymentsDialogRequest };
 
 export type DialogKind = DialogDescriptor['kind'];
 
@@ -72,6 +74,8 @@ export interface ShellState {
   filter: string;
   reportingDays: number;
   dialogError: string;
+  /** Grows with every dialog failure, so the same message twice is announced twice. */
+  dialogErrorSerial: number;
   warning: string;
   // Account state; the sign-in subscription and the Google start fill it.
   signedIn: SignedInAccount | null;
@@ -101,6 +105,7 @@ export function initialShellState(workspace: Workspace | null, startupMessage: s
     filter: 'All',
     reportingDays: 30,
     dialogError: '',
+    dialogErrorSerial: 0,
     warning: workspace ? startupMessage : '',
     signedIn: null,
     signInEpoch: 0,
@@ -185,7 +190,7 @@ function reduce(state: ShellState, event: ShellEvent): ShellState {
     case 'closeDialog':
       return { ...state, dialog: null, dialogError: '' };
     case 'dialogError':
-      return { ...state, dialogError: event.message };
+      return { ...state, dialogError: event.message, dialogErrorSerial: state.dialogErrorSerial + (event.message ? 1 : 0) };
     case 'toast': {
       const toastSerial = state.toastSerial + 1;
       const change = event.change;
@@ -240,6 +245,7 @@ export function navigationTarget(target: string): { page: PageName; scope?: Scop
 export function dialogIdentity(dialog: DialogDescriptor): string {
   if (dialog.kind === 'detail') return `detail:${dialog.data}`;
   if (dialog.kind === 'money') return `money:${moneyDialogKey(dialog.data.dialog)}`;
+  if (dialog.kind === 'payments') return `payments:${paymentsDialogKey(dialog.data.dialog)}`;
   if (dialog.kind === 'product' || dialog.kind === 'customer') return `${dialog.kind}:${dialog.data?.id ?? 'new'}`;
   return dialog.kind;
 }

@@ -9,8 +9,7 @@ import { flowLabel, repeatLabel, scopeLabel } from '../pageView';
 import { addSchedule, setScheduleArchived, updateSchedule } from '../schedules';
 import { reopenPayment, settlePayment, skipPayment } from '../settle';
 import { StatusChip, StatusIcon } from '../status/StatusMarks';
-import type { PaymentDialog } from '../page/dialogState';
-import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
+import type { PaymentDialog } from '../paymentsDialog';
 import { ScheduleForm } from './ScheduleForm';
 import styles from './dialogs.module.css';
 
@@ -19,38 +18,15 @@ export type RunPayment = (operation: (workspace: Workspace) => Workspace, toast:
 
 export interface PaymentDialogsProps {
   dialog: PaymentDialog;
-  error: string;
-  /** Changes with every failure reported in `error`. */
-  errorKey: number;
   workspace: Workspace;
   scope: Scope;
   today: DateString;
   selectedDay: DateString;
   open: (dialog: PaymentDialog) => void;
-  close: () => void;
   run: RunPayment;
 }
 
-const TITLES: Record<PaymentDialog['kind'], string> = {
-  form: 'Plan a payment',
-  detail: 'Payment details',
-  settle: 'Record this payment',
-  undo: 'Undo this payment mark?',
-  archive: 'Archive this schedule?',
-};
-
-export function PaymentDialogs(props: PaymentDialogsProps) {
-  const { dialog, error, errorKey, close } = props;
-  const title = dialog.kind === 'form' && dialog.schedule ? 'Edit payment schedule' : TITLES[dialog.kind];
-  return (
-    <PaymentsDialogFrame title={title} close={close} protect={dialog.kind === 'form' || dialog.kind === 'settle'}>
-      <PaymentsErrorLine key={errorKey} message={error} />
-      <Content {...props} />
-    </PaymentsDialogFrame>
-  );
-}
-
-function Content({ dialog, workspace, scope, today, selectedDay, open, run }: PaymentDialogsProps) {
+export function PaymentDialogs({ dialog, workspace, scope, today, selectedDay, open, run }: PaymentDialogsProps) {
   const currency = workspace.settings.currency;
   if (dialog.kind === 'form') {
     const schedule = dialog.schedule;

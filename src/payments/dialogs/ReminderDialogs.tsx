@@ -5,9 +5,7 @@ import { FieldLabel, OperationBusy, SAVING_LABEL, useDialogCloseRequest } from '
 import { savedAlertLine } from '../alertStatusText';
 import { alertDate, leadDaysLabel, nextReminderEvent } from '../reminderCalendar';
 import type { ReminderInput } from '../reminders';
-
-import type { ReminderDialog } from '../page/dialogState';
-import { PaymentsDialogFrame, PaymentsErrorLine } from './PaymentsDialogFrame';
+import type { ReminderDialog } from '../paymentsDialog';
 import styles from './dialogs.module.css';
 
 export const REMINDER_REPEAT_LABELS: Record<ReminderRepeat, string> = { weekly: 'Every week', monthly: 'Every month' };
@@ -15,42 +13,30 @@ const LEADS = [0, 1, 3, 7] as const;
 
 export interface ReminderDialogsProps {
   dialog: ReminderDialog;
-  error: string;
-  /** Changes with every failure reported in `error`. */
-  errorKey: number;
   today: DateString;
   selectedDay: DateString;
   open: (dialog: ReminderDialog) => void;
-  close: () => void;
-  /** Saves the reminder and synchronises alerts; settles when the page has shown the outcome. */
+  /** Saves the reminder and synchronises alerts; settles when the outcome is shown. */
   save: (reminder: Reminder | null, input: ReminderInput) => Promise<unknown>;
   remove: (reminder: Reminder) => void;
 }
 
-function titleOf(dialog: ReminderDialog): string {
-  if (dialog.kind === 'form') return dialog.reminder ? 'Edit reminder' : 'Add reminder';
-  return dialog.kind === 'delete' ? 'Delete reminder?' : 'Reminder saved';
-}
-
 export function ReminderDialogs(props: ReminderDialogsProps) {
-  const { dialog, error, errorKey, close } = props;
-  return (
-    <PaymentsDialogFrame title={titleOf(dialog)} close={close} protect={dialog.kind === 'form'} closeLabel="Close reminder dialog">
-      <PaymentsErrorLine key={errorKey} message={error} />
-      {dialog.kind === 'form' ? (
-        <ReminderForm
-          reminder={dialog.reminder}
-          startDate={props.selectedDay}
-          save={props.save}
-          askDelete={(reminder) => props.open({ kind: 'delete', reminder })}
-        />
-      ) : dialog.kind === 'delete' ? (
-        <DeleteReminder reminder={dialog.reminder} keep={() => props.open({ kind: 'form', reminder: dialog.reminder })} remove={props.remove} />
-      ) : (
-        <SavedReminder dialog={dialog} today={props.today} />
-      )}
-    </PaymentsDialogFrame>
-  );
+  const { dialog } = props;
+  if (dialog.kind === 'form') {
+    return (
+      <ReminderForm
+        reminder={dialog.reminder}
+        startDate={props.selectedDay}
+        save={props.save}
+        askDelete={(reminder) => props.open({ kind: 'delete', reminder })}
+      />
+    );
+  }
+  if (dialog.kind === 'delete') {
+    return <DeleteReminder reminder={dialog.reminder} keep={() => props.open({ kind: 'form', reminder: dialog.reminder })} remove={props.remove} />;
+  }
+  return <SavedReminder dialog={dialog} today={props.today} />;
 }
 
 interface ReminderFormProps {

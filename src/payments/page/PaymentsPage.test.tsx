@@ -4,10 +4,15 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeWorkspace, type Scope, type Workspace } from '../../core';
 import { createMemoryNotifications, type MemoryNotifications } from '../../platform/adapters/memory/notifications';
-import type { PageProps, ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
+import type { DialogDescriptor, DialogRegistry, PageProps, ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
+import { ShellDialog } from '../../shell/frame/ShellDialog';
+import { dialogs } from '../../app/dialogs';
 import { makeRecord, makeReminder, makeSchedule, makeWorkspace } from '../../testSupport/workspaces';
 import { createDeviceAlertSync } from '../deviceAlerts';
-import { PaymentsPage } from './PaymentsPage';
+import { PaymentsDialogContent, PaymentsPage } from '../screens';
+
+// The registry's entry with its content at hand, as the app draws it once the page's module is in.
+const registry = { payments: { ...dialogs.payments, component: PaymentsDialogContent } } as unknown as DialogRegistry;
 
 interface Rig {
   notifications: MemoryNotifications;
@@ -22,6 +27,9 @@ function setup(workspace: Workspace, notifications = createMemoryNotifications()
   function Harness() {
     const [doc, setDoc] = useState(workspace);
     const [scope, setScope] = useState<Scope>('business');
+    // The shell's one open dialog and its error line.
+    const [dialog, setDialog] = useState<DialogDescriptor | null>(null);
+    const [dialogError, setDialogError] = useState({ message: '', serial: 0 });
     const actions = {
       saveWorkspace: async (next: Workspace) => {
         if (rig.failSave.message) throw new Error(rig.failSave.message);
@@ -33,9 +41,24 @@ function setup(workspace: Workspace, notifications = createMemoryNotifications()
       showToast: (text: string) => rig.toasts.push(text),
       setScope,
       goToPage: () => {},
+      openDialog: (next: DialogDescriptor) => {
+        setDialogError(({ serial }) => ({ message: '', serial }));
+        setDialog(next);
+      },
+      closeDialog: () => {
+        setDialogError(({ serial }) => ({ message: '', serial }));
+        setDialog(null);
+      },
+      showDialogError: (message: string) => setDialogError(({ serial }) => ({ message, serial: serial + (message ? 1 : 0) })),
     } as unknown as ShellActions;
-    const props: PageProps = { workspace: doc, shell: { scope } as ShellState, actions, env };
-    return <PaymentsPage {...props} />;
+    const shell = { scope, dialog, dialogError: dialogError.message, dialogErrorSerial: dialogError.serial } as ShellState;
+    const props: PageProps = { workspace: doc, shell, actions, env };
+    return (
+      <>
+        <PaymentsPage {...props} />
+        {dialog ? <ShellDialog dialogs={registry} dialog={dialog} {...props} /> : null}
+      </>
+    );
   }
   render(
     <main data-testid="shell">
@@ -187,7 +210,14 @@ describe('payment dialogs', () => {
     await user.click(within(plans()).getByRole('button', { name: /^Studio rent .* −\S+ Overdue$/ }));
     const details = await screen.findByRole('dialog', { name: 'Payment details' });
     await user.click(within(details).getByRole('button', { name: 'Skip this occurrence' }));
-    expect(within(details).getByRole('alert')).toHaveTextContent('Korvu could not save on this device.');
+    const first = within(details).getByRole('alert');
+    expect(first).toHaveTextContent('Korvu could not save on this device.');
+    expect(first).toHaveFocus();
+    // The same failure again is a new line, announced and brought into view again.
+    await user.click(within(details).getByRole('button', { name: 'Skip this occurrence' }));
+    const second = within(details).getByRole('alert');
+    expect(second).not.toBe(first);
+    expect(second).toHaveFocus();
     expect(rig.toasts).toEqual([]);
   });
 });

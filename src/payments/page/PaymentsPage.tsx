@@ -1,13 +1,11 @@
 // The payment calendar page: a month of the scope's payment plans and every reminder, the
 // month's figures and list, archived schedules and the reminders with their alert status.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  isAcceptedMonth, todayText, type DateString, type MonthString, type Reminder, type Workspace,
-} from '../../core';
+import { isAcceptedMonth, todayText, type DateString, type MonthString } from '../../core';
 import { saveOrShareFile } from '../../documents';
-import { OperationBusy, useOperation } from '../../ui';
+import { useOperation } from '../../ui';
 import type { PageProps } from '../../shell/contract';
-import { SAMPLE_ALERT_RESULT } from '../alertStatusText';
+import { SAMPLE_ALERT_RESULT, alertsFor } from '../alertStatusText';
 import { paymentCalendarCsv, paymentCalendarFileName } from '../calendarCsv';
 import type { AlertSyncResult } from '../deviceAlerts';
 import type { PaymentOccurrence } from '../occurrences';
@@ -15,20 +13,14 @@ import {
   groupByDate, inView, matchesStatus, monthFigures, monthRange, monthReminderEvents, upNext, upcomingRange,
   type FlowFilter, type StatusFilter,
 } from '../pageView';
-import { addReminder, deleteReminder, updateReminder, type ReminderInput } from '../reminders';
 import { setScheduleArchived } from '../schedules';
-import { PaymentDialogs, type RunPayment } from '../dialogs/PaymentDialogs';
-import { ReminderDialogs } from '../dialogs/ReminderDialogs';
 import { CalendarCard } from './CalendarCard';
 import { DayPlans, UpNext } from './DayPlans';
 import { MonthHeader, MonthFiguresRow } from './MonthHeader';
 import { MonthList } from './MonthList';
 import { ArchivedSchedules, HowPaymentsWork, RemindersPanel, Toolbar } from './PageSections';
-import type { PageDialog, PaymentDialog, ReminderDialog } from './dialogState';
+import type { PaymentDialog, PaymentsDialog, ReminderDialog } from '../paymentsDialog';
 import styles from './payments.module.css';
-
-// A sample workspace never has device alerts.
-const alertsFor = (workspace: Workspace): readonly Reminder[] => (workspace.demo ? [] : workspace.reminders.items);
 
 export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   // Read the day once per drawing; a page left open past midnight follows on its next drawing.
@@ -38,13 +30,6 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   const [selectedDay, setSelectedDay] = useState<DateString>(today);
   const [flow, setFlow] = useState<FlowFilter>('all');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  // One open dialog, payment or reminder, with one error line: opening one replaces the other.
-  const [dialog, setDialog] = useState<PageDialog | null>(null);
-  const [dialogError, setDialogError] = useState('');
-  const paymentDialog = dialog?.family === 'payment' ? dialog.dialog : null;
-  const reminderDialog = dialog?.family === 'reminder' ? dialog.dialog : null;
-  // Counts failures, so a repeated message is brought into view again.
-  const [failures, setFailures] = useState(0);
   const [alertStatus, setAlertStatus] = useState<AlertSyncResult | null>(null);
   const [exporting, setExporting] = useState(false);
   const monthListRef = useRef<HTMLElement | null>(null);
@@ -87,61 +72,25 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
     setSelectedDay(value === today.slice(0, 7) ? today : `${value}-01`);
   };
 
-  const openPayment = (next: PaymentDialog) => {
-    setDialogError('');
-    setDialog({ family: 'payment', dialog: next });
-  };
-  const openReminder = (next: ReminderDialog) => {
-    setDialogError('');
-    setDialog({ family: 'reminder', dialog: next });
-  };
-  const closeDialog = () => {
-    setDialogError('');
-    setDialog(null);
-  };
+  // The shell holds the open dialog, with what the page knew when it opened it.
+  const open = (next: PaymentsDialog) =>
+    actions.openDialog({
+      kind: 'payments',
+      data: {
+        dialog: next,
+        selectedDay,
+        alertStatusChanged: (result) => {
+          if (shown.current) setAlertStatus(result);
+        },
+      },
+    });
+  const openPayment = (next: PaymentDialog) => open({ family: 'payment', dialog: next });
+  const openReminder = (next: ReminderDialog) => open({ family: 'reminder', dialog: next });
   const openDetail = (occurrence: PaymentOccurrence) => openPayment({ kind: 'detail', occurrence });
 
-  // Each failure in a dialog counts, so the same message twice is announced twice.
-  const failedWith = (show: (text: string) => void) => (text: string) => {
-    show(text);
-    if (text) setFailures((n) => n + 1);
-  };
-  const payment = useOperation(workspace, actions, { showError: failedWith(setDialogError), close: closeDialog });
-  const reminderChange = useOperation(workspace, actions, { showError: failedWith(setDialogError) });
   const restore = useOperation(workspace, actions);
 
-  const runPayment: RunPayment = (operation, toast) => void payment.run(operation, toast);
-
   const restoreSchedule = (id: string) => void restore.run((current) => setScheduleArchived(current, id, false), 'Schedule restored');
-
-  const saveReminder = (reminder: Reminder | null, input: ReminderInput) =>
-    reminderChange.run(
-      (current) => (reminder ? updateReminder(current, reminder.id, input) : addReminder(current, input)),
-      '',
-      async (saved) => {
-        // The one place that may ask for notification permission; a sample workspace never schedules alerts.
-        const synced = await env.syncDeviceAlerts(alertsFor(saved), !saved.demo);
-        const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
-        if (!shown.current) return;
-        const items = saved.reminders.items;
-        const savedReminder = reminder ? (items.find((r) => r.id === reminder.id) ?? items[items.length - 1]!) : items[items.length - 1]!;
-        setAlertStatus(result);
-        setDialog({ family: 'reminder', dialog: { kind: 'saved', reminder: savedReminder, result } });
-      },
-    );
-
-  const removeReminder = (reminder: Reminder) =>
-    void reminderChange.run((current) => deleteReminder(current, reminder.id), '', (saved, change) => {
-      closeDialog();
-      void env.syncDeviceAlerts(alertsFor(saved), false).then((synced) => {
-        const result = saved.demo ? SAMPLE_ALERT_RESULT : synced;
-        if (shown.current) setAlertStatus(result);
-        actions.showToast(
-          result.kind === 'failed' ? 'Reminder removed from calendar; old device alerts may remain.' : 'Reminder removed',
-          change,
-        );
-      });
-    });
 
   const exportCalendar = async () => {
     setExporting(true);
@@ -218,39 +167,6 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
         editReminder={(reminder) => openReminder({ kind: 'form', reminder })}
       />
       <p className={styles.footnote}>Payment plans appear inside Korvu; device alerts are for the separate reminders above.</p>
-      {paymentDialog ? (
-        <OperationBusy value={payment.busy}>
-          <PaymentDialogs
-            key={paymentDialog.kind + (paymentDialog.kind === 'form' ? (paymentDialog.schedule?.id ?? '') : paymentDialog.occurrence.key)}
-            dialog={paymentDialog}
-            error={dialogError}
-            errorKey={failures}
-            workspace={workspace}
-            scope={scope}
-            today={today}
-            selectedDay={selectedDay}
-            open={openPayment}
-            close={closeDialog}
-            run={runPayment}
-          />
-        </OperationBusy>
-      ) : null}
-      {reminderDialog ? (
-        <OperationBusy value={reminderChange.busy}>
-          <ReminderDialogs
-            key={reminderDialog.kind + reminderDialog.reminder?.id}
-            dialog={reminderDialog}
-            error={dialogError}
-            errorKey={failures}
-            today={today}
-            selectedDay={selectedDay}
-            open={openReminder}
-            close={closeDialog}
-            save={saveReminder}
-            remove={removeReminder}
-          />
-        </OperationBusy>
-      ) : null}
     </div>
   );
 }

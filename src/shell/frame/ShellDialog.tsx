@@ -21,7 +21,7 @@ export function ShellDialog({ dialogs, ...props }: ShellDialogProps) {
       close={actions.closeDialog}
       {...entry.frame?.(dialog)}
     >
-      <ErrorLine message={shell.dialogError} />
+      <ErrorLine key={shell.dialogErrorSerial} message={shell.dialogError} takeFocus={entry.errorTakesFocus} />
       <Content {...props} />
     </DialogFrame>
   );

@@ -36,7 +36,7 @@ export interface DialogFrameProps {
   close: () => void;
   /** Ask before closing when the dialog's forms changed. Off unless given. */
   protect?: boolean;
-  /** The small line above the title. */
+  /** The small line above the title; none when empty, and the title sits level with the close button. */
   eyebrow?: string;
   /** Panel width: "md" for forms, "lg" for wide content. */
   size?: 'sm' | 'md' | 'lg';
@@ -175,9 +175,9 @@ export function DialogFrame({
           aria-modal={guard.confirming ? undefined : true}
           aria-labelledby={titleId}
         >
-          <header className={styles.header} data-dialog-header>
+          <header className={eyebrow ? styles.header : `${styles.header} ${styles.titleOnly}`} data-dialog-header>
             <div className={styles.headings}>
-              <p className="eyebrow">{eyebrow}</p>
+              {eyebrow ? <p className="eyebrow">{eyebrow}</p> : null}
               <h2 id={titleId} className={styles.title}>
                 {title}
               </h2>
