@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_OUT_DIR } from '../playwright.config';
-import { button, createWorkspace, dialog, expectPage, expectToast, goTo, openApp } from './helpers/app';
+import { button, createWorkspace, dialog, dialogHistoryReleased, expectPage, expectToast, goTo, openApp } from './helpers/app';
 import { installFakeNativeBridge } from './helpers/fakeNativeBridge';
 
 test.use({ serviceWorkers: 'allow' });
@@ -44,6 +44,7 @@ test('after one visit the app opens and keeps every save with no network', async
   await button(order, 'Create order').click();
   await expectToast(page, 'Order created. On to good things!');
 
+  await dialogHistoryReleased(page);
   await page.reload();
   await expectPage(page, 'Overview');
   await goTo(page, 'Orders');

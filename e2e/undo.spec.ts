@@ -1,7 +1,7 @@
 // Every kind of change is taken back from the toast that reports it, and stays taken back after a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { makeOrder, makeProduct, makeRecord, makeSchedule, makeWorkspace, settleRecord } from '../src/testSupport/workspaces';
-import { button, dialog, expectToast, goTo, LEGACY_KEY, openApp } from './helpers/app';
+import { button, dialog, dialogHistoryReleased, expectToast, goTo, LEGACY_KEY, openApp } from './helpers/app';
 
 const TODAY = new Date(2024, 2, 20, 10, 0, 0);
 
@@ -183,6 +183,7 @@ test('each kind of change is undone from its toast, and stays undone after a rel
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
+  await dialogHistoryReleased(page);
   await page.reload();
   for (const change of changes) await test.step(`${change.kind}, after a reload`, () => change.undone(page));
 });

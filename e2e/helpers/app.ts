@@ -103,3 +103,12 @@ export async function storedText(page: Page, key: string): Promise<string | null
 export async function storedKeys(page: Page): Promise<string[]> {
   return Object.keys(await deviceEntries(page)).sort();
 }
+
+/** Waits until a closed dialog has given back its browser history entry, so a reload is not cut short by that step back. */
+export async function dialogHistoryReleased(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return !(typeof state === 'object' && state !== null && 'korvuDialog' in state);
+  });
+}
