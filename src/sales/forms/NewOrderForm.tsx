@@ -193,7 +193,7 @@ function CartRow({
     <li className={styles.cartLine}>
       {product ? <ProductArtwork product={product} className={styles.thumb} /> : <span className={styles.thumb} />}
       <span className={styles.cartWho}>
-        <span className={styles.strong}>{name}</span>
+        <span className={`${styles.strong} line-clamp`}>{name}</span>
         <span className="muted small">{formatMoney(product?.price ?? 0, currency)} each</span>
       </span>
       <input

@@ -66,7 +66,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
         {order.items.map((item, index) => (
           <li key={`${item.productId}-${index}`} className={styles.itemRow}>
             <span className={styles.cartWho}>
-              <span className={styles.strong}>{item.name}</span>
+              <span className={`${styles.strong} line-clamp`}>{item.name}</span>
               <span className="muted small">
                 {item.quantity} × {money(item.price)}
               </span>

@@ -52,7 +52,7 @@ export function ProductsPage({ workspace, shell, actions }: PageProps) {
                     <ProductArtwork product={product} large className={styles.productArt} />
                     <span className={styles.productInfo}>
                       <span className={styles.productCategory}>{product.category}</span>
-                      <span className={styles.productName}>{product.name}</span>
+                      <span className={`${styles.productName} line-clamp`}>{product.name}</span>
                       <span className={styles.productFoot}>
                         <span className={styles.productPrice}>{formatMoney(product.price, currency)}</span>
                         <span className={`${styles.stock} ${low ? styles.stockLow : styles.stockOk}`}>
