@@ -107,15 +107,15 @@ function circles(graph: Map<string, Map<string, string>>): string[][] {
   return found;
 }
 
-/** The first React or style-sheet import reached from `entry` at start-up, as a chain of files, or null. */
-function screenReachedFrom(entry: string): string[] | null {
+/** The first static import reached from `entry` that `hit` accepts (the import text, or the file it names), as a chain of files, or null. */
+function firstReached(entry: string, hit: (target: string) => boolean): string[] | null {
   const seen = new Set<string>();
   const walk = (file: string, chain: string[]): string[] | null => {
     if (seen.has(file)) return null;
     seen.add(file);
     for (const target of runtimeTargets(readFileSync(file, 'utf8'), false)) {
-      if (/^(react|react-dom|lucide-react)(\/|$)|\.css$/.test(target)) return [...chain, relative(SRC, file), target];
       const next = resolveFile(file, target);
+      if (hit(target) || (next && hit(relative(SRC, next)))) return [...chain, relative(SRC, file), next ? relative(SRC, next) : target];
       const found = next && walk(next, [...chain, relative(SRC, file)]);
       if (found) return found;
     }
@@ -123,6 +123,9 @@ function screenReachedFrom(entry: string): string[] | null {
   };
   return walk(join(SRC, entry), []);
 }
+
+/** The first React or style-sheet import reached from `entry` at start-up, as a chain of files, or null. */
+const screenReachedFrom = (entry: string) => firstReached(entry, (target) => /^(react|react-dom|lucide-react)(\/|$)|\.css$/.test(target));
 
 describe('folders import one way', () => {
   it('no import circle between the layers of src', () => {
@@ -137,6 +140,14 @@ describe('folders import one way', () => {
     '%s/index.ts loads no React and no style sheet',
     (folder) => {
       expect(screenReachedFrom(`${folder}/index.ts`)).toBeNull();
+    },
+  );
+
+  // A public API file re-exports code that only later screens run; the bundler ships all it reaches with the first screen.
+  it.each(['cloud/syncProcedures.ts', 'cloud/deletion.ts', 'documents/invoicePdf.ts', 'documents/ordersCsv.ts'])(
+    'the start-up scripts do not carry %s',
+    (file) => {
+      expect(firstReached('app/main.tsx', (target) => target === file)).toBeNull();
     },
   );
 

@@ -1,5 +1,5 @@
 // The monthly ledger as CSV: every entry of the scope and month, in the order the page lists them.
-import { csvFile, type CsvValue } from '../documents';
+import { csvFile, type CsvValue } from '../documents/csv';
 import { shortAmountText, type MonthString, type Scope, type Transaction, type Workspace } from '../core';
 
 const TITLES = ['Date', 'Scope', 'Type', 'Category', 'Currency', 'Amount', 'Note', 'Source', 'Order reference'];

@@ -1,6 +1,6 @@
 // The payment calendar of one scope and month as a CSV file.
 import { shortAmountText, type Currency, type DateString, type MonthString, type Scope } from '../core';
-import { csvFile, type CsvValue } from '../documents';
+import { csvFile, type CsvValue } from '../documents/csv';
 import type { PaymentOccurrence } from './occurrences';
 import { flowLabel } from './pageView';
 import { paymentStatusLabel } from './paymentStatus';

@@ -2,7 +2,7 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Download, RotateCcw } from 'lucide-react';
 import { LEGACY_WORKSPACE_KEY } from '../core';
-import { saveOrShareFile } from '../documents';
+import { saveOrShareFile } from '../documents/fileExport';
 import type { PlatformServices } from '../platform/services';
 import appIcon from '../assets/appIcon.svg';
 import { failureMessage } from '../ui';

@@ -1,6 +1,6 @@
 // The one top-level screen: welcome screen, feature tour or the workspace frame.
 import { useEffect } from 'react';
-import { markTourCompleted } from '../cloud';
+import { markTourCompleted } from '../cloud/tourFlag';
 import { askBeforeUnload } from '../ui';
 import type { ShellEnvironment, ShellParts, StartupState } from './contract';
 import { ShellActionsContext, ShellEnvironmentContext, ShellPartsContext, ShellStateContext } from './ShellContext';

@@ -2,9 +2,12 @@
 // input is unsaved, opening an account's workspace, and the Google start of the welcome screen.
 import { useEffect } from 'react';
 import { activeDocumentOrNone, defaultWorkspace, ValidationError, type Workspace } from '../core';
-import {
-  chooseOpenCopy, createSyncTransport, firstSignIn, isClosedSignInWindow, PRIMARY_WORKSPACE, recordDeviceSelection, tourCompleted,
-} from '../cloud';
+import { chooseOpenCopy, recordDeviceSelection } from '../cloud/deviceCopies';
+import { firstSignIn } from '../cloud/firstSignIn';
+import { PRIMARY_WORKSPACE } from '../cloud/identityRules';
+import { isClosedSignInWindow } from '../cloud/signIn';
+import { createSyncTransport } from '../cloud/syncTransport';
+import { tourCompleted } from '../cloud/tourFlag';
 import type { CloudUser } from '../platform';
 import type { ShellEnvironment } from './contract';
 import { failureMessage, hasUnsavedFormInput, isCancellation } from '../ui';

@@ -1,9 +1,11 @@
 // The shell's state holder and the actions it offers to pages and dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace, updateWorkspaceNote, workspaceCopyId } from '../core';
-import { accountWorkspaceKey, PRIMARY_WORKSPACE, stageAccountSave } from '../cloud';
+import { stageAccountSave } from '../cloud/accountSave';
+import { accountWorkspaceKey } from '../cloud/envelope';
+import { PRIMARY_WORKSPACE } from '../cloud/identityRules';
 import type { Workspace } from '../core/types';
-import { clearExportCache } from '../documents';
+import { clearExportCache } from '../documents/fileExport';
 import { STORE_CHANGED_ELSEWHERE } from '../platform/keyValueStore';
 import { ROOM_ALMOST_FULL, roomAlmostFull, storedWorkspaceBytes } from './settings/deviceStorage';
 import type { ShellActions, ShellEnvironment, StartupState } from './contract';

@@ -5,7 +5,7 @@ import { ArrowRight, CheckCircle2, Circle, ShieldCheck } from 'lucide-react';
 import {
   backupStatus, firstRunSteps, readWorkspaceNote, showsChecklist, updateWorkspaceNote, workspaceCopyId, type FirstRunStepId,
 } from '../../core';
-import { exportDeviceBackup } from '../../documents';
+import { exportDeviceBackup } from '../../documents/deviceBackup';
 import type { PageProps } from '../../shell/contract';
 import styles from './firstSteps.module.css';
 

@@ -1,6 +1,6 @@
 import { Download } from 'lucide-react';
 import { workspaceCopyId } from '../../core';
-import { exportDeviceBackup } from '../../documents';
+import { exportDeviceBackup } from '../../documents/deviceBackup';
 import type { DialogContentProps } from '../contract';
 
 export const RESET_TEXT =

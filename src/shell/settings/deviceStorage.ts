@@ -1,7 +1,8 @@
 // What the settings page says about the device store: where the data lives, its size, the room the browser
 // gives, and whether the browser keeps it.
 import { activeLocalKey } from '../../core';
-import { accountWorkspaceKey, PRIMARY_WORKSPACE } from '../../cloud';
+import { accountWorkspaceKey } from '../../cloud/envelope';
+import { PRIMARY_WORKSPACE } from '../../cloud/identityRules';
 import type { KeyValueStore, StorageEstimate } from '../../platform';
 
 export const STORAGE_HELP =

@@ -1,6 +1,6 @@
 import { Download } from 'lucide-react';
 import { activeLocalKey, LEGACY_WORKSPACE_KEY } from '../../core';
-import { saveOrShareFile } from '../../documents';
+import { saveOrShareFile } from '../../documents/fileExport';
 import { StorageFailure } from '../../platform/keyValueStore';
 import type { PlatformServices } from '../../platform/services';
 import { useShellEnvironment } from '../ShellContext';
