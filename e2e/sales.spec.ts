@@ -205,7 +205,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(metric(page, 'Estimated gross profit')).toContainText('$54.00');
       await expect(button(page, /1 order to get ready/)).toBeVisible();
       await expect(button(page, /1 product running low/)).toBeVisible();
-      await expect(button(page, /0 payments ahead/)).toBeVisible();
+      await expect(page.getByText('Otherwise all clear: no payments due in the next 30 days.')).toBeVisible();
       await expect(page.getByRole('list', { name: 'Recent orders' }).getByRole('listitem')).toHaveCount(3);
       await shot(page, `${label}-overview`);
 

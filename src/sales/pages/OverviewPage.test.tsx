@@ -81,15 +81,18 @@ describe('first-run checklist', () => {
 describe('zero counts', () => {
   it('reads as calm, not as a warning, and a count of one reads singular', () => {
     const first = overview();
-    expect(screen.getByText('0 products running low')).toBeInTheDocument();
-    expect(screen.getByText('Nothing to restock right now')).toBeInTheDocument();
-    expect(screen.getByText('All caught up')).toBeInTheDocument();
+    const today = screen.getByRole('region', { name: 'Today' });
+    expect(today).toHaveTextContent(
+      'All clear today: no payments due in the next 30 days, no orders to get ready and nothing to restock.',
+    );
+    expect(within(today).queryByText(/^0 /)).toBeNull();
     first.unmount();
     overview(makeWorkspace({ products: [makeProduct({ stock: 2 })], orders: [makeOrder({ createdAt: NOW.toISOString() })] }));
     expect(screen.getByText('1 product running low')).toBeInTheDocument();
     expect(screen.getByText('A good time to restock')).toBeInTheDocument();
     expect(screen.getByText('1 order to get ready')).toBeInTheDocument();
     expect(screen.getByText('1 order in the last 30 days')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Today' })).toHaveTextContent('Otherwise all clear: no payments due in the next 30 days.');
   });
 });
 

@@ -2,7 +2,7 @@
 // orders, today's to-dos and the content studio invitation.
 import { useMemo } from 'react';
 import {
-  ArrowRight, Boxes, CalendarClock, Coins, Gift, Heart, HandCoins, PackageOpen, ShoppingBag, Sparkles, Sprout, TrendingUp,
+  ArrowRight, Boxes, CalendarClock, CheckCircle2, Coins, Gift, Heart, HandCoins, PackageOpen, ShoppingBag, Sparkles, Sprout, TrendingUp,
   Wallet, type LucideIcon,
 } from 'lucide-react';
 import { countOf, formatMoney } from '../../core';
@@ -27,6 +27,26 @@ function NextMove({ icon: Icon, title, text, run }: { icon: LucideIcon; title: s
       </span>
       <ArrowRight size={16} aria-hidden="true" className={styles.moveArrow} />
     </button>
+  );
+}
+
+// Counts of zero are good news: one calm line names them instead of a row of zeros.
+function AllClear({ ahead, toGetReady, lowStock }: { ahead: number; toGetReady: number; lowStock: number }) {
+  const clear = [
+    ahead === 0 ? 'no payments due in the next 30 days' : '',
+    toGetReady === 0 ? 'no orders to get ready' : '',
+    lowStock === 0 ? 'nothing to restock' : '',
+  ].filter(Boolean);
+  if (clear.length === 0) return null;
+  const list = clear.length === 1 ? clear[0] : `${clear.slice(0, -1).join(', ')} and ${clear[clear.length - 1]}`;
+  return (
+    <p className={styles.allClear}>
+      <CheckCircle2 size={18} aria-hidden="true" className={styles.allClearIcon} />
+      <span>
+        {clear.length === 3 ? 'All clear today: ' : 'Otherwise all clear: '}
+        {list}.
+      </span>
+    </p>
   );
 }
 
@@ -130,24 +150,31 @@ export function OverviewPage({ workspace, shell, actions, env }: PageProps) {
               Today
             </h2>
             <div className={styles.todayList}>
-              <NextMove
-                icon={CalendarClock}
-                title={`${countOf(ahead, 'payment', 'payments')} ahead`}
-                text="Incoming & outgoing · next 30 days"
-                run={() => actions.goToPage('Payments')}
-              />
-              <NextMove
-                icon={Gift}
-                title={`${countOf(toGetReady, 'order', 'orders')} to get ready`}
-                text={toGetReady === 0 ? 'All caught up' : 'A happy customer is waiting'}
-                run={() => filtered('Orders', 'New')}
-              />
-              <NextMove
-                icon={Boxes}
-                title={`${countOf(lowStock, 'product', 'products')} running low`}
-                text={lowStock === 0 ? 'Nothing to restock right now' : 'A good time to restock'}
-                run={() => filtered('Products', 'Low stock')}
-              />
+              {ahead > 0 ? (
+                <NextMove
+                  icon={CalendarClock}
+                  title={`${countOf(ahead, 'payment', 'payments')} ahead`}
+                  text="Incoming & outgoing · next 30 days"
+                  run={() => actions.goToPage('Payments')}
+                />
+              ) : null}
+              {toGetReady > 0 ? (
+                <NextMove
+                  icon={Gift}
+                  title={`${countOf(toGetReady, 'order', 'orders')} to get ready`}
+                  text="A happy customer is waiting"
+                  run={() => filtered('Orders', 'New')}
+                />
+              ) : null}
+              {lowStock > 0 ? (
+                <NextMove
+                  icon={Boxes}
+                  title={`${countOf(lowStock, 'product', 'products')} running low`}
+                  text="A good time to restock"
+                  run={() => filtered('Products', 'Low stock')}
+                />
+              ) : null}
+              <AllClear ahead={ahead} toGetReady={toGetReady} lowStock={lowStock} />
             </div>
             <p className={styles.todayClose}>Small steps. Steady growth.</p>
           </section>
