@@ -29,28 +29,43 @@ export function MonthHeader({ scope, month, payments, reminders, figures }: Mont
           <span>{countOf(reminders, 'reminder', 'reminders')}</span>
         </p>
       </div>
-      <div className={styles.ring} role="img" aria-label={`${completed} of ${counted} payments due in ${label} are paid or received.`}>
-        <svg viewBox="0 0 100 100" width="104" height="104" aria-hidden="true" focusable="false">
-          <circle cx="50" cy="50" r={R} className={styles.ringTrack} />
-          {progress > 0 ? (
-            <circle
-              cx="50"
-              cy="50"
-              r={R}
-              className={styles.ringFill}
-              strokeDasharray={`${(CIRCUMFERENCE * progress) / 100} ${CIRCUMFERENCE}`}
-              transform="rotate(-90 50 50)"
-            />
-          ) : null}
-        </svg>
-        <div className={styles.ringText} aria-hidden="true">
-          <strong>{completed}</strong>
-          <span>/ {counted}</span>
+      {counted === 0 ? (
+        // Nothing due this month: say so rather than draw "0 / 0".
+        <div className={styles.ring} role="img" aria-label={`No payments due in ${label}.`}>
+          <svg viewBox="0 0 100 100" width="104" height="104" aria-hidden="true" focusable="false">
+            <circle cx="50" cy="50" r={R} className={styles.ringTrack} />
+          </svg>
+          <div className={`${styles.ringText} ${styles.ringWords}`} aria-hidden="true">
+            <span>Nothing due</span>
+          </div>
+          <span className={styles.ringCaption} aria-hidden="true">
+            this month
+          </span>
         </div>
-        <span className={styles.ringCaption} aria-hidden="true">
-          payments completed
-        </span>
-      </div>
+      ) : (
+        <div className={styles.ring} role="img" aria-label={`${completed} of ${counted} payments due in ${label} are paid or received.`}>
+          <svg viewBox="0 0 100 100" width="104" height="104" aria-hidden="true" focusable="false">
+            <circle cx="50" cy="50" r={R} className={styles.ringTrack} />
+            {progress > 0 ? (
+              <circle
+                cx="50"
+                cy="50"
+                r={R}
+                className={styles.ringFill}
+                strokeDasharray={`${(CIRCUMFERENCE * progress) / 100} ${CIRCUMFERENCE}`}
+                transform="rotate(-90 50 50)"
+              />
+            ) : null}
+          </svg>
+          <div className={styles.ringText} aria-hidden="true">
+            <strong>{completed}</strong>
+            <span>/ {counted}</span>
+          </div>
+          <span className={styles.ringCaption} aria-hidden="true">
+            payments completed
+          </span>
+        </div>
+      )}
     </section>
   );
 }

@@ -227,6 +227,8 @@ describe('month navigation', () => {
     setup(makeWorkspace());
     const user = userEvent.setup();
     expect(plans()).toHaveTextContent('Wednesday, March 20, 2024');
+    // A month with nothing planned says so in words, not "0 / 0".
+    expect(screen.getByRole('img', { name: 'No payments due in March 2024.' })).toHaveTextContent(/Nothing due/);
     await user.click(screen.getByRole('button', { name: 'Next month' }));
     expect(plans()).toHaveTextContent('Monday, April 1, 2024');
     const picker = screen.getByLabelText('Payment month');
