@@ -105,10 +105,9 @@ describe('day cells', () => {
     expect(dayCell('2024-03-05', [], [], '2024-03-01').shown).toBe('5');
   });
 
-  it('names the day with its counts and marks overdue and paid days', () => {
+  it('names the day with its counts and marks overdue days', () => {
     const cell = dayCell('2024-03-10', [occurrence(), occurrence({ name: 'Fee', status: 'paid' })], [event('Call')], '2024-03-11');
     expect(cell.label).toBe('Sunday, March 10, 2024. 2 payments, 1 completed, 1 reminder, overdue payments');
-    expect(cell.anyPaid).toBe(true);
     expect(dayCell('2024-03-10', [], [], '2024-03-11').label).toBe('Sunday, March 10, 2024. 0 payments, 0 completed, 0 reminders');
   });
 });

@@ -147,7 +147,6 @@ export function monthReminderEvents(reminders: readonly Reminder[], month: Month
 export interface DayCell {
   date: DateString;
   day: number;
-  anyPaid: boolean;
   /** The first three occurrences get a status dot. */
   dotted: PaymentOccurrence[];
   /** The first two occurrences are named. */
@@ -177,7 +176,6 @@ export function dayCell(
   return {
     date,
     day: Number(date.slice(8, 10)),
-    anyPaid: completed > 0,
     dotted: occurrences.slice(0, 3),
     named: occurrences.slice(0, 2),
     reminderCount: reminders.length,

@@ -1,7 +1,7 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
 import { countOf, FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
 import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
@@ -160,16 +160,24 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
       onClick={() => select(date)}
       onKeyDown={(event) => onKey(event, date)}
     >
-      <span className={styles.dayNumber}>
-        {cell.day}
-        {cell.anyPaid ? <Check size={12} aria-hidden="true" className={styles.dayCheck} /> : null}
-      </span>{' '}
+      {/* One mark per payment: where a name is shown its glyph is the mark, so that payment's dot
+          stands down; on narrow screens, where names are hidden, the dots carry the day alone. */}
+      <span className={styles.dayNumber}>{cell.day}</span>{' '}
       <span className={styles.dots} aria-hidden="true">
-        {cell.dotted.map((o) => (
-          <StatusDot key={o.key} tone={paymentStatusTone(o, today)} title={`${o.name} · ${paymentStatusLabel(o, today)}`} />
+        {cell.dotted.map((o, index) => (
+          <StatusDot
+            key={o.key}
+            tone={paymentStatusTone(o, today)}
+            title={`${o.name} · ${paymentStatusLabel(o, today)}`}
+            className={index < cell.named.length ? styles.namedDot : ''}
+          />
         ))}
         {cell.reminderCount > 0 ? (
-          <StatusDot tone="reminder" title={countOf(cell.reminderCount, 'reminder', 'reminders')} />
+          <StatusDot
+            tone="reminder"
+            title={countOf(cell.reminderCount, 'reminder', 'reminders')}
+            className={cell.firstReminder ? styles.namedDot : ''}
+          />
         ) : null}
       </span>
       <span className={styles.dayNames} aria-hidden="true">

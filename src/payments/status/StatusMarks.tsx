@@ -22,10 +22,10 @@ const GLYPHS: Record<MarkTone, LucideIcon | '!'> = {
 };
 
 /** A small round status mark with its glyph: the calendar's dots and their legend. */
-export function StatusDot({ tone, title }: { tone: MarkTone; title?: string }) {
+export function StatusDot({ tone, title, className = '' }: { tone: MarkTone; title?: string; className?: string }) {
   const Glyph = GLYPHS[tone];
   return (
-    <span className={`${tones.dot} ${toneClass(tone)}`} title={title} aria-hidden="true">
+    <span className={`${tones.dot} ${toneClass(tone)} ${className}`} title={title} aria-hidden="true">
       {Glyph === '!' ? <span className={tones.bang}>!</span> : <Glyph size={9} strokeWidth={3} />}
     </span>
   );
