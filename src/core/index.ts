@@ -20,6 +20,7 @@ export {
   AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
   type AmountRules,
 } from './moneyText';
+export { valueScale, type ValueScale } from './scaleSteps';
 export {
   checkColor, checkCustomer, checkCustomers, checkOrder, checkOrders, checkProduct, checkProducts, checkSettings, type SalesIndex,
 } from './sales';

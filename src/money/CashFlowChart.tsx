@@ -44,8 +44,8 @@ export function CashFlowChart({ series, scope, currency }: CashFlowChartProps) {
       <div className={styles.chartPlot}>
         <div className={styles.chartScale} aria-hidden="true">
           <div className={styles.scaleMarks}>
-            {[scale, scale / 2, 0].map((value) => (
-              <span key={value} style={{ '--mark': `${(value / scale) * 100}%` } as CSSProperties}>
+            {scale.marks.map((value) => (
+              <span key={value} style={{ '--mark': `${(value / scale.top) * 100}%` } as CSSProperties}>
                 {formatMoneyScale(value, currency)}
               </span>
             ))}

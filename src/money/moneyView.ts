@@ -1,5 +1,5 @@
 // What the money page shows besides the monthly summary, derived from the ledger: pure, so the page only memoizes it.
-import { monthLabel, shortAmountText } from '../core';
+import { monthLabel, shortAmountText, valueScale, type ValueScale } from '../core';
 import type { Budget, Cents, DateString, Finance, Goal, Kind, MonthString, Scope, Transaction, Workspace } from '../core';
 import type { MonthTotals } from './monthlySummary';
 
@@ -111,15 +111,15 @@ function barHeight(value: Cents, scale: number): number {
   return Math.max((value / scale) * 100, MIN_BAR);
 }
 
-/** The value at the top of the bars: the largest month figure, at least 100 cents. */
-export function chartScale(series: readonly MonthTotals[]): number {
-  let scale = MIN_SCALE;
-  for (const entry of series) scale = Math.max(scale, entry.income, entry.expenses);
-  return scale;
+/** The bars' round scale: its top reaches the largest month figure, and is at least 100 cents. */
+export function chartScale(series: readonly MonthTotals[]): ValueScale {
+  let largest = 0;
+  for (const entry of series) largest = Math.max(largest, entry.income, entry.expenses);
+  return valueScale(largest, MIN_SCALE);
 }
 
 export function chartBars(series: readonly MonthTotals[]): ChartBar[] {
-  const scale = chartScale(series);
+  const scale = chartScale(series).top;
   return series.map((entry) => ({
     month: entry.month,
     income: barHeight(entry.income, scale),

@@ -119,10 +119,10 @@ describe('daily sales chart', () => {
     expect(g.total).toBe(50);
   });
 
-  it('scales the large chart to its highest day and draws four guides', () => {
+  it('scales the large chart to its highest day and draws a guide at each mark', () => {
     const g = chartGeometry([0, 400, 200], true);
     expect(g.points.map((p) => p.y)).toEqual([212, 12, 112]);
-    expect(g.guides).toEqual([53, 106, 159, 212]);
+    expect(g.guides).toEqual([12, 112, 212]);
     expect(chartGeometry([0, 0], true).points.every((p) => p.y === 212)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // What the sales pages show, derived from the workspace: order lists, filters, searches, the daily
 // chart, best sellers and per-customer figures. Pure, so the pages only draw.
-import { colorTones, localDateText, orderTotal, shortDateLabel } from '../../core';
+import { colorTones, localDateText, orderTotal, shortDateLabel, valueScale } from '../../core';
 import { occurrencesInRange } from '../../payments';
 import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
 import { lowStockThreshold } from '../salesReport';
@@ -157,7 +157,7 @@ export interface ChartGeometry {
   /** The previous period's line; empty when there is none to draw. */
   previousLine: string;
   guides: number[];
-  /** The top of the scale, its half and zero, where the line draws them. */
+  /** The round scale marks from the top down to zero, where the line draws them. */
   marks: ScaleMark[];
   total: number;
   previousTotal: number;
@@ -175,9 +175,10 @@ function linePath(points: readonly { x: number; y: number }[]): string {
  */
 export function chartGeometry(values: readonly number[], large: boolean, previous: readonly number[] = []): ChartGeometry {
   const height = large ? 220 : 92;
-  let scale = 100;
-  for (const value of values) scale = Math.max(scale, value);
-  for (const value of previous) scale = Math.max(scale, value);
+  let largest = 0;
+  for (const value of values) largest = Math.max(largest, value);
+  for (const value of previous) largest = Math.max(largest, value);
+  const { top: scale, marks: scaleMarks } = valueScale(largest, 100);
   const steps = Math.max(1, values.length - 1);
   const yOf = (value: number) => height - 8 - (value / scale) * (height - 20);
   const toPoints = (series: readonly number[]) => series.map((value, i) => ({ x: (i * CHART_WIDTH) / steps, y: yOf(value) }));
@@ -186,9 +187,9 @@ export function chartGeometry(values: readonly number[], large: boolean, previou
   const last = points[points.length - 1];
   const area = points.length ? `${line} L${round(last!.x)} ${height} L${round(points[0]!.x)} ${height} Z` : '';
   const previousTotal = previous.reduce((a, b) => a + b, 0);
-  const base = height - 8;
-  const guides = large ? [base / 4, base / 2, (base * 3) / 4, base] : [];
-  const marks = [scale, scale / 2, 0].map((value) => ({ value, y: yOf(value) }));
+  const marks = scaleMarks.map((value) => ({ value, y: yOf(value) }));
+  // The grid lines sit exactly on the labelled marks.
+  const guides = large ? marks.map((mark) => mark.y) : [];
   return {
     width: CHART_WIDTH,
     height,
