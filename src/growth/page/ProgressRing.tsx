@@ -9,7 +9,7 @@ export function ProgressRing({ done, total }: { done: number; total: number }) {
   return (
     <div className={styles.ring}>
       <svg viewBox="0 0 84 84" width="84" height="84" aria-hidden="true" focusable="false">
-        <circle cx="42" cy="42" r={R} fill="none" stroke="var(--color-brand-soft)" strokeWidth="8" />
+        <circle cx="42" cy="42" r={R} fill="none" stroke="var(--color-ring-track)" strokeWidth="6" />
         {share > 0 ? (
           <circle
             cx="42"
