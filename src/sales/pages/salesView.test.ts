@@ -123,6 +123,9 @@ describe('daily sales chart', () => {
     const g = chartGeometry([0, 400, 200], true);
     expect(g.points.map((p) => p.y)).toEqual([212, 12, 112]);
     expect(g.guides).toEqual([12, 112, 212]);
+    // $204 on the short chart: three round marks, not $204 and $102.
+    expect(chartGeometry([20_400, 0], false).marks.map((m) => m.value)).toEqual([40_000, 20_000, 0]);
+    expect(chartGeometry([20_400, 0], true).marks.map((m) => m.value)).toEqual([30_000, 20_000, 10_000, 0]);
     expect(chartGeometry([0, 0], true).points.every((p) => p.y === 212)).toBe(true);
   });
 

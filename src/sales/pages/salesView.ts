@@ -178,7 +178,8 @@ export function chartGeometry(values: readonly number[], large: boolean, previou
   let largest = 0;
   for (const value of values) largest = Math.max(largest, value);
   for (const value of previous) largest = Math.max(largest, value);
-  const { top: scale, marks: scaleMarks } = valueScale(largest, 100);
+  // The short chart has room for three labels; the large one for four.
+  const { top: scale, marks: scaleMarks } = valueScale(largest, 100, large ? 3 : 2);
   const steps = Math.max(1, values.length - 1);
   const yOf = (value: number) => height - 8 - (value / scale) * (height - 20);
   const toPoints = (series: readonly number[]) => series.map((value, i) => ({ x: (i * CHART_WIDTH) / steps, y: yOf(value) }));
