@@ -4,3 +4,7 @@ export const plural = (count: number, one: string, many: string): string => (cou
 
 /** The count and its word: "1 order", "0 orders", "3 orders". */
 export const countOf = (count: number, one: string, many: string): string => `${count} ${plural(count, one, many)}`;
+
+/** The same with thousands grouped, for counts that run into the tens of thousands: "50,000 rows". */
+export const groupedCountOf = (count: number, one: string, many: string): string =>
+  `${count.toLocaleString('en-US')} ${plural(count, one, many)}`;

@@ -42,7 +42,7 @@ export {
   ACCOUNT_CHANGED_CLOSE_FORM, SAVE_FAILED, STORAGE_UNAVAILABLE, saveErrorMessage, saveWorkspace, type SaveContext,
   type StageAccountSave,
 } from './save';
-export { countOf, plural } from './counts';
+export { countOf, groupedCountOf, plural } from './counts';
 export {
   WORKSPACE_NOTES_KEY, readWorkspaceNote, recordBackup, updateWorkspaceNote, workspaceCopyId, type WorkspaceNote,
 } from './deviceNotes';

@@ -1,6 +1,6 @@
 // The open money dialog's content, drawn in the shell's dialog frame: the ledger operation each save runs.
 import { useMemo } from 'react';
-import { formatMoney } from '../core';
+import { formatMoney, groupedCountOf } from '../core';
 import type { Cents, Finance } from '../core';
 import { OperationBusy, dialogPlace, useOperation } from '../ui';
 import type { DialogContentProps } from '../shell/contract';
@@ -42,7 +42,7 @@ export function MoneyDialogContent({ dialog: descriptor, workspace, shell, actio
       (_saved, change) => {
         afterSave();
         const ids = new Set(added);
-        const count = added.length === 1 ? '1 transaction' : `${added.length.toLocaleString('en-US')} transactions`;
+        const count = groupedCountOf(added.length, 'transaction', 'transactions');
         actions.showToast(`${count} imported`, change, { label: 'Show them', run: () => request.showImported(ids) });
       },
     );

@@ -2,7 +2,7 @@
 // as they will be recorded, the rows that cannot be imported and the possible duplicates listed, then one import.
 import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { FileUp } from 'lucide-react';
-import { dayYearLabel, formatMoney, LIMITS, type Finance, type Scope } from '../../core';
+import { dayYearLabel, formatMoney, groupedCountOf, LIMITS, type Finance, type Scope } from '../../core';
 import type { KeyValueStore, PickedFile } from '../../platform';
 import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
 import { chosenInputs, importStatement, type PlannedRow, type StatementPlan } from '../statementImport';
@@ -30,7 +30,6 @@ export interface StatementImportDialogProps {
   chooseAnother: () => void;
 }
 
-const plural = (n: number, one: string, many: string) => `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
 
 export function StatementImportDialog(props: StatementImportDialogProps) {
   const { read, mapping, changeMapping } = useStatementFile(props.file, props.store);
@@ -105,7 +104,7 @@ function MappingForm(props: MappingFormProps) {
 
   const submit = (
     <SubmitButton disabled={!plan || chosen === 0 || overLimit}>
-      {plan ? `Import ${plural(chosen, 'transaction', 'transactions')}` : 'Import'}
+      {plan ? `Import ${groupedCountOf(chosen, 'transaction', 'transactions')}` : 'Import'}
     </SubmitButton>
   );
 
@@ -116,7 +115,7 @@ function MappingForm(props: MappingFormProps) {
         device.
       </p>
       <p className={styles.fileLine}>
-        <strong>{statement.name}</strong> · {plural(table.lines.length, 'row', 'rows')} · {statement.encoding}
+        <strong>{statement.name}</strong> · {groupedCountOf(table.lines.length, 'row', 'rows')} · {statement.encoding}
       </p>
       {showColumns ? (
         <ColumnFields table={table} mapping={mapping} change={change} />
@@ -135,7 +134,7 @@ function MappingForm(props: MappingFormProps) {
           <Problems plan={plan} />
           <Duplicates plan={plan} ticked={ticked} setTicked={setTicked} money={money} />
           <p className={styles.readyLine} aria-live="polite">
-            Ready to import: {plural(chosen, 'transaction', 'transactions')} of {plural(plan.rows.length, 'row', 'rows')}.
+            Ready to import: {groupedCountOf(chosen, 'transaction', 'transactions')} of {groupedCountOf(plan.rows.length, 'row', 'rows')}.
           </p>
           {overLimit ? (
             <p className={styles.problemLine} role="alert">
@@ -317,7 +316,7 @@ function Problems({ plan }: { plan: StatementPlan }) {
   const listed = plan.rows.filter((r) => r.problem).slice(0, LISTED_ROWS);
   return (
     <details className={styles.listBlock}>
-      <summary>{plural(plan.problems, "row can't be imported", "rows can't be imported")}</summary>
+      <summary>{groupedCountOf(plan.problems, "row can't be imported", "rows can't be imported")}</summary>
       <ul>
         {listed.map((r) => (
           <li key={r.row}>
@@ -346,7 +345,7 @@ function Duplicates({ plan, ticked, setTicked, money }: {
   };
   return (
     <details className={styles.listBlock} open>
-      <summary>{plural(plan.duplicates, 'possible duplicate left out', 'possible duplicates left out')}</summary>
+      <summary>{groupedCountOf(plan.duplicates, 'possible duplicate left out', 'possible duplicates left out')}</summary>
       <p className="muted small">Tick a row to import it anyway.</p>
       <ul className={styles.checks}>
         {listed.map((r) => (
