@@ -184,3 +184,58 @@ export async function storeFloors(page: Page): Promise<{ parse: number; read: nu
     return { parse, read, write };
   });
 }
+
+/**
+ * One IndexedDB read of `text` and JSON.parse of it at the start of a fresh page, as the app's start-up
+ * meets them: a context of its own, its page loaded the way the measured app page is (once to store the
+ * text, then again), so its heap has not grown yet. The same parse in a page that has already grown its
+ * heap, as after the app has started, runs up to twice as fast.
+ */
+export async function coldStartFloors(app: MeasuredApp, text: string): Promise<{ parse: number; read: number }> {
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const blank = new URL('__floor', app.url).href;
+  await context.route('**/__floor', (route) => route.fulfill({ body: '<!doctype html><title>floor</title>', contentType: 'text/html' }));
+  await context.route('**/__floor-text', (route) => route.fulfill({ body: text, contentType: 'application/json' }));
+  const page = await context.newPage();
+  await page.goto(blank);
+  await page.evaluate(async () => {
+    const body = await (await fetch('./__floor-text')).text();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('korvu-measure-floor', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('floor');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('no database'));
+    });
+    const tx = db.transaction('floor', 'readwrite', { durability: 'strict' });
+    tx.objectStore('floor').put(body, 'text');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('not written'));
+    });
+    db.close();
+  });
+  await page.goto(blank);
+  const floors = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('korvu-measure-floor', 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('no database'));
+    });
+    let started = performance.now();
+    const stored = await new Promise<string>((resolve, reject) => {
+      const r = db.transaction('floor').objectStore('floor').get('text');
+      r.onsuccess = () => resolve(r.result as string);
+      r.onerror = () => reject(r.error ?? new Error('not read'));
+    });
+    const read = performance.now() - started;
+    started = performance.now();
+    const doc: unknown = JSON.parse(stored);
+    const parse = performance.now() - started;
+    (globalThis as { kept?: unknown }).kept = doc;
+    db.close();
+    return { parse, read };
+  });
+  await context.close();
+  return floors;
+}

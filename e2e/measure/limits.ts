@@ -1,8 +1,11 @@
 // Measures, in Chromium, the app on a workspace at the document limits against the floors each path
 // cannot go below, all in the same run, and prints them as a table of ratios with their targets:
-//   start-up load (parse, check) / JSON.parse of the stored text (the store's read into memory printed beside)
-//   navigation → Overview interactive / the empty app's + JSON.parse of the text
+//   start-up load (parse, check) / JSON.parse of the stored text at the start of a fresh page
+//   start-up with the store's read into memory / one IndexedDB read of the text + that JSON.parse
+//   navigation → Overview interactive / the empty app's + one IndexedDB read of the text + JSON.parse
 //   save one edited product, click → toast / the empty app's + JSON.stringify of the document + one IndexedDB put
+// The start-up floors are taken in a fresh page, as the app meets them: the same parse in a page that has
+// grown its heap already runs faster, and that figure is printed beside.
 // The workspace is written into the app's real device store (IndexedDB) before the runs.
 //   start-up scripts, gzip
 // A benchmark, not a test: it prints and fails only when the app does not get there.
@@ -11,7 +14,9 @@ import type { Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
 import { makeProduct, makeWorkspace } from '../../src/testSupport/workspaces';
-import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, startupScripts, storeFloors, type MeasuredApp } from './harness';
+import {
+  appWithStoredWorkspace, coldStartFloors, lastMeasure, median, RUNS, startMeasuredApp, startupScripts, storeFloors, type MeasuredApp,
+} from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-limits';
 const PRODUCT = 'Hand-thrown piece no. 0';
@@ -29,6 +34,9 @@ interface Run {
   parse: number;
   read: number;
   write: number;
+  /** In a fresh page of its own: one IndexedDB read of the stored text and JSON.parse of it. */
+  coldRead: number;
+  coldParse: number;
 }
 
 /** The Overview shown, then one more frame drawn after a task posted behind it: the page takes input again. */
@@ -77,9 +85,10 @@ async function measure(app: MeasuredApp, text: string, run: number): Promise<Run
   const load = await lastMeasure(page, 'korvu-startup-load');
   const storeOpen = await lastMeasure(page, 'korvu-store-open');
   const save = await saveEditedProduct(page, run);
-  const result = { load, storeOpen, overview, save, ...(await storeFloors(page)) };
+  const floors = await storeFloors(page);
   await page.context().close();
-  return result;
+  const cold = await coldStartFloors(app, text);
+  return { load, storeOpen, overview, save, ...floors, coldRead: cold.read, coldParse: cold.parse };
 }
 
 function documentText(workspace: Workspace): string {
@@ -100,8 +109,21 @@ await app.close();
 
 const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
 const rows: [string, number, string, number, number][] = [
-  ['start-up load (parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'parse'), 2],
-  ['navigation → Overview interactive', m(big, 'overview'), 'empty app + JSON.parse', m(small, 'overview') + m(big, 'parse'), 1.5],
+  ['start-up load (parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'coldParse'), 2],
+  [
+    'start-up with the store read into memory',
+    median(big.map((r) => r.storeOpen + r.load)),
+    'one IndexedDB read + JSON.parse',
+    median(big.map((r) => r.coldRead + r.coldParse)),
+    2,
+  ],
+  [
+    'navigation → Overview interactive',
+    m(big, 'overview'),
+    'empty app + one IndexedDB read + JSON.parse',
+    m(small, 'overview') + median(big.map((r) => r.coldRead + r.coldParse)),
+    1.5,
+  ],
   [
     'save one edited product, click → toast',
     m(big, 'save'),
@@ -121,7 +143,7 @@ for (const [name, ms, floorName, floor, target] of rows) {
   console.log(`| ${name} | ${ms.toFixed(0)} ms | ${floorName}: ${floor.toFixed(0)} ms | ${ratio.toFixed(2)} × | ≤ ${target} × | ${ratio <= target ? 'yes' : 'no'} |`);
 }
 console.log(
-  `| (store read into memory before the start-up load) | ${m(big, 'storeOpen').toFixed(0)} ms | one IndexedDB read: ${m(big, 'read').toFixed(0)} ms | ${(m(big, 'storeOpen') / m(big, 'read')).toFixed(2)} × | — | — |`,
+  `| (the same parse and read in the app's page after it started) | — | JSON.parse ${m(big, 'parse').toFixed(0)} ms, read ${m(big, 'read').toFixed(0)} ms | — | — | — |`,
 );
 const kb = scripts.gzip / 1024;
 met &&= kb <= 150;

@@ -1,6 +1,7 @@
 // What the full check has accepted. Its documents are frozen, records and lists included, so a record
 // met again in one of them is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
+import type { Fields } from './rules';
 
 const checkedDocuments = new WeakSet<object>();
 
@@ -34,6 +35,41 @@ export function rememberChecked(workspace: Workspace, canonical: boolean): Works
   Object.freeze(workspace);
   if (canonical) checkedDocuments.add(workspace);
   return workspace;
+}
+
+// While a value fresh from JSON.parse is checked, a record already in its checked form is kept and
+// frozen instead of copied: the start-up then holds one tree of records instead of two.
+let adopting = false;
+
+/** Runs the check of a value that JSON.parse just returned and nothing else holds. */
+export function adoptingParsed<T>(check: () => T): T {
+  adopting = true;
+  try {
+    return check();
+  } finally {
+    adopting = false;
+  }
+}
+
+/** The checked record, frozen: the parsed one itself when it has exactly the built members, in order. */
+export function checkedRecord<T extends object>(source: Fields, names: readonly string[], built: T): T {
+  return Object.freeze(adopting && sameMembers(source, names, built as Fields) ? (source as T) : built);
+}
+
+function sameMembers(source: Fields, names: readonly string[], built: Fields): boolean {
+  let i = 0;
+  for (const name in source) {
+    if (name !== names[i] || !Object.is(source[name], built[name])) return false;
+    i++;
+  }
+  return i === names.length;
+}
+
+/** The checked entries of a list: the parsed list itself when every entry was kept. */
+export function checkedEntries<T>(source: readonly unknown[], entries: T[]): T[] {
+  if (!adopting) return entries;
+  for (let i = 0; i < entries.length; i++) if (entries[i] !== source[i]) return entries;
+  return source as T[];
 }
 
 const idIndexes = new WeakMap<readonly object[], Map<string, unknown>>();

@@ -1,7 +1,7 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { rememberIdIndex, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, rememberIdIndex, sharedWith } from './checked';
 import { ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
@@ -70,7 +70,7 @@ function checkTransaction(v: unknown): Transaction {
   if (from === 'order' && (fields.scope !== 'business' || fields.kind !== 'income' || fields.category !== 'Sales')) {
     fail('Order receipts must be business sales income.');
   }
-  return Object.freeze({
+  return checkedRecord(t, TRANSACTION_FIELDS, {
     id: transactionId(t.id),
     scope: fields.scope,
     kind: fields.kind,
@@ -89,7 +89,7 @@ const budgetLimit = wholeNumber('Budget limit', AMOUNT_LIMIT, 1);
 
 function checkBudget(v: unknown): Budget {
   const b = exactFields('budget', BUDGET_FIELDS, v);
-  return Object.freeze({
+  return checkedRecord(b, BUDGET_FIELDS, {
     id: budgetId(b.id),
     scope: financeScope(b.scope),
     category: ledgerCategory('expense', b.category),
@@ -106,7 +106,7 @@ const goalDueDate = optionalDateField('goal due date');
 function checkGoal(v: unknown): Goal {
   const g = exactFields('goal', GOAL_FIELDS, v);
   const target = goalTarget(g.target);
-  return Object.freeze({
+  return checkedRecord(g, GOAL_FIELDS, {
     id: goalId(g.id),
     scope: financeScope(g.scope),
     name: goalName(g.name),
@@ -121,7 +121,8 @@ const quoteId = identifier('quote ID');
 
 function checkTransactions(v: unknown, known: Finance | undefined): Transaction[] {
   const shared = sharedWith(known?.transactions);
-  const transactions = list('transactions', LIMITS.transactions, v).map((t) => (shared?.has(t) ? t : checkTransaction(t)));
+  const source = list('transactions', LIMITS.transactions, v);
+  const transactions = checkedEntries(source, source.map((t) => (shared?.has(t) ? t : checkTransaction(t))));
   const byId = uniqueIds('Transaction IDs', transactions);
   // Frozen now, so the index stays true for the settled-payment check that follows.
   Object.freeze(transactions);
@@ -131,7 +132,8 @@ function checkTransactions(v: unknown, known: Finance | undefined): Transaction[
 
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
   const shared = sharedWith(known?.budgets);
-  const budgets = list('budgets', LIMITS.budgets, v).map((b) => (shared?.has(b) ? b : checkBudget(b)));
+  const source = list('budgets', LIMITS.budgets, v);
+  const budgets = checkedEntries(source, source.map((b) => (shared?.has(b) ? b : checkBudget(b))));
   uniqueBy('Budget IDs', budgets, (b) => b.id);
   uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
   return budgets;
@@ -139,7 +141,8 @@ function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
 
 function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
   const shared = sharedWith(known?.goals);
-  const goals = list('goals', LIMITS.goals, v).map((g) => (shared?.has(g) ? g : checkGoal(g)));
+  const source = list('goals', LIMITS.goals, v);
+  const goals = checkedEntries(source, source.map((g) => (shared?.has(g) ? g : checkGoal(g))));
   uniqueBy('Goal IDs', goals, (g) => g.id);
   return goals;
 }

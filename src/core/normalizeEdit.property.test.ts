@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { canonicalText, normalizeEdit, normalizeWorkspace } from './workspace';
-import { prepareText } from './checked';
+import { canonicalText, normalizeEdit, normalizeWorkspace, parseWorkspace } from './workspace';
+import { isCheckedDocument, prepareText } from './checked';
 import { ValidationError } from './validationError';
 import { workspaceArb } from '../testSupport/arbitraries';
 import { asVersion, makeSampleWorkspace, makeTransaction, makeWorkspace, messageOf, type Json } from '../testSupport/workspaces';
@@ -95,6 +95,20 @@ function applyEdit(doc: Json, edit: Edit): Json {
   return withList(doc, path, list);
 }
 
+/** The same value with the members of every object in another order. */
+function shuffled(value: Json, seed: number): Json {
+  if (Array.isArray(value)) return value.map((v, i) => shuffled(v, seed + i));
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Object.entries(value);
+  if (entries.length > 1 && seed % 3 === 0) entries.push(entries.shift()!);
+  return Object.fromEntries(entries.map(([k, v], i) => [k, shuffled(v, seed + i + 1)]));
+}
+
+function deeplyFrozen(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  return Object.isFrozen(value) && Object.values(value).every(deeplyFrozen);
+}
+
 type Outcome = { text: string } | { error: string };
 
 function outcome(run: () => Workspace): Outcome {
@@ -126,6 +140,35 @@ describe('normalizeEdit', () => {
     // Both sides of the property were exercised.
     expect(refused).toBeGreaterThan(100);
     expect(refused).toBeLessThan(1400);
+  });
+
+  it('reads a stored text in place to what normalizeWorkspace makes of it, and builds on it the same way', () => {
+    // Texts as a store may hold them: canonical ones, edited ones (broken, members moved, -0, spaces to trim).
+    const textArb = fc.tuple(workspaceArb, fc.array(editArb, { maxLength: 3 }), fc.nat(), fc.boolean()).map(([doc, edits, seed, reorder]) => {
+      const edited: Json = edits.reduce<Json>(applyEdit, JSON.parse(JSON.stringify(doc)));
+      const text = JSON.stringify(reorder ? shuffled(edited, seed) : edited);
+      return seed % 5 === 0 ? text.replace(/"(stock|paid|saved)":0/, '"$1":-0').replace(/"name":"/, '"name":" ') : text;
+    });
+    let refused = 0;
+    fc.assert(
+      fc.property(textArb, fc.array(editArb, { minLength: 1, maxLength: 2 }), (text, edits) => {
+        const expected = outcome(() => normalizeWorkspace(JSON.parse(text)));
+        if ('error' in expected) {
+          refused++;
+          expect(outcome(() => parseWorkspace(text))).toEqual(expected);
+          return;
+        }
+        const read = parseWorkspace(text);
+        expect(outcome(() => read)).toEqual(expected);
+        expect(deeplyFrozen(read)).toBe(true);
+        expect(isCheckedDocument(read)).toBe(true);
+        const edited = edits.reduce<Json>(applyEdit, read);
+        expect(outcome(() => normalizeEdit(edited, read))).toEqual(outcome(() => normalizeWorkspace(edited)));
+      }),
+      { numRuns: 800 },
+    );
+    expect(refused).toBeGreaterThan(50);
+    expect(refused).toBeLessThan(750);
   });
 
   it('keeps the records the edit did not change and checks the one it did', () => {

@@ -5,7 +5,7 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { idIndex, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idIndex, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, optionalDateField } from './calendar';
 import {
@@ -70,7 +70,7 @@ function checkSchedule(v: unknown): PaymentSchedule {
   const isArchived = archived(s.archived);
   const id = scheduleId(s.id);
   const f = scheduleFieldValues(s);
-  return Object.freeze({
+  return checkedRecord(s, SCHEDULE_FIELDS, {
     id,
     scope: f.scope,
     kind: f.kind,
@@ -106,7 +106,7 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
   const id = recordId(r.id);
   const date = dueDate(r.date);
   const core = checkPaymentCore(r);
-  return Object.freeze({
+  return checkedRecord(r, RECORD_FIELDS, {
     id,
     scheduleId: schedule,
     date,
@@ -140,7 +140,8 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
     scheduleIds = new Set(schedules.map((s) => s.id));
   } else {
     const sharedSchedules = sharedWith(known?.schedules);
-    schedules = list('payment schedules', LIMITS.schedules, p.schedules).map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s)));
+    const source = list('payment schedules', LIMITS.schedules, p.schedules);
+    schedules = checkedEntries(source, source.map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s))));
     scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
   }
   if (known !== undefined && p.records === known.records) {
@@ -148,8 +149,10 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
     return { schedules, records: known.records };
   }
   const sharedRecords = sharedWith(known?.records);
-  const records = list('payment records', LIMITS.paymentRecords, p.records).map((r) =>
-    sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds),
+  const source = list('payment records', LIMITS.paymentRecords, p.records);
+  const records = checkedEntries(
+    source,
+    source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
   );
   uniqueBy('Payment record IDs', records, (r) => r.id);
   uniqueCombinations('Payment occurrences', records, OCCURRENCE_KEY);
@@ -163,8 +166,8 @@ function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
   const seen = new Set<string>();
   for (const r of records) {
     if (r.status !== 'paid') continue;
-    if (seen.has(r.transactionId)) fail('Settled payment transaction IDs must be unique.');
-    seen.add(r.transactionId);
+    const size = seen.size;
+    if (seen.add(r.transactionId).size === size) fail('Settled payment transaction IDs must be unique.');
   }
 }
 
@@ -213,8 +216,8 @@ export function checkSettledLinks(
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }
     if (!linksUnique) {
-      if (linked.has(r.transactionId)) fail('Each settled payment must link to its own cash transaction.');
-      linked.add(r.transactionId);
+      const size = linked.size;
+      if (linked.add(r.transactionId).size === size) fail('Each settled payment must link to its own cash transaction.');
     }
     if (!matchesRecord(t, r)) {
       fail('A settled payment does not match its cash transaction. Reopen it in Payments before changing its ledger entry.');

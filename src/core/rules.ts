@@ -50,11 +50,17 @@ export function exactFields(label: string, names: readonly string[], v: unknown)
 }
 
 export function hasExactly(v: Fields, names: readonly string[]): boolean {
-  // Counting with for-in allocates no key list, unlike Object.keys. It also counts inherited enumerable
-  // members, which JSON never makes, so such an object is refused rather than read.
+  // for-in allocates no key list, unlike Object.keys, and stored records list their members in `names`
+  // order, so one walk usually settles it. It also meets inherited enumerable members, which JSON never
+  // makes, so such an object is refused rather than read; they come after every own member.
   let count = 0;
-  for (const _ in v) count++;
+  let inOrder = true;
+  for (const name in v) {
+    if (inOrder && name !== names[count]) inOrder = false;
+    count++;
+  }
   if (count !== names.length) return false;
+  if (inOrder) return count === 0 || Object.hasOwn(v, names[count - 1]!);
   for (let i = 0; i < names.length; i++) if (!Object.hasOwn(v, names[i]!)) return false;
   return true;
 }
@@ -118,11 +124,13 @@ export function list(label: string, max: number, v: unknown): unknown[] {
   return v;
 }
 
+// The sets below tell a repeat by their size after each add: one hash lookup per value instead of two.
+
 export function unique(label: string, values: Iterable<string>): void {
   const seen = new Set<string>();
   for (const value of values) {
-    if (seen.has(value)) fail(`${label} must be unique.`);
-    seen.add(value);
+    const size = seen.size;
+    if (seen.add(value).size === size) fail(`${label} must be unique.`);
   }
 }
 
@@ -138,9 +146,8 @@ export function uniqueInShortList<T>(label: string, records: readonly T[], key: 
 export function uniqueBy<T>(label: string, records: readonly T[], key: (record: T) => string): Set<string> {
   const seen = new Set<string>();
   for (let i = 0; i < records.length; i++) {
-    const value = key(records[i]!);
-    if (seen.has(value)) fail(`${label} must be unique.`);
-    seen.add(value);
+    const size = seen.size;
+    if (seen.add(key(records[i]!)).size === size) fail(`${label} must be unique.`);
   }
   return seen;
 }
@@ -150,8 +157,8 @@ export function uniqueIds<T extends { id: string }>(label: string, records: read
   const byId = new Map<string, T>();
   for (let i = 0; i < records.length; i++) {
     const record = records[i]!;
-    if (byId.has(record.id)) fail(`${label} must be unique.`);
-    byId.set(record.id, record);
+    const size = byId.size;
+    if (byId.set(record.id, record).size === size) fail(`${label} must be unique.`);
   }
   return byId;
 }
@@ -172,9 +179,8 @@ export function uniqueCombinations<T>(label: string, records: readonly T[], keys
       }
       level = next;
     }
-    const value = keys[last]!(record);
-    if (level.has(value)) fail(`${label} must be unique.`);
-    level.set(value, true);
+    const size = level.size;
+    if (level.set(keys[last]!(record), true).size === size) fail(`${label} must be unique.`);
   }
 }
 

@@ -1,6 +1,6 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
-import { sharedWith } from './checked';
+import { checkedEntries, checkedRecord, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
@@ -51,7 +51,7 @@ const productCategory = text('category', 80);
 export function checkProduct(v: unknown): Product {
   const p = exactFields('product', PRODUCT_FIELDS, v);
   const color = checkColor(p.color);
-  return Object.freeze({
+  return checkedRecord(p, PRODUCT_FIELDS, {
     id: productId(p.id),
     name: productName(p.name),
     sku: sku(p.sku),
@@ -68,7 +68,8 @@ export function checkProducts(v: unknown, known?: readonly Product[]): Product[]
   // A list shared whole with a checked document passed every check of this list already.
   if (known !== undefined && v === known) return known as Product[];
   const shared = sharedWith(known);
-  const products = list('products', LIMITS.products, v).map((p) => (shared?.has(p) ? p : checkProduct(p)));
+  const source = list('products', LIMITS.products, v);
+  const products = checkedEntries(source, source.map((p) => (shared?.has(p) ? p : checkProduct(p))));
   uniqueBy('Product IDs', products, (p) => p.id);
   unique('Product SKUs', skuKeys(products));
   return products;
@@ -89,7 +90,7 @@ const customerNote = text('customer note', 2000);
 
 export function checkCustomer(v: unknown): Customer {
   const c = exactFields('customer', CUSTOMER_FIELDS, v);
-  return Object.freeze({
+  return checkedRecord(c, CUSTOMER_FIELDS, {
     id: customerId(c.id),
     name: customerName(c.name),
     phone: customerPhone(c.phone),
@@ -101,7 +102,8 @@ export function checkCustomer(v: unknown): Customer {
 export function checkCustomers(v: unknown, known?: readonly Customer[]): Customer[] {
   if (known !== undefined && v === known) return known as Customer[];
   const shared = sharedWith(known);
-  const customers = list('customers', LIMITS.customers, v).map((c) => (shared?.has(c) ? c : checkCustomer(c)));
+  const source = list('customers', LIMITS.customers, v);
+  const customers = checkedEntries(source, source.map((c) => (shared?.has(c) ? c : checkCustomer(c))));
   uniqueBy('Customer IDs', customers, (c) => c.id);
   return customers;
 }
@@ -130,7 +132,7 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
   const i = exactFields('order item', ITEM_FIELDS, v);
   const productId = itemProductId(i.productId);
   if (!index.productIds.has(productId)) fail('An order references a missing product.');
-  return Object.freeze({
+  return checkedRecord(i, ITEM_FIELDS, {
     productId,
     name: itemName(i.name),
     quantity: quantity(i.quantity),
@@ -144,7 +146,8 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   const orderStatus = status(o.status);
   const customer = orderCustomerId(o.customerId);
   if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
-  const items = list('order items', LIMITS.orderItems, o.items).map((item) => checkItem(item, index));
+  const itemSource = list('order items', LIMITS.orderItems, o.items);
+  const items = checkedEntries(itemSource, itemSource.map((item) => checkItem(item, index)));
   if (items.length === 0) fail('An order must contain at least one item.');
   // At most 100 items, usually a few: comparing them costs less than a set per order.
   uniqueInShortList('Products within an order', items, (item) => item.productId);
@@ -154,7 +157,7 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   orderCostRule(orderCost({ items }));
   const paid = checkWhole('Amount paid', o.paid, total);
   Object.freeze(items);
-  return Object.freeze({
+  return checkedRecord(o, ORDER_FIELDS, {
     id: orderId(o.id),
     number: orderNumber(o.number),
     customerId: customer,
@@ -183,7 +186,8 @@ export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Orde
     return known as Order[];
   }
   const shared = sharedWith(known);
-  const orders = list('orders', LIMITS.orders, v).map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index)));
+  const source = list('orders', LIMITS.orders, v);
+  const orders = checkedEntries(source, source.map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index))));
   uniqueBy('Order IDs', orders, (o) => o.id);
   uniqueBy('Order numbers', orders, (o) => o.number);
   return orders;

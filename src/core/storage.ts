@@ -4,7 +4,7 @@ import type { Workspace } from './types';
 import { randomUuid } from './ids';
 import { fail } from './rules';
 import { ValidationError } from './validationError';
-import { canonicalText, normalizeWorkspace, parseJsonText } from './workspace';
+import { canonicalText, normalizeParsed, normalizeWorkspace, parseJsonText, parseWorkspace } from './workspace';
 
 export const LEGACY_WORKSPACE_KEY = 'korvu-workspace-v1';
 export const ACTIVE_LOCAL_KEY = 'korvu-active-local-workspace-v1';
@@ -66,7 +66,7 @@ function readActive(store: KeyValueStore): ParsedCopy | null {
     return null;
   }
   const parsed = parseJsonText(raw);
-  return { key, workspace: normalizeWorkspace(parsed), raw, parsed };
+  return { key, workspace: normalizeParsed(parsed), raw, parsed };
 }
 
 export function readActiveLocal(store: KeyValueStore): LocalCopy | null {
@@ -100,7 +100,7 @@ export function listLocalCopies(store: KeyValueStore): LocalCopyEntry[] {
   for (const key of keys) {
     const raw = store.getItem(key);
     if (raw === null) continue;
-    copies.push({ key, workspace: normalizeWorkspace(parseJsonText(raw)) });
+    copies.push({ key, workspace: parseWorkspace(raw) });
   }
   return copies;
 }
@@ -110,7 +110,7 @@ export function openLocalCopy(store: KeyValueStore, key: string): Workspace {
   if (!isLocalWorkspaceKey(key)) fail('Invalid local workspace selection.');
   const raw = store.getItem(key);
   if (raw === null) fail('Selected local workspace is missing.');
-  const workspace = normalizeWorkspace(parseJsonText(raw));
+  const workspace = parseWorkspace(raw);
   store.setItem(ACTIVE_LOCAL_KEY, key);
   return workspace;
 }

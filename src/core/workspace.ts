@@ -1,7 +1,7 @@
 // normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
 import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
-import { checkedText, isCheckedDocument, rememberChecked } from './checked';
+import { adoptingParsed, checkedText, isCheckedDocument, rememberChecked } from './checked';
 import { orderLocalDate } from './calendar';
 import { checkFinance, defaultFinance } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
@@ -32,6 +32,14 @@ function versionOf(value: unknown): Version {
  */
 export function normalizeWorkspace(value: unknown): Workspace {
   return checkDocument(value, null);
+}
+
+/**
+ * normalizeWorkspace for a value JSON.parse has just returned and nothing else holds: its records are
+ * kept, frozen, where they already are what the check returns, so no second copy is built.
+ */
+export function normalizeParsed(value: unknown): Workspace {
+  return adoptingParsed(() => checkDocument(value, null));
 }
 
 /**
@@ -157,5 +165,5 @@ export function parseJsonText(text: string): unknown {
 
 /** Parses and normalizes a stored or restored workspace text. */
 export function parseWorkspace(text: string): Workspace {
-  return normalizeWorkspace(parseJsonText(text));
+  return normalizeParsed(parseJsonText(text));
 }
