@@ -72,20 +72,25 @@ export function checkedEntries<T>(source: readonly unknown[], entries: T[]): T[]
   return source as T[];
 }
 
-const idIndexes = new WeakMap<readonly object[], Map<string, unknown>>();
+const idPositions = new WeakMap<readonly object[], ReadonlyMap<string, number>>();
 
-/** Remembers the id index of a frozen list of records with unique ids, for checks that look them up later. */
-export function rememberIdIndex<T extends { id: string }>(records: readonly T[], index: Map<string, T>): void {
-  if (Object.isFrozen(records)) idIndexes.set(records, index);
+/**
+ * Freezes a checked list of records with unique ids and remembers where each id is, for the checks
+ * across lists that look records up later, in this check or in a save that keeps the list.
+ */
+export function rememberIds<T extends { id: string }>(records: T[], at: ReadonlyMap<string, number>): T[] {
+  Object.freeze(records);
+  idPositions.set(records, at);
+  return records;
 }
 
-/** The records of a list by id: remembered for a checked list, else built (a later record wins). */
-export function idIndex<T extends { id: string }>(records: readonly T[]): Map<string, T> {
-  const remembered = idIndexes.get(records) as Map<string, T> | undefined;
+/** Where each id of a list is: remembered for a checked list, else found (a later record wins). */
+export function idPositionsOf(records: readonly { id: string }[]): ReadonlyMap<string, number> {
+  const remembered = idPositions.get(records);
   if (remembered !== undefined) return remembered;
-  const index = new Map<string, T>();
-  for (const r of records) index.set(r.id, r);
-  return index;
+  const at = new Map<string, number>();
+  for (let i = 0; i < records.length; i++) at.set(records[i]!.id, i);
+  return at;
 }
 
 // How far ahead of the last match an entry is looked for before the whole list is indexed.

@@ -1,12 +1,12 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, rememberIdIndex, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, rememberIds, sharedWith } from './checked';
 import { ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueBy, uniqueCombinations, uniqueIds, wholeNumber, type Fields,
+  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueCombinations, uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
 const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;
@@ -123,18 +123,14 @@ function checkTransactions(v: unknown, known: Finance | undefined): Transaction[
   const shared = sharedWith(known?.transactions);
   const source = list('transactions', LIMITS.transactions, v);
   const transactions = checkedEntries(source, source.map((t) => (shared?.has(t) ? t : checkTransaction(t))));
-  const byId = uniqueIds('Transaction IDs', transactions);
-  // Frozen now, so the index stays true for the settled-payment check that follows.
-  Object.freeze(transactions);
-  rememberIdIndex(transactions, byId);
-  return transactions;
+  return rememberIds(transactions, uniqueIds('Transaction IDs', transactions));
 }
 
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
   const shared = sharedWith(known?.budgets);
   const source = list('budgets', LIMITS.budgets, v);
   const budgets = checkedEntries(source, source.map((b) => (shared?.has(b) ? b : checkBudget(b))));
-  uniqueBy('Budget IDs', budgets, (b) => b.id);
+  uniqueIds('Budget IDs', budgets);
   uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
   return budgets;
 }
@@ -143,7 +139,7 @@ function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
   const shared = sharedWith(known?.goals);
   const source = list('goals', LIMITS.goals, v);
   const goals = checkedEntries(source, source.map((g) => (shared?.has(g) ? g : checkGoal(g))));
-  uniqueBy('Goal IDs', goals, (g) => g.id);
+  uniqueIds('Goal IDs', goals);
   return goals;
 }
 

@@ -5,12 +5,12 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idIndex, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idPositionsOf, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, optionalDateField } from './calendar';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
-  uniqueBy, uniqueCombinations, type Fields,
+  uniqueBy, uniqueCombinations, uniqueIds, type Fields,
 } from './rules';
 
 const PAYMENTS_FIELDS = ['schedules', 'records'] as const;
@@ -154,7 +154,7 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
     source,
     source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
   );
-  uniqueBy('Payment record IDs', records, (r) => r.id);
+  uniqueIds('Payment record IDs', records);
   uniqueCombinations('Payment occurrences', records, OCCURRENCE_KEY);
   uniquePaidTransactions(records);
   return { schedules, records };
@@ -207,11 +207,13 @@ export function checkSettledLinks(
   /** The paid records' transaction ids were found unique already (as checkPayments does). */
   linksUnique = false,
 ): void {
-  const byId = idIndex(finance.transactions);
+  const { transactions } = finance;
+  const at = idPositionsOf(transactions);
   const linked = new Set<string>();
   for (const r of payments.records) {
     if (r.status !== 'paid') continue;
-    const t = byId.get(r.transactionId);
+    const i = at.get(r.transactionId);
+    const t = i === undefined ? undefined : transactions[i];
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }

@@ -152,15 +152,14 @@ export function uniqueBy<T>(label: string, records: readonly T[], key: (record: 
   return seen;
 }
 
-/** The uniqueness rule over the ids of records; returns the records by id. */
-export function uniqueIds<T extends { id: string }>(label: string, records: readonly T[]): Map<string, T> {
-  const byId = new Map<string, T>();
+/** The uniqueness rule over the ids of records; returns where each id is in the list. */
+export function uniqueIds(label: string, records: readonly { id: string }[]): Map<string, number> {
+  const at = new Map<string, number>();
   for (let i = 0; i < records.length; i++) {
-    const record = records[i]!;
-    const size = byId.size;
-    if (byId.set(record.id, record).size === size) fail(`${label} must be unique.`);
+    const size = at.size;
+    if (at.set(records[i]!.id, i).size === size) fail(`${label} must be unique.`);
   }
-  return byId;
+  return at;
 }
 
 /** The uniqueness rule over combinations of members, compared member by member without joining them. */

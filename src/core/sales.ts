@@ -1,10 +1,12 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
-import { checkedEntries, checkedRecord, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
-import { checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, uniqueInShortList, wholeNumber } from './rules';
+import {
+  checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
+} from './rules';
 
 const SETTINGS_FIELDS = ['businessName', 'ownerName', 'currency', 'phone', 'tagline'] as const;
 const PRODUCT_FIELDS = ['id', 'name', 'sku', 'price', 'cost', 'stock', 'category', 'color'] as const;
@@ -70,9 +72,9 @@ export function checkProducts(v: unknown, known?: readonly Product[]): Product[]
   const shared = sharedWith(known);
   const source = list('products', LIMITS.products, v);
   const products = checkedEntries(source, source.map((p) => (shared?.has(p) ? p : checkProduct(p))));
-  uniqueBy('Product IDs', products, (p) => p.id);
+  const at = uniqueIds('Product IDs', products);
   unique('Product SKUs', skuKeys(products));
-  return products;
+  return rememberIds(products, at);
 }
 
 function* skuKeys(products: readonly Product[]): Iterable<string> {
@@ -104,8 +106,7 @@ export function checkCustomers(v: unknown, known?: readonly Customer[]): Custome
   const shared = sharedWith(known);
   const source = list('customers', LIMITS.customers, v);
   const customers = checkedEntries(source, source.map((c) => (shared?.has(c) ? c : checkCustomer(c))));
-  uniqueBy('Customer IDs', customers, (c) => c.id);
-  return customers;
+  return rememberIds(customers, uniqueIds('Customer IDs', customers));
 }
 
 const status = oneOf(orderStatuses, 'Invalid order status.');
@@ -124,8 +125,8 @@ const orderNote = text('order note', 2000);
 
 /** The ids an order may refer to. */
 export interface SalesIndex {
-  productIds: ReadonlySet<string>;
-  customerIds: ReadonlySet<string>;
+  productIds: Pick<ReadonlySet<string>, 'has'>;
+  customerIds: Pick<ReadonlySet<string>, 'has'>;
 }
 
 function checkItem(v: unknown, index: SalesIndex): OrderItem {
@@ -188,7 +189,7 @@ export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Orde
   const shared = sharedWith(known);
   const source = list('orders', LIMITS.orders, v);
   const orders = checkedEntries(source, source.map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index))));
-  uniqueBy('Order IDs', orders, (o) => o.id);
+  const at = uniqueIds('Order IDs', orders);
   uniqueBy('Order numbers', orders, (o) => o.number);
-  return orders;
+  return rememberIds(orders, at);
 }

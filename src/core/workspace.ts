@@ -1,7 +1,7 @@
 // normalizeWorkspace: the one check-and-upgrade routine every stored, restored, saved or hashed document passes.
 import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
-import { adoptingParsed, checkedText, isCheckedDocument, rememberChecked } from './checked';
+import { adoptingParsed, checkedText, idPositionsOf, isCheckedDocument, rememberChecked } from './checked';
 import { orderLocalDate } from './calendar';
 import { checkFinance, defaultFinance } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
@@ -53,12 +53,6 @@ export function normalizeEdit(value: unknown, base: Workspace | null): Workspace
   return checkDocument(value, isCheckedDocument(base) ? base : null);
 }
 
-function ids(records: readonly { id: string }[]): Set<string> {
-  const set = new Set<string>();
-  for (let i = 0; i < records.length; i++) set.add(records[i]!.id);
-  return set;
-}
-
 function checkDocument(value: unknown, base: Workspace | null): Workspace {
   const version = versionOf(value);
   // Only a current document can share records with a checked one: older forms are read differently.
@@ -70,7 +64,7 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
   const products = checkProducts(doc.products, known?.products);
   const customers = checkCustomers(doc.customers, known?.customers);
   const linksHold = known !== null && products === known.products && customers === known.customers;
-  const orders = checkOrders(doc.orders, { productIds: ids(products), customerIds: ids(customers) }, known?.orders, linksHold);
+  const orders = checkOrders(doc.orders, { productIds: idPositionsOf(products), customerIds: idPositionsOf(customers) }, known?.orders, linksHold);
   const finance = version >= 2 ? checkFinance(doc.finance, known?.finance) : migrateVersion1Payments(orders);
   // The checks across lists hold already when every list they read is that of the checked document.
   const ledgerKept = known !== null && finance.transactions === known.finance.transactions;
@@ -86,16 +80,17 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
 
 /** Every order receipt names an order, and each order's receipts add up to its `paid`. */
 function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
-  const received = new Map<string, number>();
-  for (const o of orders) received.set(o.id, 0);
+  const at = idPositionsOf(orders);
+  // Whole cents well inside the exact range of a double, however many receipts.
+  const received = new Float64Array(orders.length);
   for (const t of finance.transactions) {
     if (t.source !== 'order') continue;
-    const sum = received.get(t.orderId);
-    if (sum === undefined) fail('A payment references a missing order.');
-    received.set(t.orderId, sum + t.amount);
+    const i = at.get(t.orderId);
+    if (i === undefined) fail('A payment references a missing order.');
+    received[i] = received[i]! + t.amount;
   }
-  for (const o of orders) {
-    if (received.get(o.id) !== o.paid) fail('Order payment records do not match the amount paid.');
+  for (let i = 0; i < orders.length; i++) {
+    if (received[i] !== orders[i]!.paid) fail('Order payment records do not match the amount paid.');
   }
 }
 
