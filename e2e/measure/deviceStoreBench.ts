@@ -1,10 +1,11 @@
 // Measures, in Chromium, what the device store adds to a save and to the start-up at the document limits,
 // against floors taken in the same page and run: a save against JSON.stringify of the document plus one
 // IndexedDB put of that text (strict durability, as the store writes), the start-up against one IndexedDB
-// read of the stored text plus JSON.parse. Run: npx tsx e2e/measure/deviceStoreBench.ts
+// read of the stored text plus JSON.parse at the start of a fresh page, as the app meets them.
+// Run: npx tsx e2e/measure/deviceStoreBench.ts
 import { canonicalText, normalizeWorkspace } from '../../src/core';
 import { buildLimitsWorkspace } from '../../src/testSupport/limits';
-import { appWithStoredWorkspace, lastMeasure, median, RUNS, startMeasuredApp, storeFloors } from './harness';
+import { appWithStoredWorkspace, coldStartFloors, lastMeasure, median, RUNS, startMeasuredApp, storeFloors } from './harness';
 
 const OUT = 'node_modules/.cache/korvu-measure-store';
 const SAVE_LIMIT = 1.5;
@@ -35,9 +36,9 @@ for (let i = 0; i < RUNS; i++) {
   await page.getByRole('status').filter({ hasText: 'Business details saved' }).waitFor({ timeout: 60_000 });
   saves.push(await lastMeasure(page, 'korvu-save'));
 
-  const floor = await storeFloors(page);
-  readFloors.push(floor.read + floor.parse);
-  writeFloors.push(floor.write);
+  writeFloors.push((await storeFloors(page)).write);
+  const cold = await coldStartFloors(app, text);
+  readFloors.push(cold.read + cold.parse);
 }
 await page.context().close();
 await app.close();
