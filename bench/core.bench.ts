@@ -1,7 +1,7 @@
 // The start-up read and the device save at the limits, each against the least that path can cost:
 // the read against JSON.parse of the same text, the save against JSON.stringify plus the store's write.
 import {
-  LEGACY_WORKSPACE_KEY, canonicalText, normalizeWorkspace, prepareText, saveWorkspace, startupLoad, type Workspace,
+  LEGACY_WORKSPACE_KEY, canonicalText, parseWorkspace, prepareText, saveWorkspace, startupLoad, type Workspace,
 } from '../src/core';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { createMemoryStore } from '../src/platform/adapters/memory/memoryStore';
@@ -36,7 +36,7 @@ export default async function coreBench(): Promise<void> {
   const first: number[] = [];
   const firstFloor: number[] = [];
   for (let i = 0; i < 5; i++) {
-    const open = normalizeWorkspace(JSON.parse(text));
+    const open = parseWorkspace(text);
     const edited = renamed(open);
     const [save, write] = await pairedAsyncMs(() => deviceSave(store, edited, open), () => writeText(store, edited), 0);
     first.push(save);
@@ -45,7 +45,7 @@ export default async function coreBench(): Promise<void> {
   report('first device save of one edited product after start-up', median(first), 'JSON.stringify + store write', median(firstFloor));
 
   // Once the start-up document's list texts are written (in idle time, or by an earlier save).
-  const open = normalizeWorkspace(JSON.parse(text));
+  const open = parseWorkspace(text);
   const step = prepareText(open);
   while (!step());
   const edited = renamed(open);
