@@ -168,7 +168,7 @@ function daysFromCivil(year: number, month: number, day: number): number {
 
 /** Whole days from 1970-01-01 to the date (negative before it). */
 export function dayNumber(date: DateString): number {
-  return daysFromCivil(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+  return daysFromCivil(digits(date, 0, 4), digits(date, 5, 2), digits(date, 8, 2));
 }
 
 /** The date of a day number; the inverse of dayNumber. */

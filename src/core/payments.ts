@@ -5,12 +5,12 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idPositionsOf, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idPositionsOf, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
-import { dateField, optionalDateField } from './calendar';
+import { dateField, dayNumber, optionalDateField } from './calendar';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
-  uniqueBy, uniqueCombinations, uniqueIds, type Fields,
+  uniqueIds, type Fields,
 } from './rules';
 
 const PAYMENTS_FIELDS = ['schedules', 'records'] as const;
@@ -94,7 +94,9 @@ const openSettledDate = text('settled payment date', 10);
 const recordId = identifier('payment record ID');
 const dueDate = dateField('payment due date');
 
-function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecord {
+type ScheduleIds = Pick<ReadonlySet<string>, 'has'>;
+
+function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
   const r = exactFields('payment record', RECORD_FIELDS, v);
   const schedule = recordScheduleId(r.scheduleId);
   if (!scheduleIds.has(schedule)) fail('A payment record references a missing schedule.');
@@ -123,7 +125,7 @@ function checkRecord(v: unknown, scheduleIds: ReadonlySet<string>): PaymentRecor
 }
 
 /** What a checked record still needs when the schedules changed: its schedule. */
-function checkRecordLink(r: PaymentRecord, scheduleIds: ReadonlySet<string>): PaymentRecord {
+function checkRecordLink(r: PaymentRecord, scheduleIds: ScheduleIds): PaymentRecord {
   if (!scheduleIds.has(r.scheduleId)) fail('A payment record references a missing schedule.');
   return r;
 }
@@ -133,16 +135,17 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
   // A list shared whole with the checked payments passed every check of this list already.
   const schedulesShared = known !== undefined && p.schedules === known.schedules;
-  let scheduleIds: Set<string>;
+  let scheduleIds: ReadonlyMap<string, number>;
   let schedules: PaymentSchedule[];
   if (schedulesShared) {
     schedules = known.schedules;
-    scheduleIds = new Set(schedules.map((s) => s.id));
+    scheduleIds = idPositionsOf(schedules);
   } else {
     const sharedSchedules = sharedWith(known?.schedules);
     const source = list('payment schedules', LIMITS.schedules, p.schedules);
     schedules = checkedEntries(source, source.map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s))));
-    scheduleIds = uniqueBy('Payment schedule IDs', schedules, (s) => s.id);
+    scheduleIds = uniqueIds('Payment schedule IDs', schedules);
+    rememberIds(schedules, scheduleIds);
   }
   if (known !== undefined && p.records === known.records) {
     if (!schedulesShared) for (const r of known.records) checkRecordLink(r, scheduleIds);
@@ -155,12 +158,21 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
     source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
   );
   uniqueIds('Payment record IDs', records);
-  uniqueCombinations('Payment occurrences', records, OCCURRENCE_KEY);
+  uniqueOccurrences(records, scheduleIds);
   uniquePaidTransactions(records);
   return { schedules, records };
 }
 
-const OCCURRENCE_KEY = [(r: PaymentRecord) => r.scheduleId, (r: PaymentRecord) => r.date];
+/** One record per schedule and due date; every record's schedule is known to exist. */
+function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: ReadonlyMap<string, number>): void {
+  // Days as numbers by schedule position: no hash of a date text per record.
+  const days: Set<number>[] = [];
+  for (const r of records) {
+    const seen = (days[scheduleIds.get(r.scheduleId)!] ??= new Set<number>());
+    const size = seen.size;
+    if (seen.add(dayNumber(r.date)).size === size) fail('Payment occurrences must be unique.');
+  }
+}
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
   const seen = new Set<string>();
