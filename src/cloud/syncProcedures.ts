@@ -44,7 +44,11 @@ export interface SyncContext {
   openAccount(): string | null;
   dialogOpen(): boolean;
   unsavedInput(): boolean;
-  openAccountWorkspace(uid: string, workspace: Workspace): void;
+  /**
+   * Opens the account's workspace: `open` makes its writes on a unit and gives the document to show; they are
+   * kept on the device, with the device selection, before the workspace opens. Rejects keeping none of them.
+   */
+  openAccountWorkspace(uid: string, open: (unit: KeyValueStore) => Workspace): Promise<Workspace>;
   now?(): number;
 }
 
@@ -173,9 +177,10 @@ export class SyncSession {
     return this.opened;
   }
 
-  private openInShell(uid: string, workspace: Workspace): void {
-    this.ctx.openAccountWorkspace(uid, workspace);
+  private async openInShell(uid: string, open: (unit: KeyValueStore) => Workspace): Promise<Workspace> {
+    const workspace = await this.ctx.openAccountWorkspace(uid, open);
     this.opened = workspace;
+    return workspace;
   }
 
   get ownerUid(): string | null {
@@ -414,10 +419,12 @@ export class SyncSession {
     if (next.pending?.sha256 !== digestWorkspace(local)) next = stageChange(next, local, newMutationId());
     if (this.changed(mark)) return false;
     const written = envelopeText(next) !== raw;
-    if (written) writeEnvelope(store, next, raw);
-    // The staged change is on the device before the cloud may publish it.
-    await store.flush();
-    this.openInShell(uid, written ? next.data : this.storedData(uid, raw, next.data));
+    const shown = written ? next.data : this.storedData(uid, raw, next.data);
+    // The staged change is on the device, with the device selection, before the cloud may publish it.
+    await this.openInShell(uid, (unit) => {
+      if (written) writeEnvelope(unit, next, raw);
+      return shown;
+    });
 
     // A cloud copy whose own revision fields are unreadable is replaced on top of its raw identity.
     const request = supersedes && document && !next.baseline ? overUnreadableHead(buildUpload(next), document) : buildUpload(next);
@@ -484,16 +491,18 @@ export class SyncSession {
     if (this.changed(mark) || !document || document.revision !== known.revision || document.sha256 !== known.sha256) {
       throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
     }
-    applyDownload(store, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed);
-    const envelope = readEnvelope(store, user.uid, PRIMARY_WORKSPACE);
-    if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
-    await store.flush();
-    this.openInShell(user.uid, envelope.data);
+    // The downloaded copy and the device selection are kept as one unit, so a refusal leaves the open copy current.
+    const downloaded = await this.openInShell(user.uid, (unit) => {
+      applyDownload(unit, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed);
+      const envelope = readEnvelope(unit, user.uid, PRIMARY_WORKSPACE);
+      if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
+      return envelope.data;
+    });
     this.update({
       backupConfirmed: false,
       plan: { kind: 'unchanged' },
       knownSnapshot: document,
-      cloudData: envelope.data,
+      cloudData: downloaded,
       message: DOWNLOADED,
     });
   }

@@ -1,8 +1,9 @@
 // What the device remembers beside each workspace copy: when it was last backed up and whether its
 // first-run checklist was put away. These are hints about the device, not workspace data, so they stay
 // out of the document (and out of backups and the cloud copy); a damaged record reads as empty.
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { STORAGE_FAILURE_MESSAGE, STORE_CHANGED_ELSEWHERE, StoreChangedElsewhere, type KeyValueStore } from '../platform/keyValueStore';
 import { activeLocalKey } from './storage';
+import { ValidationError } from './validationError';
 
 export const WORKSPACE_NOTES_KEY = 'korvu-workspace-notes-v1';
 
@@ -24,9 +25,11 @@ function cleanNote(value: unknown): WorkspaceNote | null {
 }
 
 function readNotes(store: KeyValueStore): Notes {
+  // A store that cannot be read fails here, so a write never replaces notes it did not see.
+  const text = store.getItem(WORKSPACE_NOTES_KEY) ?? '{}';
   let parsed: unknown;
   try {
-    parsed = JSON.parse(store.getItem(WORKSPACE_NOTES_KEY) ?? '{}');
+    parsed = JSON.parse(text);
   } catch {
     return {};
   }
@@ -61,21 +64,31 @@ export function readWorkspaceNote(store: KeyValueStore, copy: string | null): Wo
   }
 }
 
-/** Merges the change into the copy's note; false when the device refused to store it. */
-export function updateWorkspaceNote(store: KeyValueStore, copy: string | null, change: WorkspaceNote | null): boolean {
-  if (copy === null) return false;
+/**
+ * Merges the change into the copy's note (null forgets it), as one of the writes of a unit. Nothing is
+ * remembered for a copy that cannot be told.
+ */
+export function updateWorkspaceNote(store: KeyValueStore, copy: string | null, change: WorkspaceNote | null): void {
+  if (copy === null) return;
+  const notes = readNotes(store);
+  if (change === null) delete notes[copy];
+  else notes[copy] = { ...notes[copy], ...change };
+  if (Object.keys(notes).length === 0) store.removeItem(WORKSPACE_NOTES_KEY);
+  else store.setItem(WORKSPACE_NOTES_KEY, JSON.stringify(notes));
+}
+
+/**
+ * Keeps the change to the copy's note on the device: resolves once it is stored. When the device refuses,
+ * the note stays as it was and the failure carries the message to show.
+ */
+export async function keepWorkspaceNote(store: KeyValueStore, copy: string | null, change: WorkspaceNote | null): Promise<void> {
   try {
-    const notes = readNotes(store);
-    if (change === null) delete notes[copy];
-    else notes[copy] = { ...notes[copy], ...change };
-    if (Object.keys(notes).length === 0) store.removeItem(WORKSPACE_NOTES_KEY);
-    else store.setItem(WORKSPACE_NOTES_KEY, JSON.stringify(notes));
-    return true;
-  } catch {
-    return false;
+    await store.commit((unit) => updateWorkspaceNote(unit, copy, change));
+  } catch (error) {
+    throw new ValidationError(error instanceof StoreChangedElsewhere ? STORE_CHANGED_ELSEWHERE : STORAGE_FAILURE_MESSAGE);
   }
 }
 
-export function recordBackup(store: KeyValueStore, copy: string | null, now: Date = new Date()): boolean {
-  return updateWorkspaceNote(store, copy, { lastBackup: now.toISOString() });
+export function recordBackup(store: KeyValueStore, copy: string | null, now: Date = new Date()): Promise<void> {
+  return keepWorkspaceNote(store, copy, { lastBackup: now.toISOString() });
 }

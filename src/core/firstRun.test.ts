@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { makeProduct, makeSchedule, makeWorkspace } from '../testSupport/workspaces';
 import {
-  ACTIVE_LOCAL_KEY, LEGACY_WORKSPACE_KEY, WORKSPACE_NOTES_KEY, backupStatus, firstRunSteps, readWorkspaceNote, recordBackup,
-  showsChecklist, updateWorkspaceNote, workspaceCopyId,
+  ACTIVE_LOCAL_KEY, LEGACY_WORKSPACE_KEY, STORAGE_UNAVAILABLE, WORKSPACE_NOTES_KEY, backupStatus, firstRunSteps, keepWorkspaceNote,
+  readWorkspaceNote, recordBackup, showsChecklist, updateWorkspaceNote, workspaceCopyId,
 } from './index';
 
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -60,17 +60,19 @@ describe('backup reminder', () => {
 });
 
 describe('device notes', () => {
-  it('keeps one note per workspace copy and leaves the workspace text alone', () => {
+  it('keeps one note per workspace copy and leaves the workspace text alone', async () => {
     const store = createMemoryStore({ [LEGACY_WORKSPACE_KEY]: '{}' });
     const copy = workspaceCopyId(store, null);
     expect(copy).toBe(LEGACY_WORKSPACE_KEY);
-    expect(recordBackup(store, copy, new Date('2026-12-24T10:00:00.000Z'))).toBe(true);
-    updateWorkspaceNote(store, 'account:u1', { checklistDismissed: true });
+    await recordBackup(store, copy, new Date('2026-12-24T10:00:00.000Z'));
+    await keepWorkspaceNote(store, 'account:u1', { checklistDismissed: true });
     expect(readWorkspaceNote(store, copy)).toEqual({ lastBackup: '2026-12-24T10:00:00.000Z' });
     expect(readWorkspaceNote(store, workspaceCopyId(store, 'u1'))).toEqual({ checklistDismissed: true });
     expect(store.getItem(LEGACY_WORKSPACE_KEY)).toBe('{}');
-    updateWorkspaceNote(store, copy, null);
-    updateWorkspaceNote(store, 'account:u1', null);
+    await store.commit((unit) => {
+      updateWorkspaceNote(unit, copy, null);
+      updateWorkspaceNote(unit, 'account:u1', null);
+    });
     expect(store.getItem(WORKSPACE_NOTES_KEY)).toBeNull();
   });
 
@@ -82,13 +84,18 @@ describe('device notes', () => {
     },
   );
 
-  it('reports a refused write and remembers nothing for an unreadable pointer', () => {
+  it('gives the storage message for a refused write and remembers nothing for an unreadable pointer', async () => {
     const store = createMemoryStore({ [ACTIVE_LOCAL_KEY]: 'not-a-key' });
     expect(workspaceCopyId(store, null)).toBeNull();
-    expect(recordBackup(store, null)).toBe(false);
-    const full = createMemoryStore();
+    await recordBackup(store, null);
+    expect(store.getItem(WORKSPACE_NOTES_KEY)).toBeNull();
+    const noted = JSON.stringify({ 'account:u1': { checklistDismissed: true } });
+    const full = createMemoryStore({ [WORKSPACE_NOTES_KEY]: noted });
     full.failNext('set', 'out-of-space');
-    expect(recordBackup(full, LEGACY_WORKSPACE_KEY)).toBe(false);
-    expect(readWorkspaceNote(full, LEGACY_WORKSPACE_KEY)).toEqual({});
+    await expect(recordBackup(full, LEGACY_WORKSPACE_KEY)).rejects.toThrow(STORAGE_UNAVAILABLE);
+    // A store that cannot be read is not written over with notes it did not see.
+    full.failNext('get', 'access-denied');
+    await expect(keepWorkspaceNote(full, LEGACY_WORKSPACE_KEY, { checklistDismissed: true })).rejects.toThrow(STORAGE_UNAVAILABLE);
+    expect(full.getItem(WORKSPACE_NOTES_KEY)).toBe(noted);
   });
 });

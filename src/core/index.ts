@@ -44,7 +44,7 @@ export {
 } from './save';
 export { countOf, groupedCountOf, plural } from './counts';
 export {
-  WORKSPACE_NOTES_KEY, readWorkspaceNote, recordBackup, updateWorkspaceNote, workspaceCopyId, type WorkspaceNote,
+  WORKSPACE_NOTES_KEY, keepWorkspaceNote, readWorkspaceNote, recordBackup, updateWorkspaceNote, workspaceCopyId, type WorkspaceNote,
 } from './deviceNotes';
 export {
   BACKUP_NEVER_ADVICE, BACKUP_OLD_ADVICE, BACKUP_REMINDER_DAYS, backupStatus, firstRunSteps, showsChecklist, type BackupStatus,

@@ -1,6 +1,6 @@
 // The device backup file: writing it, and noting on the device that this workspace copy was backed up.
 import { backupText, canonicalText, recordBackup, type Workspace } from '../core';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { STORAGE_FAILURE_MESSAGE, type KeyValueStore } from '../platform/keyValueStore';
 import { saveOrShareFile } from './fileExport';
 import type { DocumentServices } from './services';
 
@@ -14,11 +14,14 @@ export interface DeviceBackupTarget {
   store: KeyValueStore;
   /** The open copy (`workspaceCopyId`), whose backup reminder the export resets. */
   copy: string | null;
+  /** Told, with the message to show, when the file is out but the device could not keep the note of it. */
+  noteRefused: (message: string) => void;
 }
 
 /**
  * Writes the backup (indented, dated; or "korvu-backup.json" compact before a reset) and only once the
- * file is out notes the backup, so a dismissed share sheet leaves the reminder as it was.
+ * file is out notes the backup, so a dismissed share sheet leaves the reminder as it was. Resolves once
+ * the note is on the device or its refusal was handed to `noteRefused`.
  */
 export async function exportDeviceBackup(
   workspace: Workspace,
@@ -29,6 +32,10 @@ export async function exportDeviceBackup(
   const name = form === 'dated' ? backupFileName(now) : 'korvu-backup.json';
   const text = form === 'dated' ? backupText(workspace) : canonicalText(workspace);
   await saveOrShareFile(name, new Blob([text], { type: 'application/json' }), target.outlet);
-  // The file is written either way; a device too full to keep the note only keeps the reminder showing.
-  recordBackup(target.store, target.copy, now);
+  // The file is out either way, so the export succeeded; the reminder keeps showing and the user is told why.
+  try {
+    await recordBackup(target.store, target.copy, now);
+  } catch (error) {
+    target.noteRefused(error instanceof Error ? error.message : STORAGE_FAILURE_MESSAGE);
+  }
 }

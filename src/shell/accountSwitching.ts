@@ -9,7 +9,7 @@ import { isClosedSignInWindow } from '../cloud/signIn';
 import { createSyncTransport } from '../cloud/syncTransport';
 import { tourCompleted } from '../cloud/tourFlag';
 import type { CloudUser } from '../platform';
-import type { ShellEnvironment } from './contract';
+import type { AccountOpening, ShellEnvironment } from './contract';
 import { failureMessage, hasUnsavedFormInput, isCancellation } from '../ui';
 import type { ShellEvent, ShellState } from './shellState';
 
@@ -95,13 +95,28 @@ export function useSignInSubscription(env: ShellEnvironment, current: Current, s
   }, [dialog, page, signedIn, accountChanged, env, current, send]);
 }
 
-export function openAccountWorkspace(env: ShellEnvironment, current: Current, send: Send, uid: string, document: Workspace): void {
+/**
+ * Opens the account's workspace once the device keeps which device copy it opened beside, together with the
+ * writes of `open`; a refused unit keeps none of them and opens nothing, so the next start chooses as before.
+ */
+export async function openAccountWorkspace(
+  env: ShellEnvironment,
+  current: Current,
+  send: Send,
+  uid: string,
+  open: AccountOpening,
+): Promise<Workspace> {
   const state = current();
   const who = identityUser(env) ?? state.signedIn;
   // A held-back account change is resolved by the user first, never by opening a workspace over the form.
   if (state.dialog !== null || state.accountChanged || who?.uid !== uid) throw new ValidationError(OPEN_ACCOUNT_REFUSED);
-  recordDeviceSelection(env.services.store, uid, PRIMARY_WORKSPACE);
+  const document = await env.services.store.commit((unit) => {
+    const shown = open(unit);
+    recordDeviceSelection(unit, uid, PRIMARY_WORKSPACE);
+    return shown;
+  });
   send({ type: 'opened', workspace: document, openAccount: uid });
+  return document;
 }
 
 export async function googleStart(env: ShellEnvironment, current: Current, send: Send): Promise<void> {
@@ -122,7 +137,7 @@ export async function googleStart(env: ShellEnvironment, current: Current, send:
       createSyncTransport(clients.database),
       () => clients.identity.currentUser()?.uid === account.uid,
     );
-    openAccountWorkspace(env, current, send, account.uid, result.workspace);
+    await openAccountWorkspace(env, current, send, account.uid, () => result.workspace);
     if (!tourCompleted(env.services.store, account.uid)) send({ type: 'account', patch: { tourAccount: account.uid } });
     if (result.warning) send({ type: 'toast', text: result.warning });
   } catch (error) {

@@ -3,9 +3,13 @@ import type { ComponentType } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import type { Scope, Workspace } from '../core/types';
 import type { CloudAccess } from '../cloud';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { PlatformServices } from '../platform/services';
 import type { SyncDeviceAlerts } from '../payments';
 import type { DialogDescriptor, DialogKind, PageName, ShellState, ToastAction, UndoableChange } from './shellState';
+
+/** The writes that open an account's workspace, on a unit of the device store; gives the document to show. */
+export type AccountOpening = (unit: KeyValueStore) => Workspace;
 
 export type {
   DialogDescriptor, DialogKind, ListedPage, PageName, ShellState, SignedInAccount, ToastAction, UndoableChange,
@@ -45,8 +49,12 @@ export interface ShellActions {
   openDeviceWorkspace: (workspace: Workspace) => void;
   /** Removes the open workspace from the device and returns to the welcome screen. */
   resetWorkspace: () => Promise<void>;
-  /** Opens an account's workspace after a link, upload or download; refuses under a dialog or for another account. */
-  openAccountWorkspace?: (uid: string, document: Workspace) => void;
+  /**
+   * Opens an account's workspace after a link, upload or download; refuses under a dialog or for another account.
+   * `open` makes the writes that go with it (the account's envelope) on a unit and gives the document to show; they
+   * and the device selection are kept on the device before the workspace opens, and a refusal keeps nothing.
+   */
+  openAccountWorkspace?: (uid: string, open: AccountOpening) => Promise<Workspace>;
   /** The welcome screen's start with Google. */
   googleStart?: () => Promise<void>;
   /** The shell state as of now, for work that outlives a render. */

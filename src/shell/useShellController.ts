@@ -161,7 +161,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       setReportingDays: (days) => send({ type: 'reportingDays', days }),
       setWarning: (text) => send({ type: 'warning', text }),
       openDeviceWorkspace: (workspace) => send({ type: 'opened', workspace, openAccount: null }),
-      openAccountWorkspace: (uid, document) => openAccountWorkspace(env, current, send, uid, document),
+      openAccountWorkspace: (uid, open) => openAccountWorkspace(env, current, send, uid, open),
       googleStart: () => googleStart(env, current, send),
       currentState: current,
       resetWorkspace: async () => {

@@ -49,13 +49,18 @@ export function syncHarness(options: { user?: CloudUser | null; store?: MemorySt
     openAccount: () => shell.openAccount,
     dialogOpen: () => shell.dialogOpen,
     unsavedInput: () => shell.unsaved,
-    openAccountWorkspace: (uid, workspace) => {
+    openAccountWorkspace: async (uid, open) => {
       if (shell.dialogOpen || (identity.currentUser()?.uid ?? shell.signedIn?.uid) !== uid) {
         throw new Error('Account changed or a form is open; review before replacing local data.');
       }
-      recordDeviceSelection(store, uid, 'primary');
+      const workspace = await store.commit((unit) => {
+        const shown = open(unit);
+        recordDeviceSelection(unit, uid, 'primary');
+        return shown;
+      });
       shell.openAccount = uid;
       shell.workspace = workspace;
+      return workspace;
     },
     now: () => clock.now,
   };

@@ -26,9 +26,9 @@ export function useSyncSession(
       openAccount: () => now().openAccount,
       dialogOpen: () => now().dialog !== null,
       unsavedInput: () => hasUnsavedFormInput(),
-      openAccountWorkspace: (uid, workspace) => {
-        if (!actions.openAccountWorkspace) throw new Error('Account workspaces are not available in this build.');
-        actions.openAccountWorkspace(uid, workspace);
+      openAccountWorkspace: (uid, open) => {
+        if (!actions.openAccountWorkspace) return Promise.reject(new Error('Account workspaces are not available in this build.'));
+        return actions.openAccountWorkspace(uid, open);
       },
     };
   }, [cloud, env, actions]);

@@ -1,12 +1,13 @@
 // The top of a new workspace's Overview: the first-run checklist while steps are open, and the backup
 // reminder once no backup was made in 30 days. Both read the device's note on the open copy.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ArrowRight, CheckCircle2, Circle, ShieldCheck } from 'lucide-react';
 import {
-  backupStatus, firstRunSteps, readWorkspaceNote, showsChecklist, updateWorkspaceNote, workspaceCopyId, type FirstRunStepId,
+  backupStatus, firstRunSteps, keepWorkspaceNote, readWorkspaceNote, showsChecklist, workspaceCopyId, type FirstRunStepId,
 } from '../../core';
 import { exportDeviceBackup } from '../../documents/deviceBackup';
 import type { PageProps } from '../../shell/contract';
+import { failureText } from '../../ui';
 import styles from './firstSteps.module.css';
 
 export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
@@ -20,9 +21,23 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
   const backup = backupStatus(note);
   const exportBackup = () =>
     void actions.runTask(async () => {
-      await exportDeviceBackup(workspace, { outlet, store, copy });
+      await exportDeviceBackup(workspace, { outlet, store, copy, noteRefused: actions.setWarning });
       noted();
     }, 'Device backup exported');
+  // The checklist goes only once the device keeps that it was put away; a refusal leaves it and says why.
+  const hiding = useRef(false);
+  const hideChecklist = async () => {
+    if (hiding.current) return;
+    hiding.current = true;
+    try {
+      await keepWorkspaceNote(store, copy, { checklistDismissed: true });
+      noted();
+    } catch (error) {
+      actions.showToast(failureText(error));
+    } finally {
+      hiding.current = false;
+    }
+  };
 
   const run: Record<FirstRunStepId, () => void> = {
     product: () => actions.openDialog({ kind: 'product', data: null }),
@@ -52,10 +67,7 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
         <button
           type="button"
           className="btn btn-ghost btn-small"
-          onClick={() => {
-            updateWorkspaceNote(store, copy, { checklistDismissed: true });
-            noted();
-          }}
+          onClick={() => void hideChecklist()}
         >
           Hide checklist
         </button>

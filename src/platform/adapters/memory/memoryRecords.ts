@@ -4,10 +4,13 @@ import type { StoreRecords, StoredRecord } from '../../storeRecords';
 export type RecordOperation = 'load' | 'write' | 'mark';
 
 export interface MemoryRecords extends StoreRecords {
-  /** Makes the next call of that operation refuse with a StorageFailure of `kind`, changing nothing. */
-  failNext(operation: RecordOperation, kind: StorageFailureKind): void;
-  /** Makes the next write hang for ever, as when the window closes before its transaction completes. */
-  hangNextWrite(): void;
+  /**
+   * Makes the next call of that operation refuse with a StorageFailure of `kind`, changing nothing; with `key`, the
+   * next write that holds that key.
+   */
+  failNext(operation: RecordOperation, kind: StorageFailureKind, key?: string): void;
+  /** Makes the next write (with `key`, the next that holds it) hang for ever, as when the window closes meanwhile. */
+  hangNextWrite(key?: string): void;
   /** The texts now held, in key order. */
   snapshot(): Record<string, string>;
   marks(): Record<string, string>;
@@ -19,12 +22,13 @@ export interface MemoryRecords extends StoreRecords {
 export function createMemoryRecords(initial: Record<string, string> = {}): MemoryRecords {
   const records = new Map<string, StoredRecord>(Object.entries(initial).map(([k, v]) => [k, { value: v, stamp: 'initial' }]));
   const marks = new Map<string, string>();
-  const failures: { operation: RecordOperation; kind: StorageFailureKind }[] = [];
+  const failures: { operation: RecordOperation; kind: StorageFailureKind; key: string | undefined }[] = [];
   const units: string[][] = [];
-  let hang = false;
+  // undefined: no write hangs; null: the next one does; a key: the next one holding it.
+  let hang: string | null | undefined;
 
-  const check = (operation: RecordOperation) => {
-    const i = failures.findIndex((f) => f.operation === operation);
+  const check = (operation: RecordOperation, keys?: ReadonlyMap<string, unknown>) => {
+    const i = failures.findIndex((f) => f.operation === operation && (f.key === undefined || keys?.has(f.key) === true));
     if (i === -1) return;
     const [f] = failures.splice(i, 1);
     throw new StorageFailure(f!.kind);
@@ -46,9 +50,9 @@ export function createMemoryRecords(initial: Record<string, string> = {}): Memor
       return found;
     },
     async write(writes, stamp, expected) {
-      check('write');
-      if (hang) {
-        hang = false;
+      check('write', writes);
+      if (hang === null || (hang !== undefined && writes.has(hang))) {
+        hang = undefined;
         return new Promise<void>(() => {});
       }
       if (expected) {
@@ -66,11 +70,11 @@ export function createMemoryRecords(initial: Record<string, string> = {}): Memor
       check('mark');
       marks.set(name, value);
     },
-    failNext(operation, kind) {
-      failures.push({ operation, kind });
+    failNext(operation, kind, key) {
+      failures.push({ operation, kind, key });
     },
-    hangNextWrite() {
-      hang = true;
+    hangNextWrite(key) {
+      hang = key ?? null;
     },
     snapshot() {
       const out: Record<string, string> = {};

@@ -1,0 +1,198 @@
+// The device's own records beside the workspace (the backup note, the put-away checklist, the account's device
+// selection) are on the device before the screen reports them; a refused transaction says so and keeps the old ones.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { startupLoad, WORKSPACE_NOTES_KEY } from '../core';
+import { deviceSelectionKey } from '../cloud/deviceCopies';
+import { accountWorkspaceKey } from '../cloud/envelope';
+import { AccountPanel } from '../cloud/screens';
+import { createCloudAccess } from '../cloud/signIn';
+import { STORAGE_FAILURE_MESSAGE } from '../platform';
+import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
+import { MemoryIdentity } from '../platform/adapters/memory/identity';
+import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
+import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import { openMirroredStore } from '../platform/mirroredStore';
+import { cloudUser, linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { makeShellEnv, useViewportWidth } from '../testSupport/shellEnv';
+import { TEST_CLOUD_CONFIG } from '../testSupport/syncHarness';
+import { makeWorkspace } from '../testSupport/workspaces';
+import { App } from '../app/App';
+import { loadPages } from '../app/pages';
+
+beforeAll(loadPages);
+beforeEach(() => useViewportWidth(1280));
+
+const LEGACY = 'korvu-workspace-v1';
+const businessName = () => screen.getByText(/Your business workspace/).previousSibling;
+const checklist = () => screen.queryByRole('region', { name: 'Your first steps' });
+
+/**
+ * A device with a new workspace "Device shop"; with `linked`, the account's copy "Account shop" is open (its device
+ * copy holds the same, with no selection recorded yet) and the cloud holds the newer "From phone".
+ */
+function device(linked: boolean): { initial: Record<string, string>; database: MemoryCloudDatabase } {
+  const database = new MemoryCloudDatabase();
+  if (!linked) return { initial: { [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: 'Device shop', ownerName: 'Maya' } })) }, database };
+  const seed = snapshotOf(workspaceNamed('Account shop'), 1);
+  const store = createMemoryStore({ [LEGACY]: seed.json, [`korvu-feature-tour-v1:${UID}`]: 'complete' });
+  putEnvelope(store, linkedEnvelope(seed));
+  database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+  return { initial: store.snapshot(), database };
+}
+
+async function startApp(linked: boolean) {
+  const { initial, database } = device(linked);
+  const records = createMemoryRecords(initial);
+  const store = await openMirroredStore(records);
+  const t = makeShellEnv();
+  t.env.services.store = store;
+  if (linked) {
+    const identity = new MemoryIdentity(cloudUser());
+    t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
+    t.env.cloudConfigured = true;
+  }
+  render(<App env={t.env} startup={await startupLoad(store)} addOns={{ accountPanel: AccountPanel }} />);
+  const onDevice = (key: string) => records.snapshot()[key] ?? null;
+  const inWindow = (key: string) => store.getItem(key);
+  return { records, onDevice, inWindow, ui: userEvent.setup() };
+}
+
+type Read = (key: string) => string | null;
+
+const panel = () => within(screen.getByRole('region', { name: 'Cloud sync' }));
+
+interface Case {
+  linked: boolean;
+  /** The key the write holds: the device is made to hang or refuse the transaction that carries it. */
+  key: string;
+  /** Brings the screen to the point where one press makes the write. */
+  ready: (ui: UserEvent) => Promise<void>;
+  press: (ui: UserEvent) => Promise<void>;
+  /** What the screen shows once the write is kept. */
+  shownKept: () => Promise<void>;
+  /** Nothing of the success is on the screen. */
+  notShown: () => void;
+  /** What the screen shows when the device refused the write. */
+  shownRefused: () => Promise<void>;
+  /** The records the write changes, as `read` gives them. */
+  stored: (read: Read) => unknown;
+  kept: unknown;
+}
+
+const cases: [string, Case][] = [
+  [
+    'the backup note of an export from Settings',
+    {
+      linked: false,
+      key: WORKSPACE_NOTES_KEY,
+      ready: async (ui) => {
+        await ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
+        expect(screen.getByText('Last backup: never')).toBeInTheDocument();
+      },
+      press: (ui) => ui.click(screen.getByRole('button', { name: 'Export device backup' })),
+      shownKept: async () => {
+        expect(await screen.findByText('Last backup: today')).toBeInTheDocument();
+        expect(screen.getByText('Device backup exported')).toBeInTheDocument();
+      },
+      notShown: () => {
+        expect(screen.queryByText('Device backup exported')).toBeNull();
+        expect(screen.getByText('Last backup: never')).toBeInTheDocument();
+      },
+      // The file is out, so the export says so; the note it could not keep is said beside it.
+      shownRefused: async () => {
+        expect(await screen.findByText('Device backup exported')).toBeInTheDocument();
+        expect(screen.getByText(STORAGE_FAILURE_MESSAGE)).toBeInTheDocument();
+        expect(screen.getByText('Last backup: never')).toBeInTheDocument();
+      },
+      stored: (read) => read(WORKSPACE_NOTES_KEY) !== null && 'lastBackup' in JSON.parse(read(WORKSPACE_NOTES_KEY)!)[LEGACY],
+      kept: true,
+    },
+  ],
+  [
+    'the first-run checklist put away',
+    {
+      linked: false,
+      key: WORKSPACE_NOTES_KEY,
+      ready: async () => {
+        expect(checklist()).toBeInTheDocument();
+      },
+      press: (ui) => ui.click(screen.getByRole('button', { name: 'Hide checklist' })),
+      shownKept: () => waitFor(() => expect(checklist()).toBeNull()),
+      notShown: () => expect(checklist()).toBeInTheDocument(),
+      shownRefused: async () => {
+        expect(await screen.findByText(STORAGE_FAILURE_MESSAGE)).toBeInTheDocument();
+        expect(checklist()).toBeInTheDocument();
+      },
+      stored: (read) => read(WORKSPACE_NOTES_KEY),
+      kept: JSON.stringify({ [LEGACY]: { checklistDismissed: true } }),
+    },
+  ],
+  [
+    'the device selection of an account workspace opened with the downloaded cloud copy',
+    {
+      linked: true,
+      key: deviceSelectionKey(UID, 'primary'),
+      ready: async (ui) => {
+        await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
+        await ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
+        await ui.click(await panel().findByRole('button', { name: 'Check cloud now' }));
+        await panel().findByText('A newer cloud copy is ready. Export a backup before replacing local data.');
+        await ui.click(panel().getByLabelText('I exported backups of data I want to keep before replacing a copy.'));
+      },
+      press: (ui) => ui.click(panel().getByRole('button', { name: 'Download cloud copy and replace local' })),
+      shownKept: async () => {
+        expect(await panel().findByText('Cloud copy downloaded. Previous legacy workspace remains in local storage.')).toBeInTheDocument();
+        expect(businessName()).toHaveTextContent('From phone');
+      },
+      notShown: () => {
+        expect(panel().queryByText(/^Cloud copy downloaded/)).toBeNull();
+        expect(businessName()).toHaveTextContent('Account shop');
+      },
+      // The downloaded copy goes with its selection: the open copy stays the one the device keeps.
+      shownRefused: async () => {
+        expect(await panel().findByText((text) => text.startsWith(`${STORAGE_FAILURE_MESSAGE} `))).toBeInTheDocument();
+        expect(businessName()).toHaveTextContent('Account shop');
+      },
+      stored: (read) => [
+        read(deviceSelectionKey(UID, 'primary')) === null ? null : JSON.parse(read(deviceSelectionKey(UID, 'primary'))!).localKey,
+        JSON.parse(read(accountWorkspaceKey(UID, 'primary'))!).data.settings.businessName,
+      ],
+      kept: [LEGACY, 'From phone'],
+    },
+  ],
+];
+
+describe('device records beside the workspace', () => {
+  it.each(cases)('%s: nothing of it shows while the device has not kept it', async (_name, c) => {
+    const app = await startApp(c.linked);
+    await c.ready(app.ui);
+    const before = c.stored(app.onDevice);
+    app.records.hangNextWrite(c.key);
+    await c.press(app.ui);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    c.notShown();
+    expect(c.stored(app.onDevice)).toEqual(before);
+  });
+
+  it.each(cases)('%s: shows once kept', async (_name, c) => {
+    const app = await startApp(c.linked);
+    await c.ready(app.ui);
+    expect(c.stored(app.onDevice)).not.toEqual(c.kept);
+    await c.press(app.ui);
+    await c.shownKept();
+    expect(c.stored(app.onDevice)).toEqual(c.kept);
+  });
+
+  it.each(cases)('%s: a refusal says so and keeps the previous record, on the device and in the window', async (_name, c) => {
+    const app = await startApp(c.linked);
+    await c.ready(app.ui);
+    const before = c.stored(app.onDevice);
+    app.records.failNext('write', 'out-of-space', c.key);
+    await c.press(app.ui);
+    await c.shownRefused();
+    expect(c.stored(app.onDevice)).toEqual(before);
+    expect(c.stored(app.inWindow)).toEqual(before);
+  });
+});
