@@ -25,16 +25,14 @@ describe('device backup', () => {
   ] as const)('writes the %s form as %s and then notes the backup', async (form, name, indented) => {
     const download = createMemoryDownload();
     const store = createMemoryStore();
-    const refused: string[] = [];
-    const noteRefused = (message: string) => void refused.push(message);
-    await exportDeviceBackup(workspace, { outlet: { platform: 'browser', download, textShare: null, clipboard: createMemoryClipboard() }, store, copy: LEGACY_WORKSPACE_KEY, noteRefused }, form, now);
+    const said = await exportDeviceBackup(workspace, { outlet: { platform: 'browser', download, textShare: null, clipboard: createMemoryClipboard() }, store, copy: LEGACY_WORKSPACE_KEY}, form, now);
+    expect(said).toBe('Device backup exported');
     const [file] = download.started;
     expect(file!.name).toBe(name);
     const text = await file!.content.text();
     expect(text.includes('\n  "version"')).toBe(indented);
     expect(normalizeWorkspace(JSON.parse(text))).toEqual(workspace);
     expect(readWorkspaceNote(store, LEGACY_WORKSPACE_KEY)).toEqual({ lastBackup: now.toISOString() });
-    expect(refused).toEqual([]);
   });
 
   it('notes nothing when the share sheet is closed or the file cannot be written', async () => {
@@ -43,9 +41,9 @@ describe('device backup', () => {
     const files = createMemoryFileStore();
     const outlet = { platform: 'native' as const, files, shareSheet };
     shareSheet.respond('dismiss');
-    await expect(exportDeviceBackup(workspace, { outlet, store, copy: LEGACY_WORKSPACE_KEY, noteRefused: () => {} })).rejects.toThrow(/cancel|abort/i);
+    await expect(exportDeviceBackup(workspace, { outlet, store, copy: LEGACY_WORKSPACE_KEY })).rejects.toThrow(/cancel|abort/i);
     files.fail('write', new Error('No space left on device'));
-    await expect(exportDeviceBackup(workspace, { outlet, store, copy: LEGACY_WORKSPACE_KEY, noteRefused: () => {} })).rejects.toThrow('No space left on device');
+    await expect(exportDeviceBackup(workspace, { outlet, store, copy: LEGACY_WORKSPACE_KEY })).rejects.toThrow('No space left on device');
     expect(readWorkspaceNote(store, LEGACY_WORKSPACE_KEY)).toEqual({});
   });
 });

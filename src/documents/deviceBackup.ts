@@ -14,28 +14,30 @@ export interface DeviceBackupTarget {
   store: KeyValueStore;
   /** The open copy (`workspaceCopyId`), whose backup reminder the export resets. */
   copy: string | null;
-  /** Told, with the message to show, when the file is out but the device could not keep the note of it. */
-  noteRefused: (message: string) => void;
 }
+
+export const DEVICE_BACKUP_EXPORTED = 'Device backup exported';
 
 /**
  * Writes the backup (indented, dated; or "korvu-backup.json" compact before a reset) and only once the
- * file is out notes the backup, so a dismissed share sheet leaves the reminder as it was. Resolves once
- * the note is on the device or its refusal was handed to `noteRefused`.
+ * file is out notes the backup, so a dismissed share sheet leaves the reminder as it was. Resolves, once
+ * the note is on the device or was refused, with what the export says.
  */
 export async function exportDeviceBackup(
   workspace: Workspace,
   target: DeviceBackupTarget,
   form: 'dated' | 'compact' = 'dated',
   now: Date = new Date(),
-): Promise<void> {
+): Promise<string> {
   const name = form === 'dated' ? backupFileName(now) : 'korvu-backup.json';
   const text = form === 'dated' ? backupText(workspace) : canonicalText(workspace);
   await saveOrShareFile(name, new Blob([text], { type: 'application/json' }), target.outlet);
-  // The file is out either way, so the export succeeded; the reminder keeps showing and the user is told why.
+  // The file is out, so the export succeeded either way; a note the device refused is said beside that, so the
+  // reminder that stays is explained.
   try {
     await recordBackup(target.store, target.copy, now);
+    return DEVICE_BACKUP_EXPORTED;
   } catch (error) {
-    target.noteRefused(error instanceof Error ? error.message : STORAGE_FAILURE_MESSAGE);
+    return `${DEVICE_BACKUP_EXPORTED}. ${error instanceof Error ? error.message : STORAGE_FAILURE_MESSAGE}`;
   }
 }

@@ -25,8 +25,11 @@ export interface ShellActions {
   showDialogError: (message: string) => void;
   /** Runs a synchronous action: success clears the dialog error line, a failure sets it. */
   runAction: (action: () => void) => boolean;
-  /** Runs an action that may wait; success shows successText as the toast, failures their message. */
-  runTask: (action: () => unknown, successText: string) => Promise<void>;
+  /**
+   * Runs an action that may wait; success shows successText as the toast (made from the action's result when it is
+   * a function, for an action that has more to say than its success), failures their message.
+   */
+  runTask: <T>(action: () => T | Promise<T>, successText: string | ((result: Awaited<T>) => string)) => Promise<void>;
   /**
    * change: the saved change the toast reports; the toast then offers "Undo" for it.
    * action: a further button, such as "Show them"; the toast then stays a little longer.

@@ -97,13 +97,12 @@ const cases: [string, Case][] = [
         expect(screen.getByText('Device backup exported')).toBeInTheDocument();
       },
       notShown: () => {
-        expect(screen.queryByText('Device backup exported')).toBeNull();
+        expect(screen.queryByText(/^Device backup exported/)).toBeNull();
         expect(screen.getByText('Last backup: never')).toBeInTheDocument();
       },
-      // The file is out, so the export says so; the note it could not keep is said beside it.
+      // The file is out, so the export says so, and beside it why the reminder stays.
       shownRefused: async () => {
-        expect(await screen.findByText('Device backup exported')).toBeInTheDocument();
-        expect(screen.getByText(STORAGE_FAILURE_MESSAGE)).toBeInTheDocument();
+        expect(await screen.findByText(`Device backup exported. ${STORAGE_FAILURE_MESSAGE}`)).toBeInTheDocument();
         expect(screen.getByText('Last backup: never')).toBeInTheDocument();
       },
       stored: (read) => read(WORKSPACE_NOTES_KEY) !== null && 'lastBackup' in JSON.parse(read(WORKSPACE_NOTES_KEY)!)[LEGACY],

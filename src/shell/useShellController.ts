@@ -109,10 +109,10 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       }
     };
 
-    const runTask = async (action: () => unknown, successText: string): Promise<void> => {
+    const runTask: ShellActions['runTask'] = async (action, successText) => {
       try {
-        await action();
-        showToast(successText);
+        const result = await action();
+        showToast(typeof successText === 'string' ? successText : successText(result));
       } catch (error) {
         const message = failureMessage(error);
         if (isCancellation(message)) return;

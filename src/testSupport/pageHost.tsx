@@ -50,8 +50,8 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
       },
       runTask: async (action, successText) => {
         try {
-          await action();
-          showToast(successText);
+          const result = await action();
+          showToast(typeof successText === 'string' ? successText : successText(result));
         } catch (error) {
           const message = error instanceof Error ? error.message : '';
           if (/cancel|abort/i.test(message)) return;

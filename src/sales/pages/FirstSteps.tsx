@@ -20,10 +20,14 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
   const steps = firstRunSteps(workspace, note);
   const backup = backupStatus(note);
   const exportBackup = () =>
-    void actions.runTask(async () => {
-      await exportDeviceBackup(workspace, { outlet, store, copy, noteRefused: actions.setWarning });
-      noted();
-    }, 'Device backup exported');
+    void actions.runTask(
+      async () => {
+        const said = await exportDeviceBackup(workspace, { outlet, store, copy });
+        noted();
+        return said;
+      },
+      (said) => said,
+    );
   // The checklist goes only once the device keeps that it was put away; a refusal leaves it and says why.
   const hiding = useRef(false);
   const hideChecklist = async () => {

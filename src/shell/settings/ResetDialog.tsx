@@ -10,13 +10,8 @@ export function ResetDialog({ workspace, shell, actions, env }: DialogContentPro
   const { outlet, store } = env.services;
   const exportFirst = () =>
     actions.runTask(
-      () =>
-        exportDeviceBackup(
-          workspace,
-          { outlet, store, copy: workspaceCopyId(store, shell.openAccount), noteRefused: actions.setWarning },
-          'compact',
-        ),
-      'Device backup exported',
+      () => exportDeviceBackup(workspace, { outlet, store, copy: workspaceCopyId(store, shell.openAccount) }, 'compact'),
+      (said) => said,
     );
   return (
     <>

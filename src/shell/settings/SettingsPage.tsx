@@ -90,10 +90,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
               type="button"
               className="btn btn-primary"
               onClick={() =>
-                void actions.runTask(
-                  () => exportDeviceBackup(workspace, { outlet, store, copy, noteRefused: actions.setWarning }),
-                  'Device backup exported',
-                )
+                void actions.runTask(() => exportDeviceBackup(workspace, { outlet, store, copy }), (said) => said)
               }
             >
               <Download size={16} aria-hidden="true" />
