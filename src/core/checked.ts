@@ -2,6 +2,7 @@
 // met again in one of them is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
 import type { Fields } from './rules';
+import { TextIndex } from './textIndex';
 
 const checkedDocuments = new WeakSet<object>();
 
@@ -72,24 +73,24 @@ export function checkedEntries<T>(source: readonly unknown[], entries: T[]): T[]
   return source as T[];
 }
 
-const idPositions = new WeakMap<readonly object[], ReadonlyMap<string, number>>();
+const idPositions = new WeakMap<readonly object[], TextIndex>();
 
 /**
  * Freezes a checked list of records with unique ids and remembers where each id is, for the checks
  * across lists that look records up later, in this check or in a save that keeps the list.
  */
-export function rememberIds<T extends { id: string }>(records: T[], at: ReadonlyMap<string, number>): T[] {
+export function rememberIds<T extends { id: string }>(records: T[], at: TextIndex): T[] {
   Object.freeze(records);
   idPositions.set(records, at);
   return records;
 }
 
 /** Where each id of a list is: remembered for a checked list, else found (a later record wins). */
-export function idPositionsOf(records: readonly { id: string }[]): ReadonlyMap<string, number> {
+export function idPositionsOf(records: readonly { id: string }[]): TextIndex {
   const remembered = idPositions.get(records);
   if (remembered !== undefined) return remembered;
-  const at = new Map<string, number>();
-  for (let i = 0; i < records.length; i++) at.set(records[i]!.id, i);
+  const at = new TextIndex(records.length);
+  for (let i = 0; i < records.length; i++) at.add(records[i]!.id, i);
   return at;
 }
 

@@ -8,6 +8,7 @@ import { LIMITS } from './constants';
 import { checkedEntries, checkedRecord, idPositionsOf, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, dayNumber, optionalDateField } from './calendar';
+import { TextIndex } from './textIndex';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
   uniqueIds, type Fields,
@@ -135,7 +136,7 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
   // A list shared whole with the checked payments passed every check of this list already.
   const schedulesShared = known !== undefined && p.schedules === known.schedules;
-  let scheduleIds: ReadonlyMap<string, number>;
+  let scheduleIds: TextIndex;
   let schedules: PaymentSchedule[];
   if (schedulesShared) {
     schedules = known.schedules;
@@ -164,22 +165,21 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
 }
 
 /** One record per schedule and due date; every record's schedule is known to exist. */
-function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: ReadonlyMap<string, number>): void {
+function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextIndex): void {
   // Days as numbers by schedule position: no hash of a date text per record.
   const days: Set<number>[] = [];
   for (const r of records) {
-    const seen = (days[scheduleIds.get(r.scheduleId)!] ??= new Set<number>());
+    const seen = (days[scheduleIds.indexOf(r.scheduleId)] ??= new Set<number>());
     const size = seen.size;
     if (seen.add(dayNumber(r.date)).size === size) fail('Payment occurrences must be unique.');
   }
 }
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
-  const seen = new Set<string>();
-  for (const r of records) {
-    if (r.status !== 'paid') continue;
-    const size = seen.size;
-    if (seen.add(r.transactionId).size === size) fail('Settled payment transaction IDs must be unique.');
+  const seen = new TextIndex(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i]!;
+    if (r.status === 'paid' && !seen.add(r.transactionId, i)) fail('Settled payment transaction IDs must be unique.');
   }
 }
 
@@ -224,8 +224,7 @@ export function checkSettledLinks(
   const linked = new Set<string>();
   for (const r of payments.records) {
     if (r.status !== 'paid') continue;
-    const i = at.get(r.transactionId);
-    const t = i === undefined ? undefined : transactions[i];
+    const t = transactions[at.indexOf(r.transactionId)];
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }

@@ -1,6 +1,7 @@
 // Field rules shared by every record check. Each rule returns the checked value or throws
 // ValidationError with the exact sentence built from the field's label.
 import { AMOUNT_LIMIT } from './moneyText';
+import { TextIndex } from './textIndex';
 import { ValidationError } from './validationError';
 
 export const DEFAULT_MAX = AMOUNT_LIMIT;
@@ -142,23 +143,17 @@ export function uniqueInShortList<T>(label: string, records: readonly T[], key: 
   }
 }
 
-/** The uniqueness rule over one member of each record; returns the set of values for later lookups. */
-export function uniqueBy<T>(label: string, records: readonly T[], key: (record: T) => string): Set<string> {
-  const seen = new Set<string>();
-  for (let i = 0; i < records.length; i++) {
-    const size = seen.size;
-    if (seen.add(key(records[i]!)).size === size) fail(`${label} must be unique.`);
-  }
-  return seen;
+/** The uniqueness rule over one member of each record; returns where each value is in the list. */
+export function uniqueBy<T>(label: string, records: readonly T[], key: (record: T) => string): TextIndex {
+  const at = new TextIndex(records.length);
+  for (let i = 0; i < records.length; i++) if (!at.add(key(records[i]!), i)) fail(`${label} must be unique.`);
+  return at;
 }
 
 /** The uniqueness rule over the ids of records; returns where each id is in the list. */
-export function uniqueIds(label: string, records: readonly { id: string }[]): Map<string, number> {
-  const at = new Map<string, number>();
-  for (let i = 0; i < records.length; i++) {
-    const size = at.size;
-    if (at.set(records[i]!.id, i).size === size) fail(`${label} must be unique.`);
-  }
+export function uniqueIds(label: string, records: readonly { id: string }[]): TextIndex {
+  const at = new TextIndex(records.length);
+  for (let i = 0; i < records.length; i++) if (!at.add(records[i]!.id, i)) fail(`${label} must be unique.`);
   return at;
 }
 

@@ -85,8 +85,8 @@ function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
   const received = new Float64Array(orders.length);
   for (const t of finance.transactions) {
     if (t.source !== 'order') continue;
-    const i = at.get(t.orderId);
-    if (i === undefined) fail('A payment references a missing order.');
+    const i = at.indexOf(t.orderId);
+    if (i < 0) fail('A payment references a missing order.');
     received[i] = received[i]! + t.amount;
   }
   for (let i = 0; i < orders.length; i++) {

@@ -1,0 +1,37 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { TextIndex, textHash } from './textIndex';
+
+/** Adds every text at its position, as a Map would keep them, and checks the index agrees at each step. */
+function agreesWithMap(texts: string[], expected: number): void {
+  const index = new TextIndex(expected);
+  const model = new Map<string, number>();
+  texts.forEach((text, i) => {
+    expect(index.add(text, i)).toBe(!model.has(text));
+    model.set(text, i);
+  });
+  for (const text of [...texts, 'never-added', '']) {
+    expect(index.indexOf(text)).toBe(model.get(text) ?? -1);
+    expect(index.has(text)).toBe(model.has(text));
+  }
+}
+
+describe('TextIndex', () => {
+  it('finds what a Map finds, repeats and absent texts included, even past the room it was made for', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('a', 'b', 'order-1')), { maxLength: 200 }), fc.nat(300), (texts, room) => {
+        agreesWithMap(texts, room);
+      }),
+    );
+  });
+
+  it('stays right for texts made to share one hash slot', () => {
+    // Texts whose hashes agree in the low bits the index uses for 1000 entries.
+    const colliding: string[] = [];
+    for (let i = 0; colliding.length < 200; i++) {
+      const text = `record-${i}`;
+      if ((textHash(text) & 2047) === (textHash('record-0') & 2047)) colliding.push(text);
+    }
+    agreesWithMap([...colliding, ...colliding.slice(0, 5), 'other'], 1000);
+  });
+});
