@@ -177,9 +177,9 @@ function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextI
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
   const seen = new TextIndex(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i]!;
-    if (r.status === 'paid' && !seen.add(r.transactionId, i)) fail('Settled payment transaction IDs must be unique.');
+  let paid = 0;
+  for (const r of records) {
+    if (r.status === 'paid' && !seen.add(r.transactionId, paid++)) fail('Settled payment transaction IDs must be unique.');
   }
 }
 

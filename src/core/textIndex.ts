@@ -13,10 +13,12 @@ export function textHash(text: string): number {
 }
 
 export class TextIndex {
+  /** The text noted at each position; positions are those of a list, so mostly dense. */
   readonly #texts: string[] = [];
-  readonly #positions: number[] = [];
+  /** Position + 1 of the text whose hash starts there, 0 where free. */
   readonly #slots: Int32Array;
   readonly #mask: number;
+  #count = 0;
   #map: Map<string, number> | null = null;
 
   /** Room for `expected` texts without growing. */
@@ -27,32 +29,41 @@ export class TextIndex {
     this.#mask = size - 1;
   }
 
-  /** Notes that `text` is at `position`; false when it was there already (the later position is kept). */
+  /**
+   * Notes that `text` is at `position` (each position is given once, mostly in order); false when the text
+   * was there already, at an earlier position, which the later one then replaces.
+   */
   add(text: string, position: number): boolean {
-    const map = this.#map;
-    if (map !== null) {
-      const size = map.size;
-      return map.set(text, position).size !== size;
-    }
+    if (this.#map !== null) return this.#addToMap(text, position);
     const slots = this.#slots;
+    const texts = this.#texts;
     let at = textHash(text) & this.#mask;
     for (let probes = 0; probes < MAX_PROBES; probes++) {
       const entry = slots[at]!;
       if (entry === 0) {
-        if (this.#texts.length * 2 >= slots.length) break;
-        this.#texts.push(text);
-        this.#positions.push(position);
-        slots[at] = this.#texts.length;
+        if (this.#count * 2 >= slots.length) break;
+        texts[position] = text;
+        slots[at] = position + 1;
+        this.#count++;
         return true;
       }
-      if (this.#texts[entry - 1] === text) {
-        this.#positions[entry - 1] = position;
+      if (texts[entry - 1] === text) {
+        texts[position] = text;
+        slots[at] = position + 1;
         return false;
       }
       at = (at + 1) & this.#mask;
     }
-    this.#map = new Map(this.#texts.map((t, i) => [t, this.#positions[i]!]));
-    return this.add(text, position);
+    const map = new Map<string, number>();
+    for (const entry of slots) if (entry !== 0) map.set(texts[entry - 1]!, entry - 1);
+    this.#map = map;
+    return this.#addToMap(text, position);
+  }
+
+  #addToMap(text: string, position: number): boolean {
+    const map = this.#map!;
+    const size = map.size;
+    return map.set(text, position).size !== size;
   }
 
   /** The position noted for `text`, or -1. */
@@ -60,11 +71,12 @@ export class TextIndex {
     const map = this.#map;
     if (map !== null) return map.get(text) ?? -1;
     const slots = this.#slots;
+    const texts = this.#texts;
     let at = textHash(text) & this.#mask;
     for (let probes = 0; probes < MAX_PROBES; probes++) {
       const entry = slots[at]!;
       if (entry === 0) return -1;
-      if (this.#texts[entry - 1] === text) return this.#positions[entry - 1]!;
+      if (texts[entry - 1] === text) return entry - 1;
       at = (at + 1) & this.#mask;
     }
     return -1;
