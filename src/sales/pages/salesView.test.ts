@@ -92,8 +92,11 @@ describe('daily sales chart', () => {
       makeOrder({ id: 'c', createdAt: local(2024, 3, 20, 23, 59).toISOString(), items: [makeItem({ price: 50 })] }),
       makeOrder({ id: 'd', createdAt: local(2024, 3, 20, 8).toISOString(), items: [makeItem({ price: 70 })], status: 'Cancelled' }),
       makeOrder({ id: 'e', createdAt: local(2024, 3, 21, 0).toISOString(), items: [makeItem({ price: 500 })] }),
+      // Instants written in other forms are read as instants; text that is none is left out.
+      makeOrder({ id: 'f', createdAt: local(2024, 3, 16, 12).toISOString().replace('.000Z', 'Z'), items: [makeItem({ price: 30 })] }),
+      makeOrder({ id: 'g', createdAt: 'soon', items: [makeItem({ price: 40 })] }),
     ];
-    expect(dailySales(days, 7, NOW)).toEqual([100, 0, 0, 0, 0, 0, 50]);
+    expect(dailySales(days, 7, NOW)).toEqual([100, 0, 30, 0, 0, 0, 50]);
   });
 
   it('keeps each day on its own index across a daylight-saving change', () => {

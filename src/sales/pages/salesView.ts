@@ -124,16 +124,42 @@ export function localMidnight(now: Date, offset = 0): Date {
 /** The summed order totals of each of the last `days` local days, oldest first. */
 export function dailySales(orders: readonly Order[], days: number, now: Date = new Date()): number[] {
   const values = new Array<number>(days).fill(0);
-  const start = localMidnight(now, -(days - 1)).getTime();
+  // The local midnights around each day, found once (daylight-saving days included), as instants and as
+  // the text this app writes instants in: most orders then fall outside after two text comparisons.
+  const bounds: number[] = [];
+  for (let i = 0; i <= days; i++) bounds.push(localMidnight(now, i - (days - 1)).getTime());
+  const texts = bounds.map(utcMillisText);
+  const byText = texts.every((t) => t !== '');
   for (const order of orders) {
     if (order.status === 'Cancelled') continue;
-    const created = new Date(order.createdAt);
-    if (Number.isNaN(created.getTime())) continue;
-    // Rounded, so a daylight-saving hour between the two midnights does not move a day.
-    const index = Math.round((localMidnight(created).getTime() - start) / DAY_MS);
-    if (index >= 0 && index < days) values[index] = values[index]! + orderTotal(order);
+    const created = order.createdAt;
+    const index = byText && isUtcMillisText(created) ? dayOf(created, texts) : dayOf(Date.parse(created), bounds);
+    if (index >= 0) values[index] = values[index]! + orderTotal(order);
   }
   return values;
+}
+
+/** "YYYY-MM-DDTHH:MM:SS.sssZ" of an instant in the years 0000-9999, else empty. */
+function utcMillisText(ms: number): string {
+  const text = new Date(ms).toISOString();
+  return text.length === 24 ? text : '';
+}
+
+function isUtcMillisText(text: string): boolean {
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(19) === 46 /* . */;
+}
+
+/** Which of the days between consecutive bounds holds `at`, or -1 (NaN included). */
+function dayOf<T extends string | number>(at: T, bounds: readonly T[]): number {
+  if (!(at >= bounds[0]! && at < bounds[bounds.length - 1]!)) return -1;
+  let low = 0;
+  let high = bounds.length - 1;
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (at >= bounds[mid]!) low = mid;
+    else high = mid;
+  }
+  return low;
 }
 
 /** The same number of days just before the shown period, oldest first: the comparison line. */
