@@ -147,7 +147,9 @@ describe('normalizeEdit', () => {
     const textArb = fc.tuple(workspaceArb, fc.array(editArb, { maxLength: 3 }), fc.nat(), fc.boolean()).map(([doc, edits, seed, reorder]) => {
       const edited: Json = edits.reduce<Json>(applyEdit, JSON.parse(JSON.stringify(doc)));
       const text = JSON.stringify(reorder ? shuffled(edited, seed) : edited);
-      return seed % 5 === 0 ? text.replace(/"(stock|paid|saved)":0/, '"$1":-0').replace(/"name":"/, '"name":" ') : text;
+      if (seed % 5 !== 0) return text;
+      // Values the check rewrites: a negative zero, a payment name with a space to trim.
+      return text.replace(/"(stock|paid|saved|price|cost)":0/g, '"$1":-0').replace(/("kind":"(?:income|expense)","name":")/, '$1 ');
     });
     let refused = 0;
     fc.assert(
@@ -160,6 +162,8 @@ describe('normalizeEdit', () => {
         }
         const read = parseWorkspace(text);
         expect(outcome(() => read)).toEqual(expected);
+        // Equal as values too, where the text cannot tell (a negative zero is written as 0).
+        expect(read).toEqual(normalizeWorkspace(JSON.parse(text)));
         expect(deeplyFrozen(read)).toBe(true);
         expect(isCheckedDocument(read)).toBe(true);
         const edited = edits.reduce<Json>(applyEdit, read);
@@ -169,6 +173,19 @@ describe('normalizeEdit', () => {
     );
     expect(refused).toBeGreaterThan(50);
     expect(refused).toBeLessThan(750);
+  });
+
+  it('reads a negative zero in any member as zero, in place as in full', () => {
+    const base = normalizeWorkspace(makeSampleWorkspace());
+    const zeroed = {
+      ...base,
+      orders: base.orders.map((o) => ({ ...o, items: o.items.map((item) => ({ ...item, cost: 0 })) })),
+    };
+    const text = JSON.stringify(normalizeWorkspace(zeroed)).replace(/":0([,}])/g, '":-0$1');
+    expect(text).toContain('"cost":-0');
+    const read = parseWorkspace(text);
+    expect(read).toEqual(normalizeWorkspace(JSON.parse(text)));
+    expect(Object.is(read.orders[0]!.items[0]!.cost, 0)).toBe(true);
   });
 
   it('keeps the records the edit did not change and checks the one it did', () => {
