@@ -1,5 +1,5 @@
 export { expandRecurrence, recurrenceDates } from './recurrence';
-export { occurrenceKey, occurrencesInRange, findOccurrence, RANGE_LIMIT } from './occurrences';
+export { occurrenceKey, occurrencesInRange, findOccurrence, pendingPaymentsAhead, RANGE_LIMIT } from './occurrences';
 export type { PaymentOccurrence } from './occurrences';
 export { settlePayment, reopenPayment, skipPayment } from './settle';
 export { addSchedule, updateSchedule, setScheduleArchived } from './schedules';

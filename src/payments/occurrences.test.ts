@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Payments } from '../core';
-import { dateFromDayNumber, dayNumber } from '../core';
+import { dateFromDayNumber, dayNumber, normalizeWorkspace } from '../core';
 import { makeRecord, makeSchedule } from '../testSupport/payments';
-import { findOccurrence, occurrencesInRange } from './occurrences';
+import { makeWorkspace } from '../testSupport/workspaces';
+import { findOccurrence, occurrencesInRange, pendingPaymentsAhead } from './occurrences';
 import { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
 
 const payments = (p: Partial<Payments>): Payments => ({ schedules: [], records: [], ...p });
@@ -106,5 +107,24 @@ describe('payment status label and tone', () => {
   ] as const)('%s %s due %s reads %s in the %s tone', (status, kind, date, label, tone) => {
     expect(paymentStatusLabel({ status, kind, date }, '2024-03-05')).toBe(label);
     expect(paymentStatusTone({ status, kind, date }, '2024-03-05')).toBe(tone);
+  });
+});
+
+describe('pending payments ahead', () => {
+  it('counts pending occurrences from today through 30 days ahead in both ledgers and directions', () => {
+    const now = new Date(2024, 2, 20, 10);
+    const rent = makeSchedule({ id: 'rent', startDate: '2024-01-01', recurrence: 'monthly' });
+    const wage = makeSchedule({ id: 'wage', scope: 'personal', kind: 'income', category: 'Salary', startDate: '2024-03-13', recurrence: 'weekly' });
+    const last = makeSchedule({ id: 'last', recurrence: 'once', startDate: '2024-04-19' });
+    const late = makeSchedule({ id: 'late', recurrence: 'once', startDate: '2024-04-20' });
+    const skipped = makeRecord(rent, { id: 'r1', date: '2024-04-01', status: 'skipped' });
+    const { payments } = normalizeWorkspace(makeWorkspace({ schedules: [rent, wage, last, late], records: [skipped] }));
+    // Wage on 20 and 27 March, 3, 10 and 17 April; rent on 1 April is skipped; the one-off on 19 April counts.
+    expect(pendingPaymentsAhead(payments, now)).toBe(6);
+    // Asked again for the same checked document, and then for another one.
+    expect(pendingPaymentsAhead(payments, now)).toBe(6);
+    expect(pendingPaymentsAhead({ ...payments, records: [] }, now)).toBe(7);
+    // Wage on 24 April and 1, 8 and 15 May, rent on 1 May, both one-offs.
+    expect(pendingPaymentsAhead(payments, new Date(2024, 3, 18, 10))).toBe(7);
   });
 });

@@ -1,6 +1,6 @@
 // Occurrences: one schedule on one date, built from its stored record when the user acted on
 // it, else from the schedule as it stands now.
-import { ValidationError, isDateString } from '../core';
+import { ValidationError, isDateString, localDateText } from '../core';
 import type { DateString, PaymentCore, PaymentRecord, PaymentSchedule, PaymentStatus, Payments } from '../core';
 import { expandRecurrence } from './recurrence';
 
@@ -119,4 +119,27 @@ export function findOccurrence(payments: Payments, scheduleId: string, date: Dat
   }
   if (!produced) throw new ValidationError('This payment occurrence is not in the active schedule.');
   return occurrenceFromSchedule(schedule, date);
+}
+
+// The navigation badge and the Overview both show this count from the same document in one render.
+let lastAhead: { payments: Payments; from: DateString; count: number } | null = null;
+
+/**
+ * Pending payments of both scopes and directions from today through the local date 30 days ahead; 0 when
+ * the range is too full to list (the payments page explains that).
+ */
+export function pendingPaymentsAhead(payments: Payments, now: Date = new Date()): number {
+  const from = localDateText(now);
+  if (lastAhead !== null && lastAhead.payments === payments && lastAhead.from === from) return lastAhead.count;
+  const to = localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30, 12));
+  let count = 0;
+  try {
+    for (const occurrence of occurrencesInRange(payments, from, to)) if (occurrence.status === 'pending') count += 1;
+  } catch {
+    // A count is a hint: a range the engine refuses must not take a screen down.
+    count = 0;
+  }
+  // Only a checked document is frozen, so only its count cannot go stale.
+  if (Object.isFrozen(payments)) lastAhead = { payments, from, count };
+  return count;
 }

@@ -12,7 +12,8 @@ import { salesReport } from '../salesReport';
 import { MetricCard, OrderList, OrderRow } from './SalesParts';
 import { FirstSteps } from './FirstSteps';
 import { SalesChart } from './SalesChart';
-import { customerNames, ordersByRecency, paymentsAhead } from './salesView';
+import { pendingPaymentsAhead } from '../../payments';
+import { customerNames, ordersByRecency } from './salesView';
 import styles from './pages.module.css';
 
 function NextMove({ icon: Icon, title, text, run }: { icon: LucideIcon; title: string; text: string; run: () => void }) {
@@ -57,7 +58,7 @@ export function OverviewPage({ workspace, shell, actions, env }: PageProps) {
   const lowStock = useMemo(() => salesReport(workspace).lowStock.length, [workspace]);
   const recent = useMemo(() => ordersByRecency(workspace.orders).slice(0, 5), [workspace.orders]);
   const names = useMemo(() => customerNames(workspace), [workspace]);
-  const ahead = useMemo(() => paymentsAhead(workspace), [workspace]);
+  const ahead = useMemo(() => pendingPaymentsAhead(workspace.payments), [workspace]);
   const toGetReady = useMemo(() => workspace.orders.filter((o) => o.status === 'New').length, [workspace.orders]);
   const newOrder = () => actions.openDialog({ kind: 'order', data: null });
   const filtered = (page: 'Orders' | 'Products', filter: string) => {

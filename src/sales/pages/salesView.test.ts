@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { makeCustomer, makeItem, makeOrder, makeProduct, makeRecord, makeSchedule, makeWorkspace } from '../../testSupport/workspaces';
+import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
 import {
   averageOrder, bestSellers, chartGeometry, chartReading, customerFigures, dailySales, emptyChartText, filterCustomers,
-  filterOrders, filterProducts, grossMarginText, orderListEntries, orderRowTone, ordersByRecency, paymentsAhead,
+  filterOrders, filterProducts, grossMarginText, orderListEntries, orderRowTone, ordersByRecency,
   previousPeriodSales,
 } from './salesView';
 
@@ -217,15 +217,3 @@ describe('insight figures', () => {
   });
 });
 
-describe('payments ahead', () => {
-  it('counts pending occurrences from today through 30 days ahead in both ledgers and directions', () => {
-    const rent = makeSchedule({ id: 'rent', startDate: '2024-01-01', recurrence: 'monthly' });
-    const wage = makeSchedule({ id: 'wage', scope: 'personal', kind: 'income', category: 'Salary', startDate: '2024-03-13', recurrence: 'weekly' });
-    const last = makeSchedule({ id: 'last', recurrence: 'once', startDate: '2024-04-19' });
-    const late = makeSchedule({ id: 'late', recurrence: 'once', startDate: '2024-04-20' });
-    const skipped = makeRecord(rent, { id: 'r1', date: '2024-04-01', status: 'skipped' });
-    const shop = makeWorkspace({ schedules: [rent, wage, last, late], records: [skipped] });
-    // Wage on 20 and 27 March, 3, 10 and 17 April; rent on 1 April is skipped; the one-off on 19 April counts.
-    expect(paymentsAhead(shop, NOW)).toBe(6);
-  });
-});

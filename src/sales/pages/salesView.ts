@@ -1,7 +1,6 @@
 // What the sales pages show, derived from the workspace: order lists, filters, searches, the daily
 // chart, best sellers and per-customer figures. Pure, so the pages only draw.
-import { colorTones, localDateText, orderTotal, shortDateLabel, valueScale } from '../../core';
-import { occurrencesInRange } from '../../payments';
+import { colorTones, orderTotal, shortDateLabel, valueScale } from '../../core';
 import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
 import { lowStockThreshold } from '../salesReport';
 
@@ -296,14 +295,3 @@ export function averageOrder(revenue: number, orderCount: number): number {
   return orderCount === 0 ? 0 : Math.round(revenue / orderCount);
 }
 
-/** Pending planned payments from today through 30 days ahead, both ledgers and directions. */
-export function paymentsAhead(workspace: Workspace, now: Date = new Date()): number {
-  const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30, 12);
-  try {
-    return occurrencesInRange(workspace.payments, localDateText(now), localDateText(ahead)).filter((o) => o.status === 'pending')
-      .length;
-  } catch {
-    // A range too full to list counts as none here; the payments page explains it.
-    return 0;
-  }
-}

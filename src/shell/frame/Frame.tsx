@@ -4,7 +4,8 @@ import { AlertTriangle, Sparkles } from 'lucide-react';
 import type { Workspace } from '../../core/types';
 import type { ShellActions, ShellEnvironment, ShellParts } from '../contract';
 import type { ShellEvent, ShellState } from '../shellState';
-import { openOrderCount, upcomingPaymentCount } from './badges';
+import { pendingPaymentsAhead } from '../../payments';
+import { openOrderCount } from './badges';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
 import { BottomNav } from './BottomNav';
@@ -28,7 +29,7 @@ export interface FrameProps {
 
 export function Frame({ workspace, state, actions, env, send, parts, reloadNewerCopy }: FrameProps) {
   const openOrders = useMemo(() => openOrderCount(workspace), [workspace]);
-  const upcoming = useMemo(() => upcomingPaymentCount(workspace), [workspace]);
+  const upcoming = useMemo(() => pendingPaymentsAhead(workspace.payments), [workspace]);
   const { page, navigationSerial, sidebarClosedByNavigation } = state;
 
   // A page change starts at the top; when the drawer was open, its closing does that instead.
