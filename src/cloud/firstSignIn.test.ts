@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultWorkspace } from '../core';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
-import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import { STORAGE_FAILURE_MESSAGE } from '../platform';
+import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
 import { linkedEnvelope, makeEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
@@ -65,6 +66,35 @@ describe('firstSignIn', () => {
     db.put(primaryPath(), document());
     await expect(firstSignIn(store, UID, starter(), transport, () => true)).rejects.toThrow(message);
     expect(store.length).toBe(0);
+  });
+
+  it.each([
+    ['an empty account: the new workspace, before the cloud hears of it', KEY, () => {}],
+    ['a cloud copy: the download', KEY, (db: MemoryCloudDatabase) => db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Cloud'), 3) })],
+    ['an existing envelope: its device selection', SELECTION, (_db: MemoryCloudDatabase, store: MemoryStore) => putEnvelope(store, makeEnvelope(workspaceNamed('Kept')))],
+  ])('%s refused by the device fails with the storage message and keeps the device and the cloud as they were', async (_name, key, given) => {
+    const { store, db, transport } = setup();
+    given(db, store);
+    const device = store.snapshot();
+    const cloud = db.peek(primaryPath());
+    store.failNext('set', 'out-of-space', key);
+    await expect(firstSignIn(store, UID, starter(), transport, () => true)).rejects.toThrow(STORAGE_FAILURE_MESSAGE);
+    expect(store.snapshot()).toEqual(device);
+    expect(db.peek(primaryPath())).toEqual(cloud);
+  });
+
+  it('a published workspace whose acknowledgement the device refuses opens still pending, with the warning', async () => {
+    const { store, db, transport } = setup();
+    db.hooks.after = (step) => {
+      if (step.kind === 'tx-commit') store.failNext('set', 'out-of-space', KEY);
+    };
+    const result = await firstSignIn(store, UID, starter(), transport, () => true);
+    expect(result).toEqual({
+      workspace: starter(),
+      warning: `You are signed in and your workspace is safe on this device. Cloud sync will retry from Settings. ${STORAGE_FAILURE_MESSAGE}`,
+    });
+    expect(readEnvelope(store, UID, 'primary')).toMatchObject({ baseline: null, pending: { baseRevision: 0 } });
+    expect(db.peek(primaryPath())).toMatchObject({ revision: 1 });
   });
 
   it('without network opens a safe local account copy that stays pending', async () => {

@@ -32,48 +32,55 @@ export async function firstSignIn(
     if (!stillCurrent()) throw new ValidationError(SIGN_IN_ACCOUNT_CHANGED);
   };
   test();
-  const existing = readEnvelope(store, uid, PRIMARY_WORKSPACE);
-  if (existing) {
-    recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
-    await store.flush();
-    return { workspace: existing.data, warning: '' };
-  }
+  // Each step's writes are one unit, kept on the device before the routine goes on; a refused unit keeps none.
+  const existing = await store.commit((unit) => {
+    const found = readEnvelope(unit, uid, PRIMARY_WORKSPACE);
+    if (found) recordDeviceSelection(unit, uid, PRIMARY_WORKSPACE);
+    return found;
+  });
+  if (existing) return { workspace: existing.data, warning: '' };
 
   let warning = '';
-  let document: Record<string, unknown> | null = null;
+  let read: Record<string, unknown> | null = null;
   try {
-    document = await transport.readServer(uid, PRIMARY_WORKSPACE);
+    read = await transport.readServer(uid, PRIMARY_WORKSPACE);
   } catch {
     warning = CLOUD_CHECK_PAUSED_WARNING;
   }
   test();
 
+  const document = read;
   if (document) {
-    applyDownload(store, uid, PRIMARY_WORKSPACE, document, null, false);
-    test();
-    const downloaded = readEnvelope(store, uid, PRIMARY_WORKSPACE);
-    if (!downloaded) throw new ValidationError('The cloud workspace could not be opened on this device.');
-    recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
-    await store.flush();
+    const downloaded = await store.commit((unit) => {
+      applyDownload(unit, uid, PRIMARY_WORKSPACE, document, null, false);
+      test();
+      const envelope = readEnvelope(unit, uid, PRIMARY_WORKSPACE);
+      if (!envelope) throw new ValidationError('The cloud workspace could not be opened on this device.');
+      recordDeviceSelection(unit, uid, PRIMARY_WORKSPACE);
+      return envelope;
+    });
     return { workspace: downloaded.data, warning: '' };
   }
 
   const fresh: AccountEnvelope = { format: 1, uid, workspaceId: PRIMARY_WORKSPACE, data: starter, baseline: null, pending: null };
   const staged = stageChange(fresh, starter, mutationId());
-  writeEnvelope(store, staged, null);
-  recordDeviceSelection(store, uid, PRIMARY_WORKSPACE);
   // The device keeps the new workspace before the cloud hears of it.
-  await store.flush();
+  await store.commit((unit) => {
+    writeEnvelope(unit, staged, null);
+    recordDeviceSelection(unit, uid, PRIMARY_WORKSPACE);
+  });
 
   try {
     const result = await transport.commitOnline(buildUpload(staged));
     test();
     if (result.kind === 'ack') {
-      const text = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
-      const current = readEnvelope(store, uid, PRIMARY_WORKSPACE);
-      if (!current) throw new ValidationError('The local account workspace changed during setup.');
-      writeEnvelope(store, recordAcknowledgement(current, result, staged.pending!.mutationId), text);
-      await store.flush();
+      // A refused acknowledgement leaves the change pending; the next upload finds it published and records it.
+      await store.commit((unit) => {
+        const text = readEnvelopeText(unit, uid, PRIMARY_WORKSPACE);
+        const current = readEnvelope(unit, uid, PRIMARY_WORKSPACE);
+        if (!current) throw new ValidationError('The local account workspace changed during setup.');
+        writeEnvelope(unit, recordAcknowledgement(current, result, staged.pending!.mutationId), text);
+      });
     } else {
       warning = ALREADY_HAS_CLOUD_DATA_WARNING;
     }

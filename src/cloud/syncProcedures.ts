@@ -326,14 +326,23 @@ export class SyncSession {
 
   /** The action wrapper: one action at a time; success ends the retry pause, failures start it. */
   async runAction(action: () => unknown): Promise<void> {
-    if (this.current.busy) return;
-    this.update({ busy: true });
-    const run = (async () => {
+    await this.holdingBusy(async () => {
       try {
         await action();
         this.update({ failureCount: 0, pausedUntil: 0 });
       } catch (error) {
         if (!isDismissal(error)) this.handleSyncFailure(error);
+      }
+    });
+  }
+
+  /** Runs `work` under the busy mark, or not at all while a check or action holds it. */
+  private async holdingBusy(work: () => Promise<void>): Promise<void> {
+    if (this.current.busy) return;
+    this.update({ busy: true });
+    const run = (async () => {
+      try {
+        await work();
       } finally {
         this.update({ busy: false });
         this.afterBusy();
@@ -507,16 +516,19 @@ export class SyncSession {
     });
   }
 
+  /**
+   * Forgets the account's device selection; the plan and the message change only once the device kept that.
+   * Run straight from its button, outside the action wrapper, so a refusal is reported here.
+   */
   async keepSeparate(): Promise<void> {
-    const user = this.ctx.signedIn();
-    try {
-      if (user) forgetDeviceSelection(this.ctx.store, user.uid, PRIMARY_WORKSPACE);
-      await this.ctx.store.flush();
-    } catch (error) {
-      // Run straight from its button, so a storage failure is reported here rather than lost.
-      this.handleSyncFailure(error);
-      return;
-    }
-    this.update({ plan: null, message: KEPT_SEPARATE });
+    await this.holdingBusy(async () => {
+      const user = this.ctx.signedIn();
+      try {
+        if (user) await this.ctx.store.commit((unit) => forgetDeviceSelection(unit, user.uid, PRIMARY_WORKSPACE));
+        this.update({ plan: null, message: KEPT_SEPARATE });
+      } catch (error) {
+        this.handleSyncFailure(error);
+      }
+    });
   }
 }

@@ -1,12 +1,14 @@
 // The device's own records beside the workspace (the backup note, the put-away checklist, the account's device
-// selection) are on the device before the screen reports them; a refused transaction says so and keeps the old ones.
+// selection, the account workspace of a first sign-in) are on the device before the screen reports them; a refused
+// transaction says so and keeps the old ones.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { startupLoad, WORKSPACE_NOTES_KEY } from '../core';
-import { deviceSelectionKey } from '../cloud/deviceCopies';
+import { DIVERGED_COPY, KEPT_SEPARATE, SYNC_PAUSED_SUFFIX } from '../cloud';
+import { deviceSelectionKey, recordDeviceSelection } from '../cloud/deviceCopies';
 import { accountWorkspaceKey } from '../cloud/envelope';
-import { AccountPanel } from '../cloud/screens';
+import { AccountPanel, FeatureTour } from '../cloud/screens';
 import { createCloudAccess } from '../cloud/signIn';
 import { STORAGE_FAILURE_MESSAGE } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
@@ -28,43 +30,56 @@ const LEGACY = 'korvu-workspace-v1';
 const businessName = () => screen.getByText(/Your business workspace/).previousSibling;
 const checklist = () => screen.queryByRole('region', { name: 'Your first steps' });
 
+type Device = 'device copy' | 'linked' | 'new to the cloud' | 'diverged';
+
 /**
- * A device with a new workspace "Device shop"; with `linked`, the account's copy "Account shop" is open (its device
- * copy holds the same, with no selection recorded yet) and the cloud holds the newer "From phone".
+ * "device copy": a new workspace "Device shop". "linked": the account's copy "Account shop" is open (its device copy
+ * holds the same, with no selection recorded yet) and the cloud holds the newer "From phone". "new to the cloud":
+ * nothing on the device or in the cloud, and the Google pop-up signs the account in. "diverged": the account's copy
+ * was linked beside an older "Device shop", which changed since, so the device copy opens beside the account.
  */
-function device(linked: boolean): { initial: Record<string, string>; database: MemoryCloudDatabase } {
+function device(kind: Device): { initial: Record<string, string>; database: MemoryCloudDatabase } {
   const database = new MemoryCloudDatabase();
-  if (!linked) return { initial: { [LEGACY]: JSON.stringify(makeWorkspace({ settings: { businessName: 'Device shop', ownerName: 'Maya' } })) }, database };
+  const shop = (name: string) => JSON.stringify(makeWorkspace({ settings: { businessName: name, ownerName: 'Maya' } }));
+  if (kind === 'device copy') return { initial: { [LEGACY]: shop('Device shop') }, database };
+  if (kind === 'new to the cloud') return { initial: {}, database };
   const seed = snapshotOf(workspaceNamed('Account shop'), 1);
-  const store = createMemoryStore({ [LEGACY]: seed.json, [`korvu-feature-tour-v1:${UID}`]: 'complete' });
+  const store = createMemoryStore({ [LEGACY]: kind === 'linked' ? seed.json : shop('Old device shop'), [`korvu-feature-tour-v1:${UID}`]: 'complete' });
   putEnvelope(store, linkedEnvelope(seed));
-  database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+  if (kind === 'linked') database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
+  else {
+    recordDeviceSelection(store, UID, 'primary');
+    store.setItem(LEGACY, shop('Device shop'));
+  }
   return { initial: store.snapshot(), database };
 }
 
-async function startApp(linked: boolean) {
-  const { initial, database } = device(linked);
+async function startApp(kind: Device) {
+  const { initial, database } = device(kind);
   const records = createMemoryRecords(initial);
   const store = await openMirroredStore(records);
   const t = makeShellEnv();
   t.env.services.store = store;
-  if (linked) {
-    const identity = new MemoryIdentity(cloudUser());
+  if (kind !== 'device copy') {
+    const identity = kind === 'new to the cloud' ? new MemoryIdentity(null, { popup: cloudUser() }) : new MemoryIdentity(cloudUser());
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
     t.env.cloudConfigured = true;
   }
-  render(<App env={t.env} startup={await startupLoad(store)} addOns={{ accountPanel: AccountPanel }} />);
+  render(<App env={t.env} startup={await startupLoad(store)} addOns={{ accountPanel: AccountPanel, featureTour: FeatureTour }} />);
   const onDevice = (key: string) => records.snapshot()[key] ?? null;
   const inWindow = (key: string) => store.getItem(key);
-  return { records, onDevice, inWindow, ui: userEvent.setup() };
+  return { records, onDevice, inWindow, database, ui: userEvent.setup() };
 }
 
 type Read = (key: string) => string | null;
 
+const selectionKey = deviceSelectionKey(UID, 'primary');
+const envelopeKey = accountWorkspaceKey(UID, 'primary');
+
 const panel = () => within(screen.getByRole('region', { name: 'Cloud sync' }));
 
 interface Case {
-  linked: boolean;
+  device: Device;
   /** The key the write holds: the device is made to hang or refuse the transaction that carries it. */
   key: string;
   /** Brings the screen to the point where one press makes the write. */
@@ -76,8 +91,8 @@ interface Case {
   notShown: () => void;
   /** What the screen shows when the device refused the write. */
   shownRefused: () => Promise<void>;
-  /** The records the write changes, as `read` gives them. */
-  stored: (read: Read) => unknown;
+  /** The records the write changes, as `read` gives them, and the cloud copy where the write comes before it. */
+  stored: (read: Read, cloud: MemoryCloudDatabase) => unknown;
   kept: unknown;
 }
 
@@ -85,7 +100,7 @@ const cases: [string, Case][] = [
   [
     'the backup note of an export from Settings',
     {
-      linked: false,
+      device: 'device copy',
       key: WORKSPACE_NOTES_KEY,
       ready: async (ui) => {
         await ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
@@ -112,7 +127,7 @@ const cases: [string, Case][] = [
   [
     'the first-run checklist put away',
     {
-      linked: false,
+      device: 'device copy',
       key: WORKSPACE_NOTES_KEY,
       ready: async () => {
         expect(checklist()).toBeInTheDocument();
@@ -131,8 +146,8 @@ const cases: [string, Case][] = [
   [
     'the device selection of an account workspace opened with the downloaded cloud copy',
     {
-      linked: true,
-      key: deviceSelectionKey(UID, 'primary'),
+      device: 'linked',
+      key: selectionKey,
       ready: async (ui) => {
         await waitFor(() => expect(businessName()).toHaveTextContent('Account shop'));
         await ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
@@ -155,43 +170,107 @@ const cases: [string, Case][] = [
         expect(businessName()).toHaveTextContent('Account shop');
       },
       stored: (read) => [
-        read(deviceSelectionKey(UID, 'primary')) === null ? null : JSON.parse(read(deviceSelectionKey(UID, 'primary'))!).localKey,
-        JSON.parse(read(accountWorkspaceKey(UID, 'primary'))!).data.settings.businessName,
+        read(selectionKey) === null ? null : JSON.parse(read(selectionKey)!).localKey,
+        JSON.parse(read(envelopeKey)!).data.settings.businessName,
       ],
       kept: [LEGACY, 'From phone'],
+    },
+  ],
+  [
+    'the first Google sign-in of an account new to the cloud',
+    {
+      device: 'new to the cloud',
+      key: envelopeKey,
+      ready: async () => {
+        expect(await screen.findByRole('button', { name: /Start my business/ })).toBeEnabled();
+      },
+      press: (ui) => ui.click(screen.getByRole('button', { name: /Start my business/ })),
+      // The device keeps the new workspace, then its first revision's acknowledgement, before the workspace opens.
+      shownKept: async () => {
+        expect(await screen.findByRole('region', { name: 'Welcome to Korvu' })).toBeInTheDocument();
+        expect(screen.queryByRole('alert')).toBeNull();
+      },
+      notShown: () => {
+        expect(screen.queryByRole('region', { name: 'Welcome to Korvu' })).toBeNull();
+        expect(screen.getByRole('heading', { level: 1, name: /Your business/ })).toBeInTheDocument();
+      },
+      shownRefused: async () => {
+        expect(await screen.findByText(STORAGE_FAILURE_MESSAGE)).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: /Start my business/ })).toBeEnabled();
+        expect(screen.queryByRole('region', { name: 'Welcome to Korvu' })).toBeNull();
+      },
+      stored: (read, cloud) => [
+        read(envelopeKey) === null ? null : JSON.parse(read(envelopeKey)!).baseline?.revision,
+        read(selectionKey) !== null,
+        (cloud.peek(primaryPath()) as { revision?: number } | null)?.revision ?? null,
+      ],
+      kept: [1, true, 1],
+    },
+  ],
+  [
+    'keeping a diverged device copy separate from the account',
+    {
+      device: 'diverged',
+      key: selectionKey,
+      ready: async (ui) => {
+        await waitFor(() => expect(businessName()).toHaveTextContent('Device shop'));
+        await ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
+        expect(await panel().findByText(DIVERGED_COPY)).toBeInTheDocument();
+      },
+      press: (ui) => ui.click(panel().getByRole('button', { name: 'Keep separate' })),
+      shownKept: async () => {
+        expect(await panel().findByText(KEPT_SEPARATE)).toBeInTheDocument();
+        expect(panel().queryByRole('button', { name: 'Keep separate' })).toBeNull();
+      },
+      notShown: () => {
+        expect(panel().queryByText(KEPT_SEPARATE)).toBeNull();
+        expect(panel().getByText(DIVERGED_COPY)).toBeInTheDocument();
+        // One choice at a time: nothing else of the panel starts meanwhile.
+        expect(panel().getByRole('button', { name: 'Keep separate' })).toBeDisabled();
+      },
+      // The plan stays, so the user may choose again.
+      shownRefused: async () => {
+        expect(await panel().findByText(`${STORAGE_FAILURE_MESSAGE} ${SYNC_PAUSED_SUFFIX}`)).toBeInTheDocument();
+        expect(panel().getByRole('button', { name: 'Keep separate' })).toBeEnabled();
+        expect(businessName()).toHaveTextContent('Device shop');
+      },
+      stored: (read) => read(selectionKey) !== null,
+      kept: false,
     },
   ],
 ];
 
 describe('device records beside the workspace', () => {
   it.each(cases)('%s: nothing of it shows while the device has not kept it', async (_name, c) => {
-    const app = await startApp(c.linked);
+    const app = await startApp(c.device);
     await c.ready(app.ui);
-    const before = c.stored(app.onDevice);
+    const before = c.stored(app.onDevice, app.database);
     app.records.hangNextWrite(c.key);
     await c.press(app.ui);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     c.notShown();
-    expect(c.stored(app.onDevice)).toEqual(before);
+    // Nothing else in the window reads it either, since it may never be kept.
+    expect(c.stored(app.onDevice, app.database)).toEqual(before);
+    expect(c.stored(app.inWindow, app.database)).toEqual(before);
   });
 
   it.each(cases)('%s: shows once kept', async (_name, c) => {
-    const app = await startApp(c.linked);
+    const app = await startApp(c.device);
     await c.ready(app.ui);
-    expect(c.stored(app.onDevice)).not.toEqual(c.kept);
+    expect(c.stored(app.onDevice, app.database)).not.toEqual(c.kept);
     await c.press(app.ui);
     await c.shownKept();
-    expect(c.stored(app.onDevice)).toEqual(c.kept);
+    expect(c.stored(app.onDevice, app.database)).toEqual(c.kept);
   });
 
   it.each(cases)('%s: a refusal says so and keeps the previous record, on the device and in the window', async (_name, c) => {
-    const app = await startApp(c.linked);
+    const app = await startApp(c.device);
     await c.ready(app.ui);
-    const before = c.stored(app.onDevice);
+    const before = c.stored(app.onDevice, app.database);
     app.records.failNext('write', 'out-of-space', c.key);
     await c.press(app.ui);
     await c.shownRefused();
-    expect(c.stored(app.onDevice)).toEqual(before);
-    expect(c.stored(app.inWindow)).toEqual(before);
+    expect(c.stored(app.onDevice, app.database)).toEqual(before);
+    expect(c.stored(app.inWindow, app.database)).toEqual(before);
   });
 });
