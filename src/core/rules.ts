@@ -125,8 +125,7 @@ export function list(label: string, max: number, v: unknown): unknown[] {
   return v;
 }
 
-// The sets below tell a repeat by their size after each add: one hash lookup per value instead of two.
-
+// A set or map tells a repeat by its size after an add: one hash lookup per value instead of two.
 export function unique(label: string, values: Iterable<string>): void {
   const seen = new Set<string>();
   for (const value of values) {
