@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { STORAGE_FAILURE_MESSAGE } from '../platform';
+import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import { openMirroredStore } from '../platform/mirroredStore';
 import { cloudUser, linkedEnvelope, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { syncHarness } from '../testSupport/syncHarness';
 import { deleteAccountFromPanel } from './accountDeletion';
@@ -127,6 +130,58 @@ describe('runDeletion', () => {
     await expect(runDeletion(t.request)).rejects.toThrow('Invalid local sync envelope.');
     expect(t.done).toEqual(['reauth']);
     expect(t.store.getItem(JOURNAL)).toBeNull();
+  });
+});
+
+describe('each phase on the device before its step', () => {
+  type Step = 'reauthenticate' | 'clearCloud' | 'deleteIdentity';
+  // The phase written first after `armed` runs, the step it announces (none for the last) and the phase kept before it.
+  it.each<[DeletionPhase, DeletionPhase | null, Step, Step | null, DeletionPhase | null]>([
+    ['reauthenticated', null, 'reauthenticate', 'clearCloud', null],
+    ['cloud-cleared', null, 'clearCloud', null, 'reauthenticated'],
+    ['auth-delete-started', 'cloud-cleared', 'reauthenticate', 'deleteIdentity', 'cloud-cleared'],
+    ['complete', 'cloud-cleared', 'deleteIdentity', null, 'auth-delete-started'],
+  ])('%s: a refusal stops there and a hang goes no further, with the previous phase kept', async (_phase, from, armed, guarded, kept) => {
+    const start = async () => {
+      const records = createMemoryRecords(
+        from ? { [JOURNAL]: JSON.stringify({ format: 1, uid: UID, workspaceId: 'primary', phase: from }), [ACTIVE_DELETION_KEY]: UID } : {},
+      );
+      const store = await openMirroredStore(records);
+      const done: Step[] = [];
+      const step = (name: Step, arm: () => void) => async () => {
+        done.push(name);
+        if (name === armed) arm();
+      };
+      const run = (arm: () => void) =>
+        runDeletion({
+          uid: UID,
+          workspaceId: 'primary',
+          store,
+          stillCurrent: () => true,
+          reauthenticate: async () => (await step('reauthenticate', arm)(), UID),
+          clearCloud: step('clearCloud', arm),
+          deleteIdentity: step('deleteIdentity', arm),
+        });
+      const phaseOn = () => (records.snapshot()[JOURNAL] === undefined ? null : JSON.parse(records.snapshot()[JOURNAL]!).phase);
+      return { records, store, done, run, phaseOn };
+    };
+
+    const refused = await start();
+    await expect(refused.run(() => refused.records.failNext('write', 'out-of-space', JOURNAL))).rejects.toThrow(STORAGE_FAILURE_MESSAGE);
+    expect(refused.phaseOn()).toBe(kept);
+    expect(readJournal(refused.store, UID)?.phase ?? null).toBe(kept);
+    if (guarded) expect(refused.done).not.toContain(guarded);
+
+    const hung = await start();
+    let settled = false;
+    void hung.run(() => hung.records.hangNextWrite(JOURNAL)).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    if (guarded) expect(hung.done).not.toContain(guarded);
+    // The window reads the phase the device has, not the one still on its way.
+    expect(hung.phaseOn()).toBe(kept);
+    expect(readJournal(hung.store, UID)?.phase ?? null).toBe(kept);
+    expect(hung.store.getItem(ACTIVE_DELETION_KEY)).toBe(kept === null ? null : UID);
   });
 });
 

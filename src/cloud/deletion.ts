@@ -136,21 +136,19 @@ export async function runDeletion(request: DeletionRequest): Promise<'complete' 
   // A corrupt local copy stops here, before anything is deleted.
   readEnvelope(store, uid, workspaceId);
 
+  // Each phase is kept on the device before the step it announces, so a closed app resumes at the right one;
+  // a phase the device refused stops the sequence there.
+  const record = (phase: DeletionPhase) => store.commit((unit) => writeJournal(unit, uid, workspaceId, phase));
   if (journal === null || journal.phase === 'reauthenticated') {
-    // Each phase is on the device before the step it announces, so a closed app resumes at the right one.
-    writeJournal(store, uid, workspaceId, 'reauthenticated');
-    await store.flush();
+    await record('reauthenticated');
     await request.clearCloud();
     if (!stillCurrent()) throw new ValidationError(CHANGED_AFTER_CLEANUP);
-    writeJournal(store, uid, workspaceId, 'cloud-cleared');
-    await store.flush();
+    await record('cloud-cleared');
   }
   if (!stillCurrent()) return 'needs-verification';
-  writeJournal(store, uid, workspaceId, 'auth-delete-started');
-  await store.flush();
+  await record('auth-delete-started');
   await request.deleteIdentity();
-  writeJournal(store, uid, workspaceId, 'complete');
-  await store.flush();
+  await record('complete');
   return 'complete';
 }
 

@@ -447,13 +447,18 @@ export class SyncSession {
     // The acknowledgement is dropped; the next upload of the same change finds it published.
     if (this.changed(mark)) return false;
 
-    const rawAfter = readEnvelopeText(store, uid, PRIMARY_WORKSPACE);
-    const after = readEnvelope(store, uid, PRIMARY_WORKSPACE);
-    if (!after || after.uid !== uid) throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
-    // A newer save staged during the upload moves onto the acknowledged revision.
-    const acknowledged = acknowledgeUpload(after, result, request, next.baseline);
-    writeEnvelope(store, acknowledged, rawAfter);
-    await store.flush();
+    // The acknowledgement is kept on the device before the upload reports; a refused one leaves the change
+    // pending, and the next upload finds it published.
+    const acknowledged = await store.commit((unit) => {
+      const rawAfter = readEnvelopeText(unit, uid, PRIMARY_WORKSPACE);
+      const after = readEnvelope(unit, uid, PRIMARY_WORKSPACE);
+      if (!after || after.uid !== uid) throw new ValidationError(LOCAL_CHANGED_DURING_UPLOAD);
+      // A newer save staged during the upload moves onto the acknowledged revision.
+      const moved = acknowledgeUpload(after, result, request, next.baseline);
+      writeEnvelope(unit, moved, rawAfter);
+      return moved;
+    });
+    if (this.changed(mark)) return false;
     this.update({
       lastChecked: this.now(),
       backupConfirmed: false,

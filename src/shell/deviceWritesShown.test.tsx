@@ -1,11 +1,12 @@
 // The device's own records beside the workspace (the backup note, the put-away checklist, the account's device
-// selection, the account workspace of a first sign-in) are on the device before the screen reports them; a refused
-// transaction says so and keeps the old ones.
+// selection, the account workspace of a first sign-in, an upload's acknowledgement, the deletion journal, the
+// copies kept while signed out) are on the device before the screen reports them; a refused transaction says so
+// and keeps the old ones.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { startupLoad, WORKSPACE_NOTES_KEY } from '../core';
-import { DIVERGED_COPY, KEPT_SEPARATE, SYNC_PAUSED_SUFFIX } from '../cloud';
+import { ACTIVE_LOCAL_KEY, DETACHED_PREFIX, startupLoad, WORKSPACE_NOTES_KEY } from '../core';
+import { DELETION_JOURNAL_PREFIX, DIVERGED_COPY, KEPT_SEPARATE, RECOVERY_ERASED, stageChange, SYNC_COMPLETE, SYNC_PAUSED_SUFFIX } from '../cloud';
 import { deviceSelectionKey, recordDeviceSelection } from '../cloud/deviceCopies';
 import { accountWorkspaceKey } from '../cloud/envelope';
 import { AccountPanel, FeatureTour } from '../cloud/screens';
@@ -16,7 +17,7 @@ import { MemoryIdentity } from '../platform/adapters/memory/identity';
 import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { openMirroredStore } from '../platform/mirroredStore';
-import { cloudUser, linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { cloudUser, linkedEnvelope, mutationId, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { makeShellEnv, useViewportWidth } from '../testSupport/shellEnv';
 import { TEST_CLOUD_CONFIG } from '../testSupport/syncHarness';
 import { makeWorkspace } from '../testSupport/workspaces';
@@ -30,13 +31,15 @@ const LEGACY = 'korvu-workspace-v1';
 const businessName = () => screen.getByText(/Your business workspace/).previousSibling;
 const checklist = () => screen.queryByRole('region', { name: 'Your first steps' });
 
-type Device = 'device copy' | 'linked' | 'new to the cloud' | 'diverged';
+type Device = 'device copy' | 'linked' | 'new to the cloud' | 'diverged' | 'saved offline' | 'signed out';
 
 /**
  * "device copy": a new workspace "Device shop". "linked": the account's copy "Account shop" is open (its device copy
  * holds the same, with no selection recorded yet) and the cloud holds the newer "From phone". "new to the cloud":
  * nothing on the device or in the cloud, and the Google pop-up signs the account in. "diverged": the account's copy
  * was linked beside an older "Device shop", which changed since, so the device copy opens beside the account.
+ * "saved offline": the account's copy "Saved offline" is open, a save the cloud (still at "Account shop") has not had.
+ * "signed out": nobody is signed in, "Device shop" is open and "Account shop" is kept as a recovery copy.
  */
 function device(kind: Device): { initial: Record<string, string>; database: MemoryCloudDatabase } {
   const database = new MemoryCloudDatabase();
@@ -44,6 +47,16 @@ function device(kind: Device): { initial: Record<string, string>; database: Memo
   if (kind === 'device copy') return { initial: { [LEGACY]: shop('Device shop') }, database };
   if (kind === 'new to the cloud') return { initial: {}, database };
   const seed = snapshotOf(workspaceNamed('Account shop'), 1);
+  if (kind === 'saved offline' || kind === 'signed out') {
+    const store = createMemoryStore({ [`korvu-feature-tour-v1:${UID}`]: 'complete' });
+    database.put(primaryPath(), { ...seed });
+    if (kind === 'saved offline') putEnvelope(store, stageChange(linkedEnvelope(seed), workspaceNamed('Saved offline'), mutationId()));
+    else {
+      putEnvelope(store, linkedEnvelope(seed));
+      store.setItem(LEGACY, shop('Device shop'));
+    }
+    return { initial: store.snapshot(), database };
+  }
   const store = createMemoryStore({ [LEGACY]: kind === 'linked' ? seed.json : shop('Old device shop'), [`korvu-feature-tour-v1:${UID}`]: 'complete' });
   putEnvelope(store, linkedEnvelope(seed));
   if (kind === 'linked') database.put(primaryPath(), { ...snapshotOf(workspaceNamed('From phone'), 2) });
@@ -61,7 +74,10 @@ async function startApp(kind: Device) {
   const t = makeShellEnv();
   t.env.services.store = store;
   if (kind !== 'device copy') {
-    const identity = kind === 'new to the cloud' ? new MemoryIdentity(null, { popup: cloudUser() }) : new MemoryIdentity(cloudUser());
+    const identity =
+      kind === 'new to the cloud'
+        ? new MemoryIdentity(null, { popup: cloudUser() })
+        : new MemoryIdentity(kind === 'signed out' ? null : cloudUser());
     t.env.cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database }) });
     t.env.cloudConfigured = true;
   }
@@ -75,6 +91,11 @@ type Read = (key: string) => string | null;
 
 const selectionKey = deviceSelectionKey(UID, 'primary');
 const envelopeKey = accountWorkspaceKey(UID, 'primary');
+const journalKey = `${DELETION_JOURNAL_PREFIX}${UID}`;
+const openSettings = (ui: UserEvent) => ui.click(screen.getByRole('button', { name: 'Settings & backup' }));
+const pausedBy = (message: string) => `${message} ${SYNC_PAUSED_SUFFIX}`;
+const DELETED = /^The cloud copy of From phone and its Google-linked Korvu account were deleted\./;
+const SEPARATE_MADE = /^A separate editable copy was made and opened\./;
 
 const panel = () => within(screen.getByRole('region', { name: 'Cloud sync' }));
 
@@ -235,6 +256,117 @@ const cases: [string, Case][] = [
         expect(businessName()).toHaveTextContent('Device shop');
       },
       stored: (read) => read(selectionKey) !== null,
+      kept: false,
+    },
+  ],
+  [
+    "an upload's acknowledgement",
+    {
+      device: 'saved offline',
+      key: envelopeKey,
+      ready: async () => {
+        await waitFor(() => expect(businessName()).toHaveTextContent('Saved offline'));
+      },
+      // Opening Settings checks the cloud, which publishes the pending save.
+      press: openSettings,
+      shownKept: async () => {
+        expect(await panel().findByText(SYNC_COMPLETE)).toBeInTheDocument();
+      },
+      notShown: () => {
+        expect(panel().queryByText(SYNC_COMPLETE)).toBeNull();
+        expect(panel().getByText('Working…')).toBeInTheDocument();
+      },
+      // The cloud has the revision; the change stays pending, and the next upload finds it published.
+      shownRefused: async () => {
+        expect(await panel().findByText(pausedBy(STORAGE_FAILURE_MESSAGE))).toBeInTheDocument();
+        expect(businessName()).toHaveTextContent('Saved offline');
+      },
+      stored: (read) => {
+        const envelope = JSON.parse(read(envelopeKey)!);
+        return [envelope.baseline.revision, envelope.pending !== null];
+      },
+      kept: [2, false],
+    },
+  ],
+  [
+    'the deletion journal before the cloud copy is deleted',
+    {
+      device: 'linked',
+      key: journalKey,
+      ready: async (ui) => {
+        await openSettings(ui);
+        await panel().findByText('A newer cloud copy is ready. Export a backup before replacing local data.');
+        await ui.click(panel().getByText('Sign out or delete account'));
+        await ui.click(panel().getByLabelText('I reviewed and exported any device or cloud backup I want to keep.'));
+        await ui.click(panel().getByLabelText(/^Delete the cloud copy of From phone and the Korvu account for /));
+      },
+      press: (ui) => ui.click(panel().getByRole('button', { name: 'Delete cloud copy & Korvu account' })),
+      shownKept: async () => {
+        expect(await panel().findByText(DELETED)).toBeInTheDocument();
+      },
+      notShown: () => {
+        expect(panel().queryByText(DELETED)).toBeNull();
+        expect(panel().getByText('Working…')).toBeInTheDocument();
+      },
+      // Nothing was deleted, and no journal says otherwise.
+      shownRefused: async () => {
+        expect(await panel().findByText(pausedBy(STORAGE_FAILURE_MESSAGE))).toBeInTheDocument();
+        expect(panel().getByRole('button', { name: 'Delete cloud copy & Korvu account' })).toBeEnabled();
+      },
+      stored: (read, cloud) => [read(journalKey) === null ? null : JSON.parse(read(journalKey)!).phase, cloud.peek(primaryPath()) !== null],
+      kept: ['complete', false],
+    },
+  ],
+  [
+    'a separate editable copy of a recovery copy',
+    {
+      device: 'signed out',
+      key: ACTIVE_LOCAL_KEY,
+      ready: async (ui) => {
+        await openSettings(ui);
+        await ui.click(await panel().findByLabelText(/^Make a separate editable copy of Account shop and open it\./));
+      },
+      press: (ui) => ui.click(panel().getByRole('button', { name: 'Make separate editable copy' })),
+      shownKept: async () => {
+        expect(await panel().findByText(SEPARATE_MADE)).toBeInTheDocument();
+        expect(businessName()).toHaveTextContent('Account shop');
+      },
+      notShown: () => {
+        expect(panel().queryByText(SEPARATE_MADE)).toBeNull();
+        expect(businessName()).toHaveTextContent('Device shop');
+      },
+      // Nothing opens whose records were not kept.
+      shownRefused: async () => {
+        expect(await panel().findByText(pausedBy(STORAGE_FAILURE_MESSAGE))).toBeInTheDocument();
+        expect(businessName()).toHaveTextContent('Device shop');
+      },
+      stored: (read) => read(ACTIVE_LOCAL_KEY)?.startsWith(`${DETACHED_PREFIX}${UID}:`) ?? false,
+      kept: true,
+    },
+  ],
+  [
+    'erasing a recovery copy',
+    {
+      device: 'signed out',
+      key: envelopeKey,
+      ready: async (ui) => {
+        await openSettings(ui);
+        await ui.click(await panel().findByLabelText(/^Erase the Account shop recovery copy from this device/));
+      },
+      press: (ui) => ui.click(panel().getByRole('button', { name: 'Erase Account shop recovery copy' })),
+      shownKept: async () => {
+        expect(await panel().findByText(RECOVERY_ERASED)).toBeInTheDocument();
+        expect(panel().queryByRole('heading', { name: 'Account shop recovery copy' })).toBeNull();
+      },
+      notShown: () => {
+        expect(panel().queryByText(RECOVERY_ERASED)).toBeNull();
+        expect(panel().getByRole('heading', { name: 'Account shop recovery copy' })).toBeInTheDocument();
+      },
+      shownRefused: async () => {
+        expect(await panel().findByText(pausedBy(STORAGE_FAILURE_MESSAGE))).toBeInTheDocument();
+        expect(panel().getByRole('heading', { name: 'Account shop recovery copy' })).toBeInTheDocument();
+      },
+      stored: (read) => read(envelopeKey) !== null,
       kept: false,
     },
   ],

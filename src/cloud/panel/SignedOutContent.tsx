@@ -84,12 +84,14 @@ export function SignedOutContent({ shell, actions, env, session, state, lastComp
 
   const makeSeparate = (copy: AccountCopy) =>
     run(async () => {
-      const data = separateEditableCopy(
-        store,
-        { signedIn: shell.signedIn !== null, chosen: same(separateChoice, copy), replacingAllowed: shell.dialog === null, unsavedInput: hasUnsavedFormInput() },
-        copy,
-      );
-      await store.flush();
+      const allowed = {
+        signedIn: shell.signedIn !== null,
+        chosen: same(separateChoice, copy),
+        replacingAllowed: shell.dialog === null,
+        unsavedInput: hasUnsavedFormInput(),
+      };
+      // The new copy and the pointer to it are kept as one unit before the copy opens; a refusal keeps neither.
+      const data = await store.commit((unit) => separateEditableCopy(unit, allowed, copy));
       actions.openDeviceWorkspace(data);
       setSeparateChoice(null);
       say(SEPARATE_COPY_MADE);
@@ -97,8 +99,8 @@ export function SignedOutContent({ shell, actions, env, session, state, lastComp
 
   const erase = (copy: AccountCopy) =>
     run(async () => {
-      const { forgotCompleted } = eraseRecoveryCopy(store, shell.signedIn !== null, eraseChoice, copy);
-      await store.flush();
+      const signedIn = shell.signedIn !== null;
+      const { forgotCompleted } = await store.commit((unit) => eraseRecoveryCopy(unit, signedIn, eraseChoice, copy));
       if (forgotCompleted || lastCompleted === copy.uid) forgetCompleted();
       setEraseChoice(null);
       say(RECOVERY_ERASED);
