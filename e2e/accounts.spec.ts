@@ -3,7 +3,7 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
-import { writeDeviceEntries } from './helpers/deviceStore';
+import { deviceEntries, writeDeviceEntries } from './helpers/deviceStore';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
 
@@ -163,6 +163,22 @@ test('a device copy links from the panel, sign-out keeps it as a recovery copy, 
   await expect(panel(page).getByRole('heading', { name: 'Corner Shop recovery copy' })).toBeVisible();
   expect(await page.evaluate(() => window.korvuTestCloud!.database.paths())).toEqual(['users/test-ada/control/sync']);
   await shot(page, 'panel-deleted');
+
+  // The recovery copy becomes a separate device copy, then is erased; each is on the device when it reports.
+  await panel(page).getByLabel(/^Make a separate editable copy of Corner Shop and open it\./).check();
+  await button(panel(page), 'Make separate editable copy').click();
+  await expect(status(page, 'A separate editable copy was made and opened.')).toBeVisible();
+  const pointer = (await deviceEntries(page))['korvu-active-local-workspace-v1'];
+  expect(pointer).toMatch(/^korvu-detached-workspace-v1:test-ada:[0-9a-f]{32}$/);
+  await panel(page).getByLabel(/^Erase the Corner Shop recovery copy/).check();
+  await button(panel(page), 'Erase Corner Shop recovery copy').click();
+  await expect(status(page, 'The selected recovery copy was erased from this device.')).toBeVisible();
+  expect(Object.keys(await deviceEntries(page)).filter((key) => key.startsWith('korvu-account-workspace-v1:'))).toEqual([]);
+  await page.reload();
+  await goTo(page, 'Settings');
+  await expect(panel(page).getByText('Sign in to choose whether this device uploads its workspace', { exact: false })).toBeVisible();
+  await expect(panel(page).getByRole('heading', { name: 'Corner Shop recovery copy' })).toHaveCount(0);
+  expect((await deviceEntries(page))['korvu-active-local-workspace-v1']).toBe(pointer);
 });
 
 test('the app information dialogs', async ({ page }) => {
