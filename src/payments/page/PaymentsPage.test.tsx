@@ -210,14 +210,18 @@ describe('payment dialogs', () => {
     await user.click(within(plans()).getByRole('button', { name: /^Studio rent .* −\S+ Overdue$/ }));
     const details = await screen.findByRole('dialog', { name: 'Payment details' });
     await user.click(within(details).getByRole('button', { name: 'Skip this occurrence' }));
-    const first = within(details).getByRole('alert');
+    // The save fails asynchronously; the line and its focus follow it.
+    const first = await within(details).findByRole('alert');
     expect(first).toHaveTextContent('Korvu could not save on this device.');
-    expect(first).toHaveFocus();
+    await waitFor(() => expect(first).toHaveFocus());
     // The same failure again is a new line, announced and brought into view again.
     await user.click(within(details).getByRole('button', { name: 'Skip this occurrence' }));
-    const second = within(details).getByRole('alert');
-    expect(second).not.toBe(first);
-    expect(second).toHaveFocus();
+    const second = await waitFor(() => {
+      const line = within(details).getByRole('alert');
+      expect(line).not.toBe(first);
+      return line;
+    });
+    await waitFor(() => expect(second).toHaveFocus());
     expect(rig.toasts).toEqual([]);
   });
 });
