@@ -25,12 +25,13 @@ function localMidnight(year: number, monthIndex: number, day: number): number {
 }
 
 /** "YYYY-MM-DDTHH:MM:SS.sssZ" of an instant in the years 0000-9999, else empty. */
-function isoText(ms: number): string {
+export function isoText(ms: number): string {
   const text = new Date(ms).toISOString();
   return text.length === 24 ? text : '';
 }
 
-function isUtcMillisText(text: string): boolean {
+/** An instant written as this app writes them: such texts compare in time order. */
+export function isUtcMillisText(text: string): boolean {
   return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(19) === 46 /* . */;
 }
 

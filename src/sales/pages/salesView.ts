@@ -2,7 +2,7 @@
 // chart, best sellers and per-customer figures. Pure, so the pages only draw.
 import { colorTones, orderTotal, shortDateLabel, valueScale } from '../../core';
 import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
-import { lowStockThreshold } from '../salesReport';
+import { isoText, isUtcMillisText, lowStockThreshold } from '../salesReport';
 
 export const ORDER_FILTERS = ['All', 'New', 'Packed', 'Delivered', 'Unpaid', 'Cancelled'] as const;
 export const PRODUCT_FILTERS = ['All', 'Low stock'] as const;
@@ -127,7 +127,7 @@ export function dailySales(orders: readonly Order[], days: number, now: Date = n
   // the text this app writes instants in: most orders then fall outside after two text comparisons.
   const bounds: number[] = [];
   for (let i = 0; i <= days; i++) bounds.push(localMidnight(now, i - (days - 1)).getTime());
-  const texts = bounds.map(utcMillisText);
+  const texts = bounds.map(isoText);
   const byText = texts.every((t) => t !== '');
   for (const order of orders) {
     if (order.status === 'Cancelled') continue;
@@ -136,16 +136,6 @@ export function dailySales(orders: readonly Order[], days: number, now: Date = n
     if (index >= 0) values[index] = values[index]! + orderTotal(order);
   }
   return values;
-}
-
-/** "YYYY-MM-DDTHH:MM:SS.sssZ" of an instant in the years 0000-9999, else empty. */
-function utcMillisText(ms: number): string {
-  const text = new Date(ms).toISOString();
-  return text.length === 24 ? text : '';
-}
-
-function isUtcMillisText(text: string): boolean {
-  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(19) === 46 /* . */;
 }
 
 /** Which of the days between consecutive bounds holds `at`, or -1 (NaN included). */
