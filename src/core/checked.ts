@@ -52,6 +52,14 @@ export function adoptingParsed<T>(check: () => T): T {
   }
 }
 
+/**
+ * True while the value being checked is one JSON.parse just returned: a record found already in its checked
+ * form may then be kept as it is.
+ */
+export function isAdopting(): boolean {
+  return adopting;
+}
+
 /** The checked record, frozen: the parsed one itself when it has exactly the built members, in order. */
 export function checkedRecord<T extends object>(source: Fields, names: readonly string[], built: T): T {
   return Object.freeze(adopting && sameMembers(source, names, built as Fields) ? (source as T) : built);
@@ -74,6 +82,22 @@ export function checkedEntries<T>(source: readonly unknown[], entries: T[]): T[]
 }
 
 const idPositions = new WeakMap<readonly object[], TextIndex>();
+
+/**
+ * While adopting: the parsed list itself, frozen, when every record is already in its checked form and
+ * their ids are unique, with where each id is remembered; else null, and the list's full check tells why.
+ * Each id goes into the index while the check has just read it.
+ */
+export function keptList<T extends { id: string }>(source: readonly unknown[], isChecked: (v: unknown) => v is T): T[] | null {
+  if (!adopting) return null;
+  const at = new TextIndex(source.length);
+  for (let i = 0; i < source.length; i++) {
+    const record = source[i];
+    if (!isChecked(record) || !at.add(record.id, i)) return null;
+    Object.freeze(record);
+  }
+  return rememberIds(source as T[], at);
+}
 
 /**
  * Freezes a checked list of records with unique ids and remembers where each id is, for the checks

@@ -1,12 +1,13 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, rememberIds, sharedWith } from './checked';
-import { ledgerCategory } from './categories';
+import { checkedEntries, checkedRecord, keptList, rememberIds, sharedWith } from './checked';
+import { isCategoryOf, ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
-import { dateField, monthField, optionalDateField } from './calendar';
+import { dateField, isDateString, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, identifier, isObject, list, oneOf, text, unique, uniqueCombinations, uniqueIds, wholeNumber, type Fields,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
+  uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
 const FINANCE_FIELDS = ['transactions', 'budgets', 'goals', 'openingBalances', 'completedActions', 'favoriteQuotes'] as const;
@@ -119,9 +120,25 @@ function checkGoal(v: unknown): Goal {
 const actionId = identifier('action ID');
 const quoteId = identifier('quote ID');
 
+/**
+ * True when v is a transaction exactly as checkTransaction returns it. Most stored records are, and this
+ * says so without building a second record; any other goes through checkTransaction for its message.
+ */
+function isCheckedTransaction(v: unknown): v is Transaction {
+  if (!isObject(v) || !hasInOrder(v, TRANSACTION_FIELDS)) return false;
+  const { id, scope, kind, amount, date, category, note, source, orderId } = v;
+  if ((kind !== 'income' && kind !== 'expense') || (scope !== 'business' && scope !== 'personal')) return false;
+  if (!isWhole(amount) || amount < 1 || amount > AMOUNT_LIMIT || !isDateString(date) || !isIdentifier(id)) return false;
+  if (!isCleanText(category, 80, true) || !isCategoryOf(kind, category) || !isCleanText(note, 2000, false)) return false;
+  if (source === 'manual') return orderId === '';
+  return source === 'order' && isIdentifier(orderId) && scope === 'business' && kind === 'income' && category === 'Sales';
+}
+
 function checkTransactions(v: unknown, known: Finance | undefined): Transaction[] {
   const shared = sharedWith(known?.transactions);
   const source = list('transactions', LIMITS.transactions, v);
+  const kept = shared === null ? keptList(source, isCheckedTransaction) : null;
+  if (kept !== null) return kept;
   const transactions = checkedEntries(source, source.map((t) => (shared?.has(t) ? t : checkTransaction(t))));
   return rememberIds(transactions, uniqueIds('Transaction IDs', transactions));
 }

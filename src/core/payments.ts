@@ -5,13 +5,13 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idPositionsOf, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idPositionsOf, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
-import { dateField, dayNumber, optionalDateField } from './calendar';
+import { dateField, dayNumber, isDateString, optionalDateField } from './calendar';
 import { TextIndex } from './textIndex';
 import {
-  DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isObject, isWhole, list, oneOf, text, trimSpace,
-  uniqueIds, type Fields,
+  DEFAULT_MAX, boolean, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isTrimmed, isWhole, list, oneOf,
+  text, trimSpace, uniqueIds, type Fields,
 } from './rules';
 
 const PAYMENTS_FIELDS = ['schedules', 'records'] as const;
@@ -125,6 +125,23 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
   });
 }
 
+/**
+ * True when v is a payment record exactly as checkRecord returns it, without building a second record;
+ * any other goes through checkRecord for its message.
+ */
+function isCheckedRecord(v: unknown, scheduleIds: ScheduleIds): v is PaymentRecord {
+  if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
+  const { id, scheduleId, date, scope, kind, name, amount, category, note, status, transactionId, settledDate } = v;
+  if (!isIdentifier(scheduleId) || !scheduleIds.has(scheduleId) || !isIdentifier(id) || !isDateString(date)) return false;
+  if (status === 'paid') {
+    if (!isIdentifier(transactionId) || !isDateString(settledDate)) return false;
+  } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;
+  if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
+  if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
+  if (!isCleanText(category, 80, true) || !isCategoryOf(kind, category)) return false;
+  return isCleanText(name, 120, true) && isTrimmed(name) && isCleanText(note, 1000, false);
+}
+
 /** What a checked record still needs when the schedules changed: its schedule. */
 function checkRecordLink(r: PaymentRecord, scheduleIds: ScheduleIds): PaymentRecord {
   if (!scheduleIds.has(r.scheduleId)) fail('A payment record references a missing schedule.');
@@ -154,11 +171,14 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  const records = checkedEntries(
-    source,
-    source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
-  );
-  uniqueIds('Payment record IDs', records);
+  let records = sharedRecords === null ? keptList(source, (r) => isCheckedRecord(r, scheduleIds)) : null;
+  if (records === null) {
+    records = checkedEntries(
+      source,
+      source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
+    );
+    uniqueIds('Payment record IDs', records);
+  }
   uniqueOccurrences(records, scheduleIds);
   uniquePaidTransactions(records);
   return { schedules, records };

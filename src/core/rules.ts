@@ -37,9 +37,14 @@ export function isBlank(s: string): boolean {
   return true;
 }
 
+/** True when s has no white space at either end, so trimSpace returns it as it is. */
+export function isTrimmed(s: string): boolean {
+  return s === '' || (!isSpaceCode(s.charCodeAt(0)) && !isSpaceCode(s.charCodeAt(s.length - 1)));
+}
+
 /** Removes Unicode white space at both ends. */
 export function trimSpace(s: string): string {
-  if (s === '' || (!isSpaceCode(s.charCodeAt(0)) && !isSpaceCode(s.charCodeAt(s.length - 1)))) return s;
+  if (isTrimmed(s)) return s;
   return s.replace(EDGE_SPACE, '');
 }
 
@@ -48,6 +53,13 @@ export function exactFields(label: string, names: readonly string[], v: unknown)
   if (!isObject(v)) fail(`Invalid ${label}.`);
   if (!hasExactly(v, names)) fail(`Invalid fields in ${label}.`);
   return v;
+}
+
+/** True when v's members are exactly `names`, in that order: the form the check writes. */
+export function hasInOrder(v: Fields, names: readonly string[]): boolean {
+  let count = 0;
+  for (const name in v) if (name !== names[count++]) return false;
+  return count === names.length && (count === 0 || Object.hasOwn(v, names[count - 1]!));
 }
 
 export function hasExactly(v: Fields, names: readonly string[]): boolean {
@@ -69,6 +81,11 @@ export function hasExactly(v: Fields, names: readonly string[]): boolean {
 /** True for a number that is a safe whole number (5.0 and 1e3 count). */
 export function isWhole(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+/** A whole number checkWhole returns as it is: within the bounds, and not a negative zero. */
+export function isCheckedWhole(v: unknown, max = DEFAULT_MAX, min = 0): v is number {
+  return isWhole(v) && v >= min && v <= max && !Object.is(v, -0);
 }
 
 export function wholeNumber(label: string, max = DEFAULT_MAX, min = 0): Rule<number> {

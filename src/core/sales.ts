@@ -1,11 +1,12 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
-import { checkedEntries, checkedRecord, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isAdopting, keptList, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
 import {
-  checkWhole, exactFields, fail, identifier, list, oneOf, text, trimSpace, unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isCleanText, isIdentifier, isObject, list, oneOf, text, trimSpace,
+  unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
 } from './rules';
 
 const SETTINGS_FIELDS = ['businessName', 'ownerName', 'currency', 'phone', 'tagline'] as const;
@@ -101,10 +102,20 @@ export function checkCustomer(v: unknown): Customer {
   });
 }
 
+/** True when v is a customer exactly as checkCustomer returns it; any other goes through checkCustomer. */
+function isCheckedCustomer(v: unknown): v is Customer {
+  if (!isObject(v) || !hasInOrder(v, CUSTOMER_FIELDS)) return false;
+  const { id, name, phone, email, note } = v;
+  return isIdentifier(id) && isCleanText(name, 160, true) && isCleanText(phone, 50, false) && isCleanText(email, 254, false) &&
+    isCleanText(note, 2000, false);
+}
+
 export function checkCustomers(v: unknown, known?: readonly Customer[]): Customer[] {
   if (known !== undefined && v === known) return known as Customer[];
   const shared = sharedWith(known);
   const source = list('customers', LIMITS.customers, v);
+  const kept = shared === null ? keptList(source, isCheckedCustomer) : null;
+  if (kept !== null) return kept;
   const customers = checkedEntries(source, source.map((c) => (shared?.has(c) ? c : checkCustomer(c))));
   return rememberIds(customers, uniqueIds('Customer IDs', customers));
 }
@@ -142,13 +153,25 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
   });
 }
 
+/** True when v is an order item exactly as checkItem returns it; any other goes through checkItem. */
+function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
+  if (!isObject(v) || !hasInOrder(v, ITEM_FIELDS)) return false;
+  const { productId, name, quantity, price, cost } = v;
+  return isIdentifier(productId) && index.productIds.has(productId) && isCleanText(name, 160, true) &&
+    isCheckedWhole(quantity, 1_000_000, 1) && isCheckedWhole(price) && isCheckedWhole(cost);
+}
+
 export function checkOrder(v: unknown, index: SalesIndex): Order {
   const o = exactFields('order', ORDER_FIELDS, v);
   const orderStatus = status(o.status);
   const customer = orderCustomerId(o.customerId);
   if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
   const itemSource = list('order items', LIMITS.orderItems, o.items);
-  const items = checkedEntries(itemSource, itemSource.map((item) => checkItem(item, index)));
+  const adopting = isAdopting();
+  const items = checkedEntries(
+    itemSource,
+    itemSource.map((item) => (adopting && isCheckedItem(item, index) ? Object.freeze(item) : checkItem(item, index))),
+  );
   if (items.length === 0) fail('An order must contain at least one item.');
   // At most 100 items, usually a few: comparing them costs less than a set per order.
   uniqueInShortList('Products within an order', items, (item) => item.productId);

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { canonicalText, normalizeWorkspace, parseWorkspace } from './workspace';
+import { ValidationError } from './validationError';
+import { makeSampleWorkspace, type Json } from '../testSupport/workspaces';
+import { AMOUNT_LIMIT } from './moneyText';
+import type { Workspace } from './types';
+
+// A stored record that the start-up keeps as parsed, without building it again, must pass every rule the
+// full check has. Each member of each kind of record is set in turn to each value below (and to every other
+// member's value), and reading the text in place must end as the full check of the same text does.
+const VALUES: unknown[] = [
+  '', ' ', 'x', ' x', 'x ', 'a\u0001b', 'line\nbreak', 'tab\there', '\u00a0x',
+  'a'.repeat(61), 'a'.repeat(81), 'a'.repeat(121), 'a'.repeat(161), 'a'.repeat(255), 'a'.repeat(1001), 'a'.repeat(2001),
+  'bad id!', 'missing-id', 'p1', 'p2', 'c1', 'o1', 't-walkin', 't-rent', 'pr1',
+  '2024-01-01', '2024-02-30', '2024-1-01', '2024-01-01T10:00:00.000Z', '2024-13', 'KV-1002',
+  'business', 'personal', 'income', 'expense', 'manual', 'order', 'paid', 'pending', 'skipped',
+  'Sales', 'Rent', 'Other', 'Salary',
+  0, -0, 1, -1, 1.5, 999_999, 1_000_000, 1_000_001, AMOUNT_LIMIT, AMOUNT_LIMIT + 1, Number.MAX_SAFE_INTEGER + 2,
+  null, true, false, [], {}, ['x'],
+];
+
+type Outcome = { text: string; value: unknown } | { error: string };
+
+function outcome(run: () => Workspace): Outcome {
+  try {
+    const workspace = run();
+    return { text: canonicalText(workspace), value: workspace };
+  } catch (e) {
+    if (!(e instanceof ValidationError)) throw e;
+    return { error: e.message };
+  }
+}
+
+function expectSameRead(doc: Json): void {
+  const text = JSON.stringify(doc);
+  // Equal values as well as equal texts: the text cannot show a negative zero.
+  expect(outcome(() => parseWorkspace(text))).toEqual(outcome(() => normalizeWorkspace(JSON.parse(text))));
+}
+
+const sample: Json = JSON.parse(JSON.stringify(normalizeWorkspace(makeSampleWorkspace())));
+
+// The lists holding the records of each kind the start-up may keep as parsed.
+const TARGETS: [string, (doc: Json) => Json[][]][] = [
+  ['transactions', (d) => [d.finance.transactions]],
+  ['payment records', (d) => [d.payments.records]],
+  ['customers', (d) => [d.customers]],
+  ['order items', (d) => d.orders.map((o: Json) => o.items)],
+];
+
+/** For each record of a kind and each of its `changes`, a copy of the sample with the record so changed. */
+function changedCopies(listsOf: (doc: Json) => Json[][], changes: (record: Json) => Json[]): Json[] {
+  return listsOf(sample).flatMap((list, l) =>
+    list.flatMap((record, r) =>
+      changes(record).map((changed) => {
+        const doc = structuredClone(sample);
+        listsOf(doc)[l]![r] = changed;
+        return doc;
+      }),
+    ),
+  );
+}
+
+describe('reading stored records in place', () => {
+  it.each(TARGETS)('%s: any one member changed reads as the full check reads it', (_, listsOf) => {
+    const docs = changedCopies(listsOf, (record) =>
+      Object.keys(record).flatMap((name) => [...VALUES, ...Object.values(record)].map((value) => ({ ...record, [name]: value }))),
+    );
+    for (const doc of docs) expectSameRead(doc);
+  });
+
+  it.each(TARGETS)('%s: members missing, added or out of order read as the full check reads them', (_, listsOf) => {
+    for (const doc of changedCopies(listsOf, (record) => [
+      Object.fromEntries(Object.entries(record).reverse()),
+      { ...record, extra: '' },
+      ...Object.keys(record).map((name) => Object.fromEntries(Object.entries(record).filter(([key]) => key !== name))),
+    ])) {
+      expectSameRead(doc);
+    }
+  });
+
+  it('refuses a repeated id among records kept as parsed with the full check’s message', () => {
+    const doc = structuredClone(sample);
+    doc.finance.transactions.push({ ...doc.finance.transactions[0], note: 'again' });
+    expectSameRead(doc);
+    expect(outcome(() => parseWorkspace(JSON.stringify(doc)))).toMatchObject({ error: 'Transaction IDs must be unique.' });
+    const records = structuredClone(sample);
+    records.payments.records.push({ ...records.payments.records[1], date: '2024-03-01' });
+    expect(outcome(() => parseWorkspace(JSON.stringify(records)))).toMatchObject({ error: 'Payment record IDs must be unique.' });
+  });
+});
