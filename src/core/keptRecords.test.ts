@@ -44,6 +44,7 @@ const TARGETS: [string, (doc: Json) => Json[][]][] = [
   ['transactions', (d) => [d.finance.transactions]],
   ['payment records', (d) => [d.payments.records]],
   ['customers', (d) => [d.customers]],
+  ['orders', (d) => [d.orders]],
   ['order items', (d) => d.orders.map((o: Json) => o.items)],
 ];
 
@@ -78,6 +79,32 @@ describe('reading stored records in place', () => {
     }
   });
 
+  it('orders: items repeated, too many or changed, and amounts paid around the total read as the full check reads them', () => {
+    const docs = changedCopies(
+      (d) => [d.orders],
+      (order) => [
+        { ...order, items: [order.items[0], order.items[0]] },
+        { ...order, items: [order.items[0], { ...order.items[0], productId: order.items[0].productId === 'p1' ? 'p2' : 'p1' }] },
+        { ...order, items: Array.from({ length: 101 }, () => order.items[0]) },
+        { ...order, items: [{ ...order.items[0], price: AMOUNT_LIMIT, quantity: 2 }] },
+        { ...order, items: [{ ...order.items[0], cost: AMOUNT_LIMIT, quantity: 2 }] },
+        ...[-0, 0, 1, order.items[0].price * order.items[0].quantity, order.items[0].price * order.items[0].quantity + 1].map((paid) => ({
+          ...order,
+          paid,
+        })),
+      ],
+    );
+    for (const doc of docs) expectSameRead(doc);
+    // Past the item limit with every item a product of its own.
+    for (const count of [100, 101]) {
+      const doc = structuredClone(sample);
+      const products = Array.from({ length: count }, (_, i) => ({ ...doc.products[0], id: `bulk-${i}`, sku: `BULK-${i}` }));
+      doc.products.push(...products);
+      doc.orders[1].items = products.map((p) => ({ ...doc.orders[1].items[0], productId: p.id }));
+      expectSameRead(doc);
+    }
+  });
+
   it('refuses a repeated id among records kept as parsed with the full check’s message', () => {
     const doc = structuredClone(sample);
     doc.finance.transactions.push({ ...doc.finance.transactions[0], note: 'again' });
@@ -86,5 +113,9 @@ describe('reading stored records in place', () => {
     const records = structuredClone(sample);
     records.payments.records.push({ ...records.payments.records[1], date: '2024-03-01' });
     expect(outcome(() => parseWorkspace(JSON.stringify(records)))).toMatchObject({ error: 'Payment record IDs must be unique.' });
+    const numbers = structuredClone(sample);
+    numbers.orders[1].number = numbers.orders[0].number;
+    expectSameRead(numbers);
+    expect(outcome(() => parseWorkspace(JSON.stringify(numbers)))).toMatchObject({ error: 'Order numbers must be unique.' });
   });
 });

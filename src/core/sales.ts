@@ -5,7 +5,7 @@ import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './consta
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isCleanText, isIdentifier, isObject, list, oneOf, text, trimSpace,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isCleanText, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
   unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
 } from './rules';
 
@@ -161,6 +161,26 @@ function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
     isCheckedWhole(quantity, 1_000_000, 1) && isCheckedWhole(price) && isCheckedWhole(cost);
 }
 
+/**
+ * True when v is an order exactly as checkOrder returns it, its items included, without building it again;
+ * any other goes through checkOrder for its message.
+ */
+function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
+  if (!isObject(v) || !hasInOrder(v, ORDER_FIELDS)) return false;
+  const { id, number, customerId, items, status, paid, createdAt, note } = v;
+  if (!isIdentifier(id) || !isCleanText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
+  if (!isIdentifier(customerId, true) || (customerId !== '' && !index.customerIds.has(customerId))) return false;
+  if (!Array.isArray(items) || items.length === 0 || items.length > LIMITS.orderItems) return false;
+  for (let i = 0; i < items.length; i++) {
+    const item: unknown = items[i];
+    if (!isCheckedItem(item, index)) return false;
+    for (let j = 0; j < i; j++) if ((items[j] as OrderItem).productId === item.productId) return false;
+  }
+  if (!isCleanText(createdAt, 40, true) || !isOrderDateTime(createdAt) || !isCleanText(note, 2000, false)) return false;
+  const total = orderTotal({ items: items as OrderItem[] });
+  return isCheckedWhole(total) && isCheckedWhole(orderCost({ items: items as OrderItem[] })) && isCheckedWhole(paid, total);
+}
+
 export function checkOrder(v: unknown, index: SalesIndex): Order {
   const o = exactFields('order', ORDER_FIELDS, v);
   const orderStatus = status(o.status);
@@ -211,6 +231,15 @@ export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Orde
   }
   const shared = sharedWith(known);
   const source = list('orders', LIMITS.orders, v);
+  const kept = shared === null ? keptList(source, (o) => isCheckedOrder(o, index)) : null;
+  if (kept !== null) {
+    for (const o of kept) {
+      for (const item of o.items) Object.freeze(item);
+      Object.freeze(o.items);
+    }
+    uniqueBy('Order numbers', kept, (o) => o.number);
+    return kept;
+  }
   const orders = checkedEntries(source, source.map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index))));
   const at = uniqueIds('Order IDs', orders);
   uniqueBy('Order numbers', orders, (o) => o.number);
