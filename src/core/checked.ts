@@ -1,7 +1,7 @@
 // What the full check has accepted. Its documents are frozen, records and lists included, so a record
 // met again in one of them is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
-import type { Fields } from './rules';
+import { isBlank, isCleanText, type Fields } from './rules';
 import { TextIndex } from './textIndex';
 
 const checkedDocuments = new WeakSet<object>();
@@ -41,15 +41,40 @@ export function rememberChecked(workspace: Workspace, canonical: boolean): Works
 // While a value fresh from JSON.parse is checked, a record already in its checked form is kept and
 // frozen instead of copied: the start-up then holds one tree of records instead of two.
 let adopting = false;
+// True while the text the value was parsed from has no escape that makes a control character.
+let escapeFree = false;
 
-/** Runs the check of a value that JSON.parse just returned and nothing else holds. */
-export function adoptingParsed<T>(check: () => T): T {
+/**
+ * Runs the check of a value that JSON.parse just returned, from `text` when given, and nothing else holds.
+ */
+export function adoptingParsed<T>(check: () => T, text?: string): T {
   adopting = true;
+  escapeFree = text !== undefined && !hasControlEscape(text);
   try {
     return check();
   } finally {
     adopting = false;
+    escapeFree = false;
   }
+}
+
+// JSON.parse refuses raw control characters in strings, so only \b, \f and \u escapes can make them.
+// Outside strings JSON has no backslash, and within them each one starts a two-character escape.
+function hasControlEscape(text: string): boolean {
+  for (let i = text.indexOf('\\'); i !== -1; i = text.indexOf('\\', i + 2)) {
+    const c = text.charCodeAt(i + 1);
+    if (c === 0x75 || c === 0x62 || c === 0x66) return true;
+  }
+  return false;
+}
+
+/**
+ * isCleanText for a member of the value being adopted: when its text has no control escapes, no member
+ * holds a control character, and only the length and the blank rule are left to check.
+ */
+export function isParsedText(v: unknown, max: number, required: boolean): v is string {
+  if (!escapeFree) return isCleanText(v, max, required);
+  return typeof v === 'string' && v.length <= max && !(required && isBlank(v));
 }
 
 /**

@@ -1,12 +1,12 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf, ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, isDateString, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
   uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
@@ -129,7 +129,7 @@ function isCheckedTransaction(v: unknown): v is Transaction {
   const { id, scope, kind, amount, date, category, note, source, orderId } = v;
   if ((kind !== 'income' && kind !== 'expense') || (scope !== 'business' && scope !== 'personal')) return false;
   if (!isWhole(amount) || amount < 1 || amount > AMOUNT_LIMIT || !isDateString(date) || !isIdentifier(id)) return false;
-  if (!isCleanText(category, 80, true) || !isCategoryOf(kind, category) || !isCleanText(note, 2000, false)) return false;
+  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category) || !isParsedText(note, 2000, false)) return false;
   if (source === 'manual') return orderId === '';
   return source === 'order' && isIdentifier(orderId) && scope === 'business' && kind === 'income' && category === 'Sales';
 }

@@ -9,7 +9,9 @@ import type { Workspace } from './types';
 // full check has. Each member of each kind of record is set in turn to each value below (and to every other
 // member's value), and reading the text in place must end as the full check of the same text does.
 const VALUES: unknown[] = [
-  '', ' ', 'x', ' x', 'x ', 'a\u0001b', 'line\nbreak', 'tab\there', '\u00a0x',
+  '', ' ', 'x', ' x', 'x ', 'a\u0001b', 'line\nbreak', 'tab\there', '\u00a0x', '\b', '\f', '\u007f',
+  // Backslashes in the text around escapes: a control character is found however it is written.
+  '\\', '\\u0041', '\\b\\f', 'x\\\u0001', '\\\\\b',
   'a'.repeat(61), 'a'.repeat(81), 'a'.repeat(121), 'a'.repeat(161), 'a'.repeat(255), 'a'.repeat(1001), 'a'.repeat(2001),
   'bad id!', 'missing-id', 'p1', 'p2', 'c1', 'o1', 't-walkin', 't-rent', 'pr1',
   '2024-01-01', '2024-02-30', '2024-1-01', '2024-01-01T10:00:00.000Z', '2024-13', 'KV-1002',

@@ -5,7 +5,7 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idPositionsOf, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedText, idPositionsOf, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, dayNumber, isDateString, optionalDateField } from './calendar';
 import { TextIndex } from './textIndex';
@@ -138,8 +138,8 @@ function isCheckedRecord(v: unknown, scheduleIds: ScheduleIds): v is PaymentReco
   } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;
   if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
   if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
-  if (!isCleanText(category, 80, true) || !isCategoryOf(kind, category)) return false;
-  return isCleanText(name, 120, true) && isTrimmed(name) && isCleanText(note, 1000, false);
+  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category)) return false;
+  return isParsedText(name, 120, true) && isTrimmed(name) && isParsedText(note, 1000, false);
 }
 
 /** What a checked record still needs when the schedules changed: its schedule. */

@@ -1,11 +1,11 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
-import { checkedEntries, checkedRecord, isAdopting, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedText, isAdopting, keptList, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { orderCost, orderTotal } from './money';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isCleanText, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
   unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
 } from './rules';
 
@@ -106,8 +106,8 @@ export function checkCustomer(v: unknown): Customer {
 function isCheckedCustomer(v: unknown): v is Customer {
   if (!isObject(v) || !hasInOrder(v, CUSTOMER_FIELDS)) return false;
   const { id, name, phone, email, note } = v;
-  return isIdentifier(id) && isCleanText(name, 160, true) && isCleanText(phone, 50, false) && isCleanText(email, 254, false) &&
-    isCleanText(note, 2000, false);
+  return isIdentifier(id) && isParsedText(name, 160, true) && isParsedText(phone, 50, false) && isParsedText(email, 254, false) &&
+    isParsedText(note, 2000, false);
 }
 
 export function checkCustomers(v: unknown, known?: readonly Customer[]): Customer[] {
@@ -157,7 +157,7 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
 function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
   if (!isObject(v) || !hasInOrder(v, ITEM_FIELDS)) return false;
   const { productId, name, quantity, price, cost } = v;
-  return isIdentifier(productId) && index.productIds.has(productId) && isCleanText(name, 160, true) &&
+  return isIdentifier(productId) && index.productIds.has(productId) && isParsedText(name, 160, true) &&
     isCheckedWhole(quantity, 1_000_000, 1) && isCheckedWhole(price) && isCheckedWhole(cost);
 }
 
@@ -168,7 +168,7 @@ function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
 function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
   if (!isObject(v) || !hasInOrder(v, ORDER_FIELDS)) return false;
   const { id, number, customerId, items, status, paid, createdAt, note } = v;
-  if (!isIdentifier(id) || !isCleanText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
+  if (!isIdentifier(id) || !isParsedText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
   if (!isIdentifier(customerId, true) || (customerId !== '' && !index.customerIds.has(customerId))) return false;
   if (!Array.isArray(items) || items.length === 0 || items.length > LIMITS.orderItems) return false;
   for (let i = 0; i < items.length; i++) {
@@ -176,7 +176,7 @@ function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
     if (!isCheckedItem(item, index)) return false;
     for (let j = 0; j < i; j++) if ((items[j] as OrderItem).productId === item.productId) return false;
   }
-  if (!isCleanText(createdAt, 40, true) || !isOrderDateTime(createdAt) || !isCleanText(note, 2000, false)) return false;
+  if (!isParsedText(createdAt, 40, true) || !isOrderDateTime(createdAt) || !isParsedText(note, 2000, false)) return false;
   const total = orderTotal({ items: items as OrderItem[] });
   return isCheckedWhole(total) && isCheckedWhole(orderCost({ items: items as OrderItem[] })) && isCheckedWhole(paid, total);
 }

@@ -66,7 +66,7 @@ function readActive(store: KeyValueStore): ParsedCopy | null {
     return null;
   }
   const parsed = parseJsonText(raw);
-  return { key, workspace: normalizeParsed(parsed), raw, parsed };
+  return { key, workspace: normalizeParsed(parsed, raw), raw, parsed };
 }
 
 export function readActiveLocal(store: KeyValueStore): LocalCopy | null {

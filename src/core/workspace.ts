@@ -36,10 +36,11 @@ export function normalizeWorkspace(value: unknown): Workspace {
 
 /**
  * normalizeWorkspace for a value JSON.parse has just returned and nothing else holds: its records are
- * kept, frozen, where they already are what the check returns, so no second copy is built.
+ * kept, frozen, where they already are what the check returns, so no second copy is built. `text`, the
+ * text it was parsed from, lets the check skip looking for control characters where it holds none.
  */
-export function normalizeParsed(value: unknown): Workspace {
-  return adoptingParsed(() => checkDocument(value, null));
+export function normalizeParsed(value: unknown, text?: string): Workspace {
+  return adoptingParsed(() => checkDocument(value, null), text);
 }
 
 /**
@@ -160,5 +161,5 @@ export function parseJsonText(text: string): unknown {
 
 /** Parses and normalizes a stored or restored workspace text. */
 export function parseWorkspace(text: string): Workspace {
-  return normalizeParsed(parseJsonText(text));
+  return normalizeParsed(parseJsonText(text), text);
 }
