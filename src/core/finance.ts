@@ -4,9 +4,9 @@ import { LIMITS } from './constants';
 import { checkedEntries, checkedRecord, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf, ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
-import { dateField, isDateString, monthField, optionalDateField } from './calendar';
+import { dateField, isDateString, isMonthString, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
+  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
   uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
@@ -143,18 +143,41 @@ function checkTransactions(v: unknown, known: Finance | undefined): Transaction[
   return rememberIds(transactions, uniqueIds('Transaction IDs', transactions));
 }
 
+/** True when v is a budget exactly as checkBudget returns it; any other goes through checkBudget. */
+function isCheckedBudget(v: unknown): v is Budget {
+  if (!isObject(v) || !hasInOrder(v, BUDGET_FIELDS)) return false;
+  const { id, scope, category, month, limit } = v;
+  return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isParsedText(category, 80, true) &&
+    isCategoryOf('expense', category) && isMonthString(month) && isCheckedWhole(limit, AMOUNT_LIMIT, 1);
+}
+
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
   const shared = sharedWith(known?.budgets);
   const source = list('budgets', LIMITS.budgets, v);
+  const kept = shared === null ? keptList(source, isCheckedBudget) : null;
+  if (kept !== null) {
+    uniqueCombinations('Category budgets for each month', kept, BUDGET_KEY);
+    return kept;
+  }
   const budgets = checkedEntries(source, source.map((b) => (shared?.has(b) ? b : checkBudget(b))));
   uniqueIds('Budget IDs', budgets);
   uniqueCombinations('Category budgets for each month', budgets, BUDGET_KEY);
   return budgets;
 }
 
+/** True when v is a goal exactly as checkGoal returns it; any other goes through checkGoal. */
+function isCheckedGoal(v: unknown): v is Goal {
+  if (!isObject(v) || !hasInOrder(v, GOAL_FIELDS)) return false;
+  const { id, scope, name, target, saved, dueDate } = v;
+  return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isParsedText(name, 120, true) &&
+    isCheckedWhole(target, AMOUNT_LIMIT, 1) && isCheckedWhole(saved, target) && (dueDate === '' || isDateString(dueDate));
+}
+
 function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
   const shared = sharedWith(known?.goals);
   const source = list('goals', LIMITS.goals, v);
+  const kept = shared === null ? keptList(source, isCheckedGoal) : null;
+  if (kept !== null) return kept;
   const goals = checkedEntries(source, source.map((g) => (shared?.has(g) ? g : checkGoal(g))));
   uniqueIds('Goal IDs', goals);
   return goals;

@@ -16,6 +16,7 @@ const VALUES: unknown[] = [
   'bad id!', 'missing-id', 'p1', 'p2', 'c1', 'o1', 't-walkin', 't-rent', 'pr1',
   '2024-01-01', '2024-02-30', '2024-1-01', '2024-01-01T10:00:00.000Z', '2024-13', 'KV-1002',
   'business', 'personal', 'income', 'expense', 'manual', 'order', 'paid', 'pending', 'skipped',
+  'once', 'weekly', 'monthly', 'yearly', 'sage', 'teal', '#A1b2C3', '#A1b2C', '2023-12-31', '2099-01-01', '2024-01',
   'Sales', 'Rent', 'Other', 'Salary',
   0, -0, 1, -1, 1.5, 999_999, 1_000_000, 1_000_001, AMOUNT_LIMIT, AMOUNT_LIMIT + 1, Number.MAX_SAFE_INTEGER + 2,
   null, true, false, [], {}, ['x'],
@@ -47,6 +48,10 @@ const TARGETS: [string, (doc: Json) => Json[][]][] = [
   ['payment records', (d) => [d.payments.records]],
   ['customers', (d) => [d.customers]],
   ['orders', (d) => [d.orders]],
+  ['products', (d) => [d.products]],
+  ['budgets', (d) => [d.finance.budgets]],
+  ['goals', (d) => [d.finance.goals]],
+  ['payment schedules', (d) => [d.payments.schedules]],
   ['order items', (d) => d.orders.map((o: Json) => o.items)],
 ];
 

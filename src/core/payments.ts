@@ -86,6 +86,19 @@ function checkSchedule(v: unknown): PaymentSchedule {
   });
 }
 
+/** True when v is a schedule exactly as checkSchedule returns it; any other goes through checkSchedule. */
+function isCheckedSchedule(v: unknown): v is PaymentSchedule {
+  if (!isObject(v) || !hasInOrder(v, SCHEDULE_FIELDS)) return false;
+  const { id, scope, kind, name, amount, category, note, startDate, recurrence, endDate, archived } = v;
+  if (!isIdentifier(id) || typeof archived !== 'boolean' || !isDateString(startDate)) return false;
+  if (endDate !== '' && (!isDateString(endDate) || endDate < startDate)) return false;
+  if (recurrence !== 'once' && recurrence !== 'weekly' && recurrence !== 'monthly' && recurrence !== 'yearly') return false;
+  if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
+  if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
+  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category)) return false;
+  return isParsedText(name, 120, true) && isTrimmed(name) && isParsedText(note, 1000, false);
+}
+
 const recordScheduleId = identifier('record schedule ID');
 const recordStatus = oneOf<PaymentStatus>(['pending', 'paid', 'skipped'], 'Invalid payment record status.');
 const settledTransactionId = identifier('payment transaction ID');
@@ -161,9 +174,15 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   } else {
     const sharedSchedules = sharedWith(known?.schedules);
     const source = list('payment schedules', LIMITS.schedules, p.schedules);
-    schedules = checkedEntries(source, source.map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s))));
-    scheduleIds = uniqueIds('Payment schedule IDs', schedules);
-    rememberIds(schedules, scheduleIds);
+    const kept = sharedSchedules === null ? keptList(source, isCheckedSchedule) : null;
+    if (kept !== null) {
+      schedules = kept;
+      scheduleIds = idPositionsOf(kept);
+    } else {
+      schedules = checkedEntries(source, source.map((s) => (sharedSchedules?.has(s) ? s : checkSchedule(s))));
+      scheduleIds = uniqueIds('Payment schedule IDs', schedules);
+      rememberIds(schedules, scheduleIds);
+    }
   }
   if (known !== undefined && p.records === known.records) {
     if (!schedulesShared) for (const r of known.records) checkRecordLink(r, scheduleIds);

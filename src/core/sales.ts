@@ -66,12 +66,26 @@ export function checkProduct(v: unknown): Product {
   });
 }
 
+/** True when v is a product exactly as checkProduct returns it; any other goes through checkProduct. */
+function isCheckedProduct(v: unknown): v is Product {
+  if (!isObject(v) || !hasInOrder(v, PRODUCT_FIELDS)) return false;
+  const { id, name, sku, price, cost, stock, category, color } = v;
+  return isIdentifier(id) && isParsedText(name, 160, true) && isParsedText(sku, 60, false) && isCheckedWhole(price) &&
+    isCheckedWhole(cost) && isCheckedWhole(stock, 1_000_000) && isParsedText(category, 80, false) &&
+    isParsedText(color, 8, true) && (tones.has(color) || HEX_COLOR.test(color));
+}
+
 /** The product list; `known`, the list of a checked document, names products that need no new check. */
 export function checkProducts(v: unknown, known?: readonly Product[]): Product[] {
   // A list shared whole with a checked document passed every check of this list already.
   if (known !== undefined && v === known) return known as Product[];
   const shared = sharedWith(known);
   const source = list('products', LIMITS.products, v);
+  const kept = shared === null ? keptList(source, isCheckedProduct) : null;
+  if (kept !== null) {
+    unique('Product SKUs', skuKeys(kept));
+    return kept;
+  }
   const products = checkedEntries(source, source.map((p) => (shared?.has(p) ? p : checkProduct(p))));
   const at = uniqueIds('Product IDs', products);
   unique('Product SKUs', skuKeys(products));
