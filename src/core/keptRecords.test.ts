@@ -112,7 +112,7 @@ describe('reading stored records in place', () => {
     }
   });
 
-  it('refuses a repeated id among records kept as parsed with the full check’s message', () => {
+  it('refuses repeated ids, occurrences, settled transactions and order numbers among records kept as parsed with the full check’s messages', () => {
     const doc = structuredClone(sample);
     doc.finance.transactions.push({ ...doc.finance.transactions[0], note: 'again' });
     expectSameRead(doc);
@@ -120,6 +120,15 @@ describe('reading stored records in place', () => {
     const records = structuredClone(sample);
     records.payments.records.push({ ...records.payments.records[1], date: '2024-03-01' });
     expect(outcome(() => parseWorkspace(JSON.stringify(records)))).toMatchObject({ error: 'Payment record IDs must be unique.' });
+    const settled = structuredClone(sample);
+    settled.payments.records.push({ ...settled.payments.records[0], id: 'pr3', date: '2024-03-01' });
+    expectSameRead(settled);
+    expect(outcome(() => parseWorkspace(JSON.stringify(settled)))).toMatchObject({
+      error: 'Settled payment transaction IDs must be unique.',
+    });
+    const occurrence = structuredClone(sample);
+    occurrence.payments.records.push({ ...occurrence.payments.records[1], id: 'pr3' });
+    expect(outcome(() => parseWorkspace(JSON.stringify(occurrence)))).toMatchObject({ error: 'Payment occurrences must be unique.' });
     const numbers = structuredClone(sample);
     numbers.orders[1].number = numbers.orders[0].number;
     expectSameRead(numbers);

@@ -190,20 +190,36 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  let records = sharedRecords === null ? keptList(source, (r) => isCheckedRecord(r, scheduleIds)) : null;
-  if (records === null) {
-    records = checkedEntries(
-      source,
-      source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
-    );
-    uniqueIds('Payment record IDs', records);
-  }
+  const kept = sharedRecords === null ? keptRecords(source, scheduleIds) : null;
+  if (kept !== null) return { schedules, records: kept };
+  const records = checkedEntries(
+    source,
+    source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
+  );
+  uniqueIds('Payment record IDs', records);
   uniqueOccurrences(records, scheduleIds);
   uniquePaidTransactions(records);
   return { schedules, records };
 }
 
 /** One record per schedule and due date; every record's schedule is known to exist. */
+/**
+ * The stored records kept as parsed (see keptList), their occurrences and settled transactions found
+ * unique in the same walk; anything else leaves the records to their full check.
+ */
+function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): PaymentRecord[] | null {
+  const days: Set<number>[] = [];
+  const settled = new TextIndex(source.length);
+  let paid = 0;
+  return keptList(source, (r): r is PaymentRecord => {
+    if (!isCheckedRecord(r, scheduleIds)) return false;
+    const seen = (days[scheduleIds.indexOf(r.scheduleId)] ??= new Set<number>());
+    const size = seen.size;
+    if (seen.add(dayNumber(r.date)).size === size) return false;
+    return r.status !== 'paid' || settled.add(r.transactionId, paid++);
+  });
+}
+
 function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextIndex): void {
   // Days as numbers by schedule position: no hash of a date text per record.
   const days: Set<number>[] = [];
