@@ -3,6 +3,7 @@ import type { BusinessSettings, Customer, Order, OrderItem, Product } from './ty
 import { checkedEntries, checkedRecord, isParsedText, isAdopting, keptList, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
+import { TextIndex } from './textIndex';
 import { orderCost, orderTotal } from './money';
 import {
   checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
@@ -235,6 +236,21 @@ function checkOrderLinks(o: Order, index: SalesIndex): Order {
 }
 
 /**
+ * The stored orders kept as parsed (see keptList), their items frozen and their numbers found unique in
+ * the same walk; anything else leaves the orders to their full check.
+ */
+function keptOrders(source: readonly unknown[], index: SalesIndex): Order[] | null {
+  const numbers = new TextIndex(source.length);
+  let count = 0;
+  return keptList(source, (o): o is Order => {
+    if (!isCheckedOrder(o, index) || !numbers.add(o.number, count++)) return false;
+    for (const item of o.items) Object.freeze(item);
+    Object.freeze(o.items);
+    return true;
+  });
+}
+
+/**
  * The order list. `known`, the orders of a checked document, names orders that need only their links
  * checked; `linksHold` says that the products and customers are those of that same document too.
  */
@@ -245,15 +261,8 @@ export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Orde
   }
   const shared = sharedWith(known);
   const source = list('orders', LIMITS.orders, v);
-  const kept = shared === null ? keptList(source, (o) => isCheckedOrder(o, index)) : null;
-  if (kept !== null) {
-    for (const o of kept) {
-      for (const item of o.items) Object.freeze(item);
-      Object.freeze(o.items);
-    }
-    uniqueBy('Order numbers', kept, (o) => o.number);
-    return kept;
-  }
+  const kept = shared === null ? keptOrders(source, index) : null;
+  if (kept !== null) return kept;
   const orders = checkedEntries(source, source.map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index))));
   const at = uniqueIds('Order IDs', orders);
   uniqueBy('Order numbers', orders, (o) => o.number);
