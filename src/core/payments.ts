@@ -86,17 +86,23 @@ function checkSchedule(v: unknown): PaymentSchedule {
   });
 }
 
-/** True when v is a schedule exactly as checkSchedule returns it; any other goes through checkSchedule. */
-function isCheckedSchedule(v: unknown): v is PaymentSchedule {
-  if (!isObject(v) || !hasInOrder(v, SCHEDULE_FIELDS)) return false;
-  const { id, scope, kind, name, amount, category, note, startDate, recurrence, endDate, archived } = v;
-  if (!isIdentifier(id) || typeof archived !== 'boolean' || !isDateString(startDate)) return false;
-  if (endDate !== '' && (!isDateString(endDate) || endDate < startDate)) return false;
-  if (recurrence !== 'once' && recurrence !== 'weekly' && recurrence !== 'monthly' && recurrence !== 'yearly') return false;
+/** True when the members checkPaymentCore reads are already as it returns them (the name trimmed). */
+function isCheckedPaymentCore(p: Fields): boolean {
+  const { scope, kind, name, amount, category, note } = p;
   if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
   if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
   if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category)) return false;
   return isParsedText(name, 120, true) && isTrimmed(name) && isParsedText(note, 1000, false);
+}
+
+/** True when v is a schedule exactly as checkSchedule returns it; any other goes through checkSchedule. */
+function isCheckedSchedule(v: unknown): v is PaymentSchedule {
+  if (!isObject(v) || !hasInOrder(v, SCHEDULE_FIELDS)) return false;
+  const { id, startDate, recurrence, endDate, archived } = v;
+  if (!isIdentifier(id) || typeof archived !== 'boolean' || !isDateString(startDate)) return false;
+  if (endDate !== '' && (!isDateString(endDate) || endDate < startDate)) return false;
+  if (recurrence !== 'once' && recurrence !== 'weekly' && recurrence !== 'monthly' && recurrence !== 'yearly') return false;
+  return isCheckedPaymentCore(v);
 }
 
 const recordScheduleId = identifier('record schedule ID');
@@ -144,15 +150,12 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
  */
 function isCheckedRecord(v: unknown, scheduleIds: ScheduleIds): v is PaymentRecord {
   if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
-  const { id, scheduleId, date, scope, kind, name, amount, category, note, status, transactionId, settledDate } = v;
+  const { id, scheduleId, date, status, transactionId, settledDate } = v;
   if (!isIdentifier(scheduleId) || !scheduleIds.has(scheduleId) || !isIdentifier(id) || !isDateString(date)) return false;
   if (status === 'paid') {
     if (!isIdentifier(transactionId) || !isDateString(settledDate)) return false;
   } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;
-  if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
-  if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
-  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category)) return false;
-  return isParsedText(name, 120, true) && isTrimmed(name) && isParsedText(note, 1000, false);
+  return isCheckedPaymentCore(v);
 }
 
 /** What a checked record still needs when the schedules changed: its schedule. */
