@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { makeTransaction, makeWorkspace } from '../src/testSupport/workspaces';
-import { button, DESKTOP, dialog, expectToast, goTo, LEGACY_KEY, openApp, PHONE } from './helpers/app';
+import { button, DESKTOP, dialog, dialogHistoryReleased, expectToast, goTo, LEGACY_KEY, openApp, PHONE } from './helpers/app';
 
 const SHOTS = process.env.KORVU_SHOTS;
 
@@ -95,6 +95,8 @@ test('a bank statement is mapped, checked and imported; duplicates stay out and 
   await button(april, 'Import 1 transaction').click();
   await expectToast(page, '1 transaction imported');
 
+  // The dialog gives its history entry back a moment after it closes; a reload then would be undone by it.
+  await dialogHistoryReleased(page);
   await page.reload();
   await goTo(page, 'Money');
   await expect(page.getByRole('region', { name: 'Income received' })).toContainText('$1,250.00');
