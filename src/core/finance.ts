@@ -137,7 +137,7 @@ function isCheckedTransaction(v: unknown): v is Transaction {
 function checkTransactions(v: unknown, known: Finance | undefined): Transaction[] {
   const shared = sharedWith(known?.transactions);
   const source = list('transactions', LIMITS.transactions, v);
-  const kept = shared === null ? keptList(source, isCheckedTransaction) : null;
+  const kept = keptList(source, isCheckedTransaction);
   if (kept !== null) return kept;
   const transactions = checkedEntries(source, source.map((t) => (shared?.has(t) ? t : checkTransaction(t))));
   return rememberIds(transactions, uniqueIds('Transaction IDs', transactions));
@@ -154,7 +154,7 @@ function isCheckedBudget(v: unknown): v is Budget {
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
   const shared = sharedWith(known?.budgets);
   const source = list('budgets', LIMITS.budgets, v);
-  const kept = shared === null ? keptList(source, isCheckedBudget) : null;
+  const kept = keptList(source, isCheckedBudget);
   if (kept !== null) {
     uniqueCombinations('Category budgets for each month', kept, BUDGET_KEY);
     return kept;
@@ -176,7 +176,7 @@ function isCheckedGoal(v: unknown): v is Goal {
 function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
   const shared = sharedWith(known?.goals);
   const source = list('goals', LIMITS.goals, v);
-  const kept = shared === null ? keptList(source, isCheckedGoal) : null;
+  const kept = keptList(source, isCheckedGoal);
   if (kept !== null) return kept;
   const goals = checkedEntries(source, source.map((g) => (shared?.has(g) ? g : checkGoal(g))));
   uniqueIds('Goal IDs', goals);

@@ -5,7 +5,7 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, isParsedText, idPositionsOf, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, dayNumber, isDateString, optionalDateField } from './calendar';
 import { TextIndex } from './textIndex';
@@ -177,7 +177,7 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   } else {
     const sharedSchedules = sharedWith(known?.schedules);
     const source = list('payment schedules', LIMITS.schedules, p.schedules);
-    const kept = sharedSchedules === null ? keptList(source, isCheckedSchedule) : null;
+    const kept = keptList(source, isCheckedSchedule);
     if (kept !== null) {
       schedules = kept;
       scheduleIds = idPositionsOf(kept);
@@ -193,7 +193,7 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  const kept = sharedRecords === null ? keptRecords(source, scheduleIds) : null;
+  const kept = keptRecords(source, scheduleIds);
   if (kept !== null) return { schedules, records: kept };
   const records = checkedEntries(
     source,
@@ -205,40 +205,43 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   return { schedules, records };
 }
 
-/** One record per schedule and due date; every record's schedule is known to exist. */
 /**
  * The stored records kept as parsed (see keptList), their occurrences and settled transactions found
  * unique in the same walk; anything else leaves the records to their full check.
  */
 function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): PaymentRecord[] | null {
+  if (!isAdopting()) return null;
+  const isNewOccurrence = occurrenceTracker(scheduleIds);
+  const isNewSettlement = settlementTracker(source.length);
+  return keptList(source, (r): r is PaymentRecord => isCheckedRecord(r, scheduleIds) && isNewOccurrence(r) && isNewSettlement(r));
+}
+
+/** Tells whether a record's schedule and due date were met before; every record's schedule exists. */
+function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolean {
+  // Days as numbers by schedule position: no hash of a date text per record.
   const days: Set<number>[] = [];
-  const settled = new TextIndex(source.length);
-  let paid = 0;
-  return keptList(source, (r): r is PaymentRecord => {
-    if (!isCheckedRecord(r, scheduleIds)) return false;
+  return (r) => {
     const seen = (days[scheduleIds.indexOf(r.scheduleId)] ??= new Set<number>());
     const size = seen.size;
-    if (seen.add(dayNumber(r.date)).size === size) return false;
-    return r.status !== 'paid' || settled.add(r.transactionId, paid++);
-  });
+    return seen.add(dayNumber(r.date)).size !== size;
+  };
+}
+
+/** Tells whether a paid record's transaction was met before among paid records; other records pass. */
+function settlementTracker(count: number): (r: PaymentRecord) => boolean {
+  const seen = new TextIndex(count);
+  let paid = 0;
+  return (r) => r.status !== 'paid' || seen.add(r.transactionId, paid++);
 }
 
 function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextIndex): void {
-  // Days as numbers by schedule position: no hash of a date text per record.
-  const days: Set<number>[] = [];
-  for (const r of records) {
-    const seen = (days[scheduleIds.indexOf(r.scheduleId)] ??= new Set<number>());
-    const size = seen.size;
-    if (seen.add(dayNumber(r.date)).size === size) fail('Payment occurrences must be unique.');
-  }
+  const isNew = occurrenceTracker(scheduleIds);
+  for (const r of records) if (!isNew(r)) fail('Payment occurrences must be unique.');
 }
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
-  const seen = new TextIndex(records.length);
-  let paid = 0;
-  for (const r of records) {
-    if (r.status === 'paid' && !seen.add(r.transactionId, paid++)) fail('Settled payment transaction IDs must be unique.');
-  }
+  const isNew = settlementTracker(records.length);
+  for (const r of records) if (!isNew(r)) fail('Settled payment transaction IDs must be unique.');
 }
 
 /** The ledger note a settled payment writes: "Payment plan: {name}" and " · {note}" when there is one. */

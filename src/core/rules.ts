@@ -55,7 +55,10 @@ export function exactFields(label: string, names: readonly string[], v: unknown)
   return v;
 }
 
-/** True when v's members are exactly `names`, in that order: the form the check writes. */
+/**
+ * True when v's members are exactly `names`, in that order: the form the check writes. Inherited members
+ * come after every own one, so the last name must be v's own.
+ */
 export function hasInOrder(v: Fields, names: readonly string[]): boolean {
   let count = 0;
   for (const name in v) if (name !== names[count++]) return false;
@@ -63,17 +66,13 @@ export function hasInOrder(v: Fields, names: readonly string[]): boolean {
 }
 
 export function hasExactly(v: Fields, names: readonly string[]): boolean {
-  // for-in allocates no key list, unlike Object.keys, and stored records list their members in `names`
-  // order, so one walk usually settles it. It also meets inherited enumerable members, which JSON never
-  // makes, so such an object is refused rather than read; they come after every own member.
+  // Stored records list their members in `names` order, so one walk usually settles it. for-in allocates
+  // no key list, unlike Object.keys; it also meets inherited enumerable members, which JSON never makes,
+  // so such an object is refused rather than read.
+  if (hasInOrder(v, names)) return true;
   let count = 0;
-  let inOrder = true;
-  for (const name in v) {
-    if (inOrder && name !== names[count]) inOrder = false;
-    count++;
-  }
+  for (const _ in v) count++;
   if (count !== names.length) return false;
-  if (inOrder) return count === 0 || Object.hasOwn(v, names[count - 1]!);
   for (let i = 0; i < names.length; i++) if (!Object.hasOwn(v, names[i]!)) return false;
   return true;
 }

@@ -82,7 +82,7 @@ export function checkProducts(v: unknown, known?: readonly Product[]): Product[]
   if (known !== undefined && v === known) return known as Product[];
   const shared = sharedWith(known);
   const source = list('products', LIMITS.products, v);
-  const kept = shared === null ? keptList(source, isCheckedProduct) : null;
+  const kept = keptList(source, isCheckedProduct);
   if (kept !== null) {
     unique('Product SKUs', skuKeys(kept));
     return kept;
@@ -129,7 +129,7 @@ export function checkCustomers(v: unknown, known?: readonly Customer[]): Custome
   if (known !== undefined && v === known) return known as Customer[];
   const shared = sharedWith(known);
   const source = list('customers', LIMITS.customers, v);
-  const kept = shared === null ? keptList(source, isCheckedCustomer) : null;
+  const kept = keptList(source, isCheckedCustomer);
   if (kept !== null) return kept;
   const customers = checkedEntries(source, source.map((c) => (shared?.has(c) ? c : checkCustomer(c))));
   return rememberIds(customers, uniqueIds('Customer IDs', customers));
@@ -202,11 +202,7 @@ export function checkOrder(v: unknown, index: SalesIndex): Order {
   const customer = orderCustomerId(o.customerId);
   if (customer !== '' && !index.customerIds.has(customer)) fail('An order references a missing customer.');
   const itemSource = list('order items', LIMITS.orderItems, o.items);
-  const adopting = isAdopting();
-  const items = checkedEntries(
-    itemSource,
-    itemSource.map((item) => (adopting && isCheckedItem(item, index) ? Object.freeze(item) : checkItem(item, index))),
-  );
+  const items = checkedEntries(itemSource, itemSource.map((item) => checkItem(item, index)));
   if (items.length === 0) fail('An order must contain at least one item.');
   // At most 100 items, usually a few: comparing them costs less than a set per order.
   uniqueInShortList('Products within an order', items, (item) => item.productId);
@@ -240,6 +236,7 @@ function checkOrderLinks(o: Order, index: SalesIndex): Order {
  * the same walk; anything else leaves the orders to their full check.
  */
 function keptOrders(source: readonly unknown[], index: SalesIndex): Order[] | null {
+  if (!isAdopting()) return null;
   const numbers = new TextIndex(source.length);
   let count = 0;
   return keptList(source, (o): o is Order => {
@@ -261,7 +258,7 @@ export function checkOrders(v: unknown, index: SalesIndex, known?: readonly Orde
   }
   const shared = sharedWith(known);
   const source = list('orders', LIMITS.orders, v);
-  const kept = shared === null ? keptOrders(source, index) : null;
+  const kept = keptOrders(source, index);
   if (kept !== null) return kept;
   const orders = checkedEntries(source, source.map((o) => (shared?.has(o) ? checkOrderLinks(o, index) : checkOrder(o, index))));
   const at = uniqueIds('Order IDs', orders);
