@@ -8,12 +8,52 @@ const checkedDocuments = new WeakSet<object>();
 
 /** A document that normalizeWorkspace (or a save built on it) returned. */
 export function isCheckedDocument(v: unknown): v is Workspace {
-  return typeof v === 'object' && v !== null && checkedDocuments.has(v);
+  if (typeof v !== 'object' || v === null) return false;
+  if (checkedDocuments.has(v)) return true;
+  const unsealed = unsealedDocuments.get(v);
+  if (unsealed === undefined) return false;
+  while (!unsealed());
+  return true;
+}
+
+// A record kept as parsed is frozen after the check rather than in it, in idle steps or when the document
+// is first built on, whichever comes first: freezing costs more than checking the record. Until then the
+// document is not one an edit may build on.
+type Seal = (record: never) => void;
+let toSeal: [readonly object[], Seal][] = [];
+const unsealedDocuments = new WeakMap<object, () => boolean>();
+const SEAL_SLICE = 20_000;
+
+function sealer(workspace: Workspace, lists: [readonly object[], Seal][], canonical: boolean): () => boolean {
+  let index = 0;
+  let from = 0;
+  return () => {
+    let budget = SEAL_SLICE;
+    while (index < lists.length && budget > 0) {
+      const [records, seal] = lists[index]!;
+      const to = Math.min(records.length, from + budget);
+      for (let i = from; i < to; i++) seal(records[i] as never);
+      budget -= to - from;
+      from = to;
+      if (from === records.length) {
+        index++;
+        from = 0;
+      }
+    }
+    if (index < lists.length) return false;
+    if (unsealedDocuments.delete(workspace) && canonical) checkedDocuments.add(workspace);
+    return true;
+  };
+}
+
+/** Freezes the records kept as parsed in a document the check has just returned, a slice per call; true when done. */
+export function sealStep(workspace: Workspace): () => boolean {
+  return () => unsealedDocuments.get(workspace)?.() ?? true;
 }
 
 /**
- * Freezes the containers of a freshly checked document (its records were frozen as they were built)
- * and, when `canonical`, remembers it as one an edit may build on.
+ * Freezes the containers of a freshly checked document (its records were frozen as they were built, or
+ * are sealed later when kept as parsed) and, when `canonical`, remembers it as one an edit may build on.
  */
 export function rememberChecked(workspace: Workspace, canonical: boolean): Workspace {
   const { finance, payments, reminders } = workspace;
@@ -34,7 +74,10 @@ export function rememberChecked(workspace: Workspace, canonical: boolean): Works
   Object.freeze(reminders.items);
   Object.freeze(reminders);
   Object.freeze(workspace);
-  if (canonical) checkedDocuments.add(workspace);
+  if (toSeal.length > 0) {
+    unsealedDocuments.set(workspace, sealer(workspace, toSeal, canonical));
+    toSeal = [];
+  } else if (canonical) checkedDocuments.add(workspace);
   return workspace;
 }
 
@@ -55,6 +98,7 @@ export function adoptingParsed<T>(check: () => T, text?: string): T {
   } finally {
     adopting = false;
     escapeFree = false;
+    toSeal = [];
   }
 }
 
@@ -111,16 +155,20 @@ const idPositions = new WeakMap<readonly object[], TextIndex>();
 /**
  * While adopting: the parsed list itself, frozen, when every record is already in its checked form and
  * their ids are unique, with where each id is remembered; else null, and the list's full check tells why.
- * Each id goes into the index while the check has just read it.
+ * Each id goes into the index while the check has just read it. `seal` freezes a record, after the check.
  */
-export function keptList<T extends { id: string }>(source: readonly unknown[], isChecked: (v: unknown) => v is T): T[] | null {
+export function keptList<T extends { id: string }>(
+  source: readonly unknown[],
+  isChecked: (v: unknown) => v is T,
+  seal: (record: T) => void = Object.freeze,
+): T[] | null {
   if (!adopting) return null;
   const at = new TextIndex(source.length);
   for (let i = 0; i < source.length; i++) {
     const record = source[i];
     if (!isChecked(record) || !at.add(record.id, i)) return null;
-    Object.freeze(record);
   }
+  toSeal.push([source as readonly T[], seal]);
   return rememberIds(source as T[], at);
 }
 
@@ -218,11 +266,12 @@ export function checkedText(workspace: Workspace): string {
 const SLICE = 5000;
 
 /**
- * Writes the texts of a checked document's lists ahead of its first save, in small steps: each call
- * does one slice of work and returns false until everything is ready.
+ * Seals a checked document and writes the texts of its lists ahead of its first save, in small steps:
+ * each call does one slice of work and returns false until everything is ready.
  */
 export function prepareText(workspace: Workspace): () => boolean {
-  if (!isCheckedDocument(workspace)) return () => true;
+  const seal = sealStep(workspace);
+  if (!unsealedDocuments.has(workspace) && !isCheckedDocument(workspace)) return () => true;
   const { finance, payments } = workspace;
   const lists: readonly unknown[][] = [
     workspace.products, workspace.customers, workspace.orders, finance.transactions, finance.budgets, finance.goals,
@@ -231,6 +280,7 @@ export function prepareText(workspace: Workspace): () => boolean {
   let index = 0;
   let parts: string[] = [];
   return () => {
+    if (!seal()) return false;
     while (index < lists.length && listTexts.has(lists[index]!)) index++;
     const list = lists[index];
     if (list === undefined) return true;

@@ -164,8 +164,9 @@ describe('normalizeEdit', () => {
         expect(outcome(() => read)).toEqual(expected);
         // Equal as values too, where the text cannot tell (a negative zero is written as 0).
         expect(read).toEqual(normalizeWorkspace(JSON.parse(text)));
-        expect(deeplyFrozen(read)).toBe(true);
+        // Records kept as parsed are sealed by the time an edit can build on the document.
         expect(isCheckedDocument(read)).toBe(true);
+        expect(deeplyFrozen(read)).toBe(true);
         const edited = edits.reduce<Json>(applyEdit, read);
         expect(outcome(() => normalizeEdit(edited, read))).toEqual(outcome(() => normalizeWorkspace(edited)));
       }),
@@ -244,6 +245,28 @@ describe('normalizeEdit', () => {
     const broken = { ...base, products: undefined, finance: { ...base.finance, goals: undefined } };
     expect(messageOf(() => normalizeEdit(broken, base))).toBe(messageOf(() => normalizeWorkspace(broken)));
     expect(messageOf(() => normalizeEdit(broken, base))).toBe('Invalid products; maximum 1000 entries.');
+  });
+
+  it('seals a document read in place in steps, and an edit builds on it only once it is sealed', () => {
+    const entries = Array.from({ length: 25_001 }, (_, i) => makeTransaction({ id: `t${i}` }));
+    const text = JSON.stringify(normalizeWorkspace(makeWorkspace({ transactions: entries })));
+    const open = parseWorkspace(text);
+    const records = open.finance.transactions;
+    expect(Object.isFrozen(records)).toBe(true);
+    expect(Object.isFrozen(records[25_000])).toBe(false);
+    const step = prepareText(open);
+    expect(step()).toBe(false);
+    expect(Object.isFrozen(records[0])).toBe(true);
+    expect(Object.isFrozen(records[25_000])).toBe(false);
+    while (!step());
+    expect(records.every((t) => Object.isFrozen(t))).toBe(true);
+    expect(isCheckedDocument(open)).toBe(true);
+
+    // Asked before the steps are done, the document is sealed at once.
+    const other = parseWorkspace(text);
+    expect(isCheckedDocument(other)).toBe(true);
+    expect(deeplyFrozen(other)).toBe(true);
+    expect(canonicalText(normalizeEdit({ ...other, demo: true }, other))).toBe(JSON.stringify({ ...other, demo: true }));
   });
 
   it('writes the text of a large document ahead in steps, the same as JSON.stringify', () => {

@@ -232,19 +232,21 @@ function checkOrderLinks(o: Order, index: SalesIndex): Order {
 }
 
 /**
- * The stored orders kept as parsed (see keptList), their items frozen and their numbers found unique in
- * the same walk; anything else leaves the orders to their full check.
+ * The stored orders kept as parsed (see keptList), their numbers found unique in the same walk and their
+ * items sealed with them; anything else leaves the orders to their full check.
  */
 function keptOrders(source: readonly unknown[], index: SalesIndex): Order[] | null {
   if (!isAdopting()) return null;
   const numbers = new TextIndex(source.length);
   let count = 0;
-  return keptList(source, (o): o is Order => {
-    if (!isCheckedOrder(o, index) || !numbers.add(o.number, count++)) return false;
-    for (const item of o.items) Object.freeze(item);
-    Object.freeze(o.items);
-    return true;
-  });
+  return keptList(source, (o): o is Order => isCheckedOrder(o, index) && numbers.add(o.number, count++), sealOrder);
+}
+
+function sealOrder(o: Order): void {
+  const { items } = o;
+  for (let i = 0; i < items.length; i++) Object.freeze(items[i]);
+  Object.freeze(items);
+  Object.freeze(o);
 }
 
 /**
