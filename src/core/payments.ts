@@ -145,13 +145,13 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
 }
 
 /**
- * True when v is a payment record exactly as checkRecord returns it, without building a second record;
- * any other goes through checkRecord for its message.
+ * True when v is a payment record exactly as checkRecord returns it, but for its schedule, which the walk
+ * of occurrences finds; without building a second record. Any other goes through checkRecord for its message.
  */
-function isCheckedRecord(v: unknown, scheduleIds: ScheduleIds): v is PaymentRecord {
+function isCheckedRecord(v: unknown): v is PaymentRecord {
   if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
   const { id, scheduleId, date, status, transactionId, settledDate } = v;
-  if (!isIdentifier(scheduleId) || !scheduleIds.has(scheduleId) || !isIdentifier(id) || !isDateString(date)) return false;
+  if (!isIdentifier(scheduleId) || !isIdentifier(id) || !isDateString(date)) return false;
   if (status === 'paid') {
     if (!isIdentifier(transactionId) || !isDateString(settledDate)) return false;
   } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;
@@ -213,15 +213,17 @@ function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): Paymen
   if (!isAdopting()) return null;
   const isNewOccurrence = occurrenceTracker(scheduleIds);
   const isNewSettlement = settlementTracker(source.length);
-  return keptList(source, (r): r is PaymentRecord => isCheckedRecord(r, scheduleIds) && isNewOccurrence(r) && isNewSettlement(r));
+  return keptList(source, (r): r is PaymentRecord => isCheckedRecord(r) && isNewOccurrence(r) && isNewSettlement(r));
 }
 
-/** Tells whether a record's schedule and due date were met before; every record's schedule exists. */
+/** Tells whether a record's schedule exists and its due date was not met before for that schedule. */
 function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolean {
   // Days as numbers by schedule position: no hash of a date text per record.
   const days: Set<number>[] = [];
   return (r) => {
-    const seen = (days[scheduleIds.indexOf(r.scheduleId)] ??= new Set<number>());
+    const at = scheduleIds.indexOf(r.scheduleId);
+    if (at < 0) return false;
+    const seen = (days[at] ??= new Set<number>());
     const size = seen.size;
     return seen.add(dayNumber(r.date)).size !== size;
   };
@@ -283,7 +285,9 @@ export function checkSettledLinks(
   const { transactions } = finance;
   const at = idPositionsOf(transactions);
   const linked = new Set<string>();
-  for (const r of payments.records) {
+  const { records } = payments;
+  for (let k = 0; k < records.length; k++) {
+    const r = records[k]!;
     if (r.status !== 'paid') continue;
     const t = transactions[at.indexOf(r.transactionId)];
     if (t === undefined) {

@@ -186,14 +186,19 @@ function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
   if (!isIdentifier(id) || !isParsedText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
   if (!isIdentifier(customerId, true) || (customerId !== '' && !index.customerIds.has(customerId))) return false;
   if (!Array.isArray(items) || items.length === 0 || items.length > LIMITS.orderItems) return false;
+  // The sums of orderTotal and orderCost: exact below 2^53, and as no term is negative, a sum that
+  // passes it ends past it, where isCheckedWhole refuses it.
+  let total = 0;
+  let cost = 0;
   for (let i = 0; i < items.length; i++) {
     const item: unknown = items[i];
     if (!isCheckedItem(item, index)) return false;
     for (let j = 0; j < i; j++) if ((items[j] as OrderItem).productId === item.productId) return false;
+    total += item.price * item.quantity;
+    cost += item.cost * item.quantity;
   }
   if (!isParsedText(createdAt, 40, true) || !isOrderDateTime(createdAt) || !isParsedText(note, 2000, false)) return false;
-  const total = orderTotal({ items: items as OrderItem[] });
-  return isCheckedWhole(total) && isCheckedWhole(orderCost({ items: items as OrderItem[] })) && isCheckedWhole(paid, total);
+  return isCheckedWhole(total) && isCheckedWhole(cost) && isCheckedWhole(paid, total);
 }
 
 export function checkOrder(v: unknown, index: SalesIndex): Order {

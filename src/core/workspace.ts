@@ -84,7 +84,9 @@ function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
   const at = idPositionsOf(orders);
   // Whole cents well inside the exact range of a double, however many receipts.
   const received = new Float64Array(orders.length);
-  for (const t of finance.transactions) {
+  const { transactions } = finance;
+  for (let k = 0; k < transactions.length; k++) {
+    const t = transactions[k]!;
     if (t.source !== 'order') continue;
     const i = at.indexOf(t.orderId);
     if (i < 0) fail('A payment references a missing order.');
