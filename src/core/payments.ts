@@ -220,8 +220,10 @@ function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): Paymen
 function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolean {
   // Days as numbers by schedule position: no hash of a date text per record.
   const days: Set<number>[] = [];
+  // A schedule's records mostly follow one another.
+  let at = -1;
   return (r) => {
-    const at = scheduleIds.indexOf(r.scheduleId);
+    at = scheduleIds.indexOfNear(r.scheduleId, at);
     if (at < 0) return false;
     const seen = (days[at] ??= new Set<number>());
     const size = seen.size;
@@ -286,10 +288,13 @@ export function checkSettledLinks(
   const at = idPositionsOf(transactions);
   const linked = new Set<string>();
   const { records } = payments;
+  // Settled payments are mostly written to the ledger in the order of their records.
+  let last = -1;
   for (let k = 0; k < records.length; k++) {
     const r = records[k]!;
     if (r.status !== 'paid') continue;
-    const t = transactions[at.indexOf(r.transactionId)];
+    last = at.indexOfNear(r.transactionId, last + 1);
+    const t = transactions[last];
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }

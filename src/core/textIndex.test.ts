@@ -11,8 +11,11 @@ function agreesWithMap(texts: string[], expected: number): void {
     model.set(text, i);
   });
   for (const text of [...texts, 'never-added', '']) {
-    expect(index.indexOf(text)).toBe(model.get(text) ?? -1);
+    const at = model.get(text) ?? -1;
+    expect(index.indexOf(text)).toBe(at);
     expect(index.has(text)).toBe(model.has(text));
+    // Every guess, right or wrong, and earlier positions of a repeated text, give what indexOf gives.
+    for (let guess = -1; guess <= texts.length; guess++) expect(index.indexOfNear(text, guess)).toBe(at);
   }
 }
 

@@ -14,7 +14,7 @@ export function textHash(text: string): number {
 
 export class TextIndex {
   /** The text noted at each position; positions are those of a list, so mostly dense. */
-  readonly #texts: string[] = [];
+  readonly #texts: (string | undefined)[];
   /** Position + 1 of the text whose hash starts there, 0 where free. */
   readonly #slots: Int32Array;
   readonly #mask: number;
@@ -27,6 +27,8 @@ export class TextIndex {
     while (size < expected * 2) size *= 2;
     this.#slots = new Int32Array(size);
     this.#mask = size - 1;
+    // Made to size: growing a list of 50,000 texts would copy it some twenty times.
+    this.#texts = new Array<string | undefined>(expected);
   }
 
   /**
@@ -48,6 +50,8 @@ export class TextIndex {
         return true;
       }
       if (texts[entry - 1] === text) {
+        // Each text stays noted at one position only, the one indexOf gives.
+        texts[entry - 1] = undefined;
         texts[position] = text;
         slots[at] = position + 1;
         return false;
@@ -80,6 +84,15 @@ export class TextIndex {
       at = (at + 1) & this.#mask;
     }
     return -1;
+  }
+
+  /**
+   * indexOf, trying `guess` first: a list that refers to another mostly does so in that list's order,
+   * and one comparison then costs less than a hash.
+   */
+  indexOfNear(text: string, guess: number): number {
+    if (this.#map === null && this.#texts[guess] === text) return guess;
+    return this.indexOf(text);
   }
 
   has(text: string): boolean {

@@ -85,10 +85,12 @@ function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
   // Whole cents well inside the exact range of a double, however many receipts.
   const received = new Float64Array(orders.length);
   const { transactions } = finance;
+  // Receipts mostly come in the order of their orders.
+  let i = -1;
   for (let k = 0; k < transactions.length; k++) {
     const t = transactions[k]!;
     if (t.source !== 'order') continue;
-    const i = at.indexOf(t.orderId);
+    i = at.indexOfNear(t.orderId, i + 1);
     if (i < 0) fail('A payment references a missing order.');
     received[i] = received[i]! + t.amount;
   }
