@@ -166,6 +166,11 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146097 + dayOfEra - 719468;
 }
 
+/** The date as the number YYYYMMDD: one number for each date, made from whole numbers only. */
+export function dateKey(date: DateString): number {
+  return digits(date, 0, 4) * 10000 + digits(date, 5, 2) * 100 + digits(date, 8, 2);
+}
+
 /** Whole days from 1970-01-01 to the date (negative before it). */
 export function dayNumber(date: DateString): number {
   return daysFromCivil(digits(date, 0, 4), digits(date, 5, 2), digits(date, 8, 2));

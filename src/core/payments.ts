@@ -7,7 +7,7 @@ import type {
 import { LIMITS } from './constants';
 import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
-import { dateField, dayNumber, isDateString, optionalDateField } from './calendar';
+import { dateField, dateKey, isDateString, optionalDateField } from './calendar';
 import { TextIndex } from './textIndex';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isTrimmed, isWhole, list, oneOf,
@@ -218,7 +218,8 @@ function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): Paymen
 
 /** Tells whether a record's schedule exists and its due date was not met before for that schedule. */
 function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolean {
-  // Days as numbers by schedule position: no hash of a date text per record.
+  // Dates as numbers by schedule position: no hash of a date text per record, and no fractions on the
+  // way (dayNumber divides), which code not yet optimized would allocate.
   const days: Set<number>[] = [];
   // A schedule's records mostly follow one another.
   let at = -1;
@@ -227,7 +228,7 @@ function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolea
     if (at < 0) return false;
     const seen = (days[at] ??= new Set<number>());
     const size = seen.size;
-    return seen.add(dayNumber(r.date)).size !== size;
+    return seen.add(dateKey(r.date)).size !== size;
   };
 }
 

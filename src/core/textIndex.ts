@@ -6,9 +6,13 @@
 // the engine seeds, so no input can make it quadratic.
 const MAX_PROBES = 24;
 
+// Every step of the loop stays below 2^30, within the engine's small integers: code not yet optimized,
+// which hashes the first tens of thousands of texts at start-up, then allocates no number per character.
+// The last steps spread texts that differ in their last character over the table.
 export function textHash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  let h = 5381;
+  for (let i = 0; i < text.length; i++) h = (h * 33 + text.charCodeAt(i)) & 0xffffff;
+  h = (h * 0x2545f5) & 0x3fffffff;
   return h ^ (h >>> 15);
 }
 
