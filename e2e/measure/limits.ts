@@ -145,6 +145,12 @@ for (const [name, ms, floorName, floor, target] of rows) {
 console.log(
   `| (the same parse and read in the app's page after it started) | — | JSON.parse ${m(big, 'parse').toFixed(0)} ms, read ${m(big, 'read').toFixed(0)} ms | — | — | — |`,
 );
+// The host's load moves a run's figures more than the app does: each start against the floor taken
+// right after it, from the lowest run to the highest.
+const spread = (ratios: number[]) => `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} ×`;
+console.log(
+  `| (each run against its own floor: start-up load ${spread(big.map((r) => r.load / r.coldParse))}, with the store read ${spread(big.map((r) => (r.storeOpen + r.load) / (r.coldRead + r.coldParse)))}) | — | — | — | — | — |`,
+);
 const kb = scripts.gzip / 1024;
 met &&= kb <= 150;
 console.log(`| start-up scripts (${scripts.names.length} files) | ${kb.toFixed(1)} KB gzip | — | — | ≤ 150 KB | ${kb <= 150 ? 'yes' : 'no'} |`);
