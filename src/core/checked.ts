@@ -13,7 +13,7 @@ export function isCheckedDocument(v: unknown): v is Workspace {
   const unsealed = unsealedDocuments.get(v);
   if (unsealed === undefined) return false;
   while (!unsealed());
-  return true;
+  return checkedDocuments.has(v);
 }
 
 // A record kept as parsed is frozen after the check rather than in it, in idle steps or when the document
@@ -271,16 +271,19 @@ const SLICE = 5000;
  */
 export function prepareText(workspace: Workspace): () => boolean {
   const seal = sealStep(workspace);
-  if (!unsealedDocuments.has(workspace) && !isCheckedDocument(workspace)) return () => true;
-  const { finance, payments } = workspace;
-  const lists: readonly unknown[][] = [
-    workspace.products, workspace.customers, workspace.orders, finance.transactions, finance.budgets, finance.goals,
-    payments.schedules, payments.records,
-  ];
+  let lists: readonly unknown[][] | null = null;
   let index = 0;
   let parts: string[] = [];
   return () => {
     if (!seal()) return false;
+    if (lists === null) {
+      if (!isCheckedDocument(workspace)) return true;
+      const { finance, payments } = workspace;
+      lists = [
+        workspace.products, workspace.customers, workspace.orders, finance.transactions, finance.budgets, finance.goals,
+        payments.schedules, payments.records,
+      ];
+    }
     while (index < lists.length && listTexts.has(lists[index]!)) index++;
     const list = lists[index];
     if (list === undefined) return true;

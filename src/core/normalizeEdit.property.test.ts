@@ -238,6 +238,18 @@ describe('normalizeEdit', () => {
     const edited = { ...upgraded, demo: true };
     expect(canonicalText(normalizeEdit(edited, upgraded))).toBe(canonicalText(normalizeWorkspace(edited)));
     expect(canonicalText(normalizeEdit(edited, upgraded))).not.toBe(canonicalText(edited));
+
+    // Read in place from its text, the records it kept are sealed all the same, and it is still no base.
+    const text = JSON.stringify(asVersion(normalizeWorkspace(makeSampleWorkspace()), 1));
+    expect(isCheckedDocument(parseWorkspace(text))).toBe(false);
+    const read = parseWorkspace(text);
+    expect(read.orders.length).toBeGreaterThan(0);
+    const step = prepareText(read);
+    while (!step());
+    expect([read.products, read.customers, read.orders].every(deeplyFrozen)).toBe(true);
+    expect(isCheckedDocument(read)).toBe(false);
+    const editedRead = { ...read, demo: true };
+    expect(canonicalText(normalizeEdit(editedRead, read))).toBe(canonicalText(normalizeWorkspace(editedRead)));
   });
 
   it('refuses a missing list like the full check, whatever it shares', () => {
