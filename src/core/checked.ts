@@ -1,5 +1,6 @@
-// What the full check has accepted. Its documents are frozen, records and lists included, so a record
-// met again in one of them is still exactly what the check returned and need not be checked again.
+// What the full check has accepted. Its documents are frozen, records and lists included (records kept
+// as parsed are sealed just after, before anything builds on them), so a record met again in one of them
+// is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
 import { isBlank, isCleanText, type Fields } from './rules';
 import { TextIndex } from './textIndex';
