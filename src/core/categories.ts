@@ -39,7 +39,8 @@ export function categoriesFor(kind: Kind): readonly string[] {
   return kind === 'income' ? incomeCategories : expenseCategories;
 }
 
-export function isCategoryOf(kind: Kind, category: string): boolean {
+/** True when the value is one of the categories for the kind (so also a clean, non-blank text). */
+export function isCategoryOf(kind: Kind, category: unknown): category is string {
   return isOneOf(kind === 'income' ? incomeCategories : expenseCategories, category);
 }
 

@@ -129,7 +129,7 @@ function isCheckedTransaction(v: unknown): v is Transaction {
   const { id, scope, kind, amount, date, category, note, source, orderId } = v;
   if ((kind !== 'income' && kind !== 'expense') || (scope !== 'business' && scope !== 'personal')) return false;
   if (!isWhole(amount) || amount < 1 || amount > AMOUNT_LIMIT || !isDateString(date) || !isIdentifier(id)) return false;
-  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category) || !isParsedText(note, 2000, false)) return false;
+  if (!isCategoryOf(kind, category) || !isParsedText(note, 2000, false)) return false;
   if (source === 'manual') return orderId === '';
   return source === 'order' && isIdentifier(orderId) && scope === 'business' && kind === 'income' && category === 'Sales';
 }
@@ -147,8 +147,8 @@ function checkTransactions(v: unknown, known: Finance | undefined): Transaction[
 function isCheckedBudget(v: unknown): v is Budget {
   if (!isObject(v) || !hasInOrder(v, BUDGET_FIELDS)) return false;
   const { id, scope, category, month, limit } = v;
-  return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isParsedText(category, 80, true) &&
-    isCategoryOf('expense', category) && isMonthString(month) && isCheckedWhole(limit, AMOUNT_LIMIT, 1);
+  return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isCategoryOf('expense', category) &&
+    isMonthString(month) && isCheckedWhole(limit, AMOUNT_LIMIT, 1);
 }
 
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {

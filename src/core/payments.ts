@@ -91,7 +91,7 @@ function isCheckedPaymentCore(p: Fields): boolean {
   const { scope, kind, name, amount, category, note } = p;
   if ((scope !== 'business' && scope !== 'personal') || (kind !== 'income' && kind !== 'expense')) return false;
   if (!isWhole(amount) || amount <= 0 || amount > DEFAULT_MAX) return false;
-  if (!isParsedText(category, 80, true) || !isCategoryOf(kind, category)) return false;
+  if (!isCategoryOf(kind, category)) return false;
   return isParsedText(name, 120, true) && isTrimmed(name) && isParsedText(note, 1000, false);
 }
 
