@@ -197,7 +197,8 @@ function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
     total += item.price * item.quantity;
     cost += item.cost * item.quantity;
   }
-  if (!isParsedText(createdAt, 40, true) || !isOrderDateTime(createdAt) || !isParsedText(note, 2000, false)) return false;
+  // The date-time form is a short text of digits and marks, so it passes the text rule too.
+  if (!isOrderDateTime(createdAt) || !isParsedText(note, 2000, false)) return false;
   return isCheckedWhole(total) && isCheckedWhole(cost) && isCheckedWhole(paid, total);
 }
 
