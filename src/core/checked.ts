@@ -47,11 +47,6 @@ function sealer(workspace: Workspace, lists: [readonly object[], Seal][], canoni
   };
 }
 
-/** Freezes the records kept as parsed in a document the check has just returned, a slice per call; true when done. */
-export function sealStep(workspace: Workspace): () => boolean {
-  return () => unsealedDocuments.get(workspace)?.() ?? true;
-}
-
 /**
  * Freezes the containers of a freshly checked document (its records were frozen as they were built, or
  * are sealed later when kept as parsed) and, when `canonical`, remembers it as one an edit may build on.
@@ -271,7 +266,8 @@ const SLICE = 5000;
  * each call does one slice of work and returns false until everything is ready.
  */
 export function prepareText(workspace: Workspace): () => boolean {
-  const seal = sealStep(workspace);
+  // The records kept as parsed are sealed first, a slice per call.
+  const seal = () => unsealedDocuments.get(workspace)?.() ?? true;
   let lists: readonly unknown[][] | null = null;
   let index = 0;
   let parts: string[] = [];
