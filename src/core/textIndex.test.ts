@@ -28,6 +28,18 @@ describe('TextIndex', () => {
     );
   });
 
+  it('stays right at positions past what its slots hold', () => {
+    const index = new TextIndex(4);
+    const adds: [string, number, boolean][] = [
+      ['a', 0, true], ['b', 65_534, true], ['c', 65_535, true], ['d', 70_000, true], ['a', 70_001, false], ['c', 70_002, false],
+    ];
+    for (const [text, at, isNew] of adds) expect(index.add(text, at)).toBe(isNew);
+    for (const [text, at] of [['a', 70_001], ['b', 65_534], ['c', 70_002], ['d', 70_000], ['e', -1]] as const) {
+      expect(index.indexOf(text)).toBe(at);
+      expect(index.indexOfNear(text, at)).toBe(at);
+    }
+  });
+
   it('stays right for texts made to share one hash slot', () => {
     // Texts whose hashes agree in the low bits the index uses for 1000 entries.
     const colliding: string[] = [];

@@ -16,11 +16,15 @@ export function textHash(text: string): number {
   return h ^ (h >>> 15);
 }
 
+// Slots hold a position + 1 in 16 bits: half the memory of 32, which stays in cache better while the
+// start-up check walks a large document. A position past them moves the index to a Map.
+const MAX_POSITION = 0xfffe;
+
 export class TextIndex {
   /** The text noted at each position; positions are those of a list, so mostly dense. */
   readonly #texts: (string | undefined)[];
   /** Position + 1 of the text whose hash starts there, 0 where free. */
-  readonly #slots: Int32Array;
+  readonly #slots: Uint16Array;
   readonly #mask: number;
   #count = 0;
   #map: Map<string, number> | null = null;
@@ -28,8 +32,8 @@ export class TextIndex {
   /** Room for `expected` texts without growing. */
   constructor(expected: number) {
     let size = 16;
-    while (size < expected * 2) size *= 2;
-    this.#slots = new Int32Array(size);
+    while (size < Math.min(expected, MAX_POSITION + 1) * 2) size *= 2;
+    this.#slots = new Uint16Array(size);
     this.#mask = size - 1;
     // Made to size: growing a list of 50,000 texts would copy it some twenty times.
     this.#texts = new Array<string | undefined>(expected);
@@ -40,7 +44,7 @@ export class TextIndex {
    * was there already, at an earlier position, which the later one then replaces.
    */
   add(text: string, position: number): boolean {
-    if (this.#map !== null) return this.#addToMap(text, position);
+    if (this.#map !== null || position > MAX_POSITION) return this.#addToMap(text, position);
     const slots = this.#slots;
     const texts = this.#texts;
     let at = textHash(text) & this.#mask;
@@ -62,16 +66,19 @@ export class TextIndex {
       }
       at = (at + 1) & this.#mask;
     }
-    const map = new Map<string, number>();
-    for (const entry of slots) if (entry !== 0) map.set(texts[entry - 1]!, entry - 1);
-    this.#map = map;
     return this.#addToMap(text, position);
   }
 
   #addToMap(text: string, position: number): boolean {
-    const map = this.#map!;
+    const map = (this.#map ??= this.#slotsAsMap());
     const size = map.size;
     return map.set(text, position).size !== size;
+  }
+
+  #slotsAsMap(): Map<string, number> {
+    const map = new Map<string, number>();
+    for (const entry of this.#slots) if (entry !== 0) map.set(this.#texts[entry - 1]!, entry - 1);
+    return map;
   }
 
   /** The position noted for `text`, or -1. */
