@@ -126,6 +126,16 @@ describe('reading stored records in place', () => {
     expect(outcome(() => parseWorkspace(JSON.stringify(settled)))).toMatchObject({
       error: 'Settled payment transaction IDs must be unique.',
     });
+    // Settled records whose entry is not in the ledger, alone or two alike: the full check's order of rules.
+    const missing = structuredClone(sample);
+    missing.payments.records[0].transactionId = 't-gone';
+    expectSameRead(missing);
+    expect(outcome(() => parseWorkspace(JSON.stringify(missing)))).toMatchObject({
+      error: 'A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.',
+    });
+    missing.payments.records.push({ ...missing.payments.records[0], id: 'pr3', date: '2024-03-01' });
+    expectSameRead(missing);
+    expect(outcome(() => parseWorkspace(JSON.stringify(missing)))).toMatchObject({ error: 'Settled payment transaction IDs must be unique.' });
     const occurrence = structuredClone(sample);
     occurrence.payments.records.push({ ...occurrence.payments.records[1], id: 'pr3' });
     expect(outcome(() => parseWorkspace(JSON.stringify(occurrence)))).toMatchObject({ error: 'Payment occurrences must be unique.' });
