@@ -10,8 +10,8 @@ const newOrderForm = lazyDialog<DialogContentProps<'order'>>('order form', () =>
 const orderDetail = lazyDialog<DialogContentProps<'detail'>>('order details', () => import('../sales/screens').then((m) => m.OrderDetail));
 const moneyDialog = lazyDialog<DialogContentProps<'money'>>('money dialog', () => import('../money/screens').then((m) => m.MoneyDialogContent));
 const paymentsDialog = lazyDialog<DialogContentProps<'payments'>>('payments dialog', () => import('../payments/screens').then((m) => m.PaymentsDialogContent));
-import { moneyDialogFrame, moneyDialogGuarded, moneyDialogTitle } from '../money';
-import { paymentsDialogFrame, paymentsDialogGuarded, paymentsDialogTitle } from '../payments';
+import { moneyDialogFrame, moneyDialogGuarded, moneyDialogTitle } from '../money/moneyDialog';
+import { paymentsDialogFrame, paymentsDialogGuarded, paymentsDialogTitle } from '../payments/paymentsDialog';
 
 export const dialogs: DialogRegistry = {
   product: {

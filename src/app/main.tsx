@@ -9,7 +9,7 @@ import { cloudConfig } from '../cloud/config';
 import { createCloudAccess } from '../cloud/signIn';
 import { createAppInfoBlock } from '../cloud/firstScreens';
 import { setDocumentServices } from '../documents/services';
-import { createDeviceAlertSync } from '../payments';
+import { createDeviceAlertSync } from '../payments/deviceAlerts';
 import { createPlatformServices } from '../platform/services';
 import { createLazyFirebaseClients } from '../platform/adapters/firebase';
 import { followThemePreference, type ShellEnvironment } from '../shell';

@@ -1,3 +1,5 @@
+// Start-up code names the modules it needs (occurrences, deviceAlerts, paymentsDialog) rather than this index:
+// the settle engine named here brings the money engines with it, some 3 KB that only the payment screens use.
 export { expandRecurrence, recurrenceDates } from './recurrence';
 export { occurrenceKey, occurrencesInRange, findOccurrence, pendingPaymentsAhead, RANGE_LIMIT } from './occurrences';
 export type { PaymentOccurrence } from './occurrences';

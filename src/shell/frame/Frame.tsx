@@ -4,7 +4,7 @@ import { AlertTriangle, Sparkles } from 'lucide-react';
 import type { Workspace } from '../../core/types';
 import type { ShellActions, ShellEnvironment, ShellParts } from '../contract';
 import type { ShellEvent, ShellState } from '../shellState';
-import { pendingPaymentsAhead } from '../../payments';
+import { pendingPaymentsAhead } from '../../payments/occurrences';
 import { openOrderCount } from './badges';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
