@@ -3,7 +3,7 @@
 // is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
 import { isBlank, isCleanText, type Fields } from './rules';
-import { TextIndex } from './textIndex';
+import { DistinctTexts, TextIndex } from './textIndex';
 
 const checkedDocuments = new WeakSet<object>();
 
@@ -148,24 +148,48 @@ export function checkedEntries<T>(source: readonly unknown[], entries: T[]): T[]
 
 const idPositions = new WeakMap<readonly object[], TextIndex>();
 
+/** What a list kept as parsed needs besides each record's test and unique ids. */
+export interface KeptListRules<T> {
+  /** Freezes a record, after the check; Object.freeze unless given. */
+  seal?: (record: T) => void;
+  /** False for a list whose records nothing looks up by id: their ids are then only told apart. */
+  lookedUp?: boolean;
+  /** A rule across the list's records, tried once every record passed its test. */
+  holds?: () => boolean;
+}
+
 /**
- * While adopting: the parsed list itself, frozen, when every record is already in its checked form and
- * their ids are unique, with where each id is remembered; else null, and the list's full check tells why.
- * Each id goes into the index while the check has just read it. `seal` freezes a record, after the check.
+ * While adopting: the parsed list itself, frozen, when every record is already in its checked form, their
+ * ids are unique and `holds` agrees; else null, and the list's full check tells why. The ids of a list
+ * looked up later go into an index while the check has just read them, and where each is is remembered.
  */
 export function keptList<T extends { id: string }>(
   source: readonly unknown[],
   isChecked: (v: unknown) => v is T,
-  seal: (record: T) => void = Object.freeze,
+  { seal = Object.freeze, lookedUp = true, holds }: KeptListRules<T> = {},
 ): T[] | null {
   if (!adopting) return null;
-  const at = new TextIndex(source.length);
-  for (let i = 0; i < source.length; i++) {
-    const record = source[i];
-    if (!isChecked(record) || !at.add(record.id, i)) return null;
+  const records = source as readonly T[];
+  if (lookedUp) {
+    const at = new TextIndex(source.length);
+    for (let i = 0; i < source.length; i++) {
+      const record = source[i];
+      if (!isChecked(record) || !at.add(record.id, i)) return null;
+    }
+    if (holds !== undefined && !holds()) return null;
+    rememberIds(records as T[], at);
+  } else {
+    const ids = new DistinctTexts(source.length);
+    for (let i = 0; i < source.length; i++) {
+      const record = source[i];
+      if (!isChecked(record)) return null;
+      ids.note(record.id);
+    }
+    if (!ids.distinct() || (holds !== undefined && !holds())) return null;
+    Object.freeze(records);
   }
-  toSeal.push([source as readonly T[], seal]);
-  return rememberIds(source as T[], at);
+  toSeal.push([records, seal]);
+  return records as T[];
 }
 
 /**

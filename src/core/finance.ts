@@ -154,7 +154,7 @@ function isCheckedBudget(v: unknown): v is Budget {
 function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
   const shared = sharedWith(known?.budgets);
   const source = list('budgets', LIMITS.budgets, v);
-  const kept = keptList(source, isCheckedBudget);
+  const kept = keptList(source, isCheckedBudget, { lookedUp: false });
   if (kept !== null) {
     uniqueCombinations('Category budgets for each month', kept, BUDGET_KEY);
     return kept;
@@ -176,7 +176,7 @@ function isCheckedGoal(v: unknown): v is Goal {
 function checkGoals(v: unknown, known: Finance | undefined): Goal[] {
   const shared = sharedWith(known?.goals);
   const source = list('goals', LIMITS.goals, v);
-  const kept = keptList(source, isCheckedGoal);
+  const kept = keptList(source, isCheckedGoal, { lookedUp: false });
   if (kept !== null) return kept;
   const goals = checkedEntries(source, source.map((g) => (shared?.has(g) ? g : checkGoal(g))));
   uniqueIds('Goal IDs', goals);

@@ -8,7 +8,7 @@ import { LIMITS } from './constants';
 import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, dateKey, isDateString, optionalDateField } from './calendar';
-import { TextIndex } from './textIndex';
+import { DistinctTexts, TextIndex } from './textIndex';
 import {
   DEFAULT_MAX, boolean, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isTrimmed, isWhole, list, oneOf,
   text, trimSpace, uniqueIds, type Fields,
@@ -206,14 +206,19 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
 }
 
 /**
- * The stored records kept as parsed (see keptList), their occurrences and settled transactions found
- * unique in the same walk; anything else leaves the records to their full check.
+ * The stored records kept as parsed (see keptList), their occurrences found unique in the same walk and
+ * their settled transactions after it; anything else leaves the records to their full check.
  */
 function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): PaymentRecord[] | null {
   if (!isAdopting()) return null;
   const isNewOccurrence = occurrenceTracker(scheduleIds);
-  const isNewSettlement = settlementTracker(source.length);
-  return keptList(source, (r): r is PaymentRecord => isCheckedRecord(r) && isNewOccurrence(r) && isNewSettlement(r));
+  const settled = new DistinctTexts(source.length);
+  const isKept = (r: unknown): r is PaymentRecord => {
+    if (!isCheckedRecord(r) || !isNewOccurrence(r)) return false;
+    if (r.status === 'paid') settled.note(r.transactionId);
+    return true;
+  };
+  return keptList(source, isKept, { lookedUp: false, holds: () => settled.distinct() });
 }
 
 /** Tells whether a record's schedule exists and its due date was not met before for that schedule. */
@@ -232,12 +237,6 @@ function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolea
   };
 }
 
-/** Tells whether a paid record's transaction was met before among paid records; other records pass. */
-function settlementTracker(count: number): (r: PaymentRecord) => boolean {
-  const seen = new TextIndex(count);
-  let paid = 0;
-  return (r) => r.status !== 'paid' || seen.add(r.transactionId, paid++);
-}
 
 function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextIndex): void {
   const isNew = occurrenceTracker(scheduleIds);
@@ -245,8 +244,9 @@ function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextI
 }
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
-  const isNew = settlementTracker(records.length);
-  for (const r of records) if (!isNew(r)) fail('Settled payment transaction IDs must be unique.');
+  const settled = new DistinctTexts(records.length);
+  for (const r of records) if (r.status === 'paid') settled.note(r.transactionId);
+  if (!settled.distinct()) fail('Settled payment transaction IDs must be unique.');
 }
 
 /** The ledger note a settled payment writes: "Payment plan: {name}" and " · {note}" when there is one. */

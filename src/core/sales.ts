@@ -3,7 +3,7 @@ import type { BusinessSettings, Customer, Order, OrderItem, Product } from './ty
 import { checkedEntries, checkedRecord, isParsedText, isAdopting, keptList, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
-import { TextIndex } from './textIndex';
+import { DistinctTexts } from './textIndex';
 import { orderCost, orderTotal } from './money';
 import {
   checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
@@ -238,14 +238,18 @@ function checkOrderLinks(o: Order, index: SalesIndex): Order {
 }
 
 /**
- * The stored orders kept as parsed (see keptList), their numbers found unique in the same walk and their
+ * The stored orders kept as parsed (see keptList), their numbers found unique after the walk and their
  * items sealed with them; anything else leaves the orders to their full check.
  */
 function keptOrders(source: readonly unknown[], index: SalesIndex): Order[] | null {
   if (!isAdopting()) return null;
-  const numbers = new TextIndex(source.length);
-  let count = 0;
-  return keptList(source, (o): o is Order => isCheckedOrder(o, index) && numbers.add(o.number, count++), sealOrder);
+  const numbers = new DistinctTexts(source.length);
+  const isKept = (o: unknown): o is Order => {
+    if (!isCheckedOrder(o, index)) return false;
+    numbers.note(o.number);
+    return true;
+  };
+  return keptList(source, isKept, { seal: sealOrder, holds: () => numbers.distinct() });
 }
 
 function sealOrder(o: Order): void {

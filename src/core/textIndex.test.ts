@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TextIndex, textHash } from './textIndex';
+import { DistinctTexts, TextIndex, textHash } from './textIndex';
 
 /** Adds every text at its position, as a Map would keep them, and checks the index agrees at each step. */
 function agreesWithMap(texts: string[], expected: number): void {
@@ -48,5 +48,34 @@ describe('TextIndex', () => {
       if ((textHash(text) & 2047) === (textHash('record-0') & 2047)) colliding.push(text);
     }
     agreesWithMap([...colliding, ...colliding.slice(0, 5), 'other'], 1000);
+  });
+});
+
+describe('DistinctTexts', () => {
+  const distinct = (texts: readonly string[], expected: number) => {
+    const noted = new DistinctTexts(expected);
+    for (const text of texts) noted.note(text);
+    return noted.distinct();
+  };
+
+  it('tells what a Set tells, repeats anywhere in the list included, even past the room it was made for', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('a', 'b', 'order-1')), { maxLength: 300 }), fc.nat(400), (texts, room) => {
+        expect(distinct(texts, room)).toBe(new Set(texts).size === texts.length);
+      }),
+    );
+    const many = Array.from({ length: 20_000 }, (_, i) => `record-${i}`);
+    expect(distinct(many, many.length)).toBe(true);
+    expect(distinct([...many, 'record-12345'], many.length)).toBe(false);
+  });
+
+  it('stays right for texts made to share one hash', () => {
+    // Each pair of characters moves the hash alike ("aB" and "b!": 33 × 97 + 66 = 33 × 98 + 33), so every
+    // string of five such pairs has the same hash.
+    const same = Array.from({ length: 32 }, (_, n) => [0, 1, 2, 3, 4].map((bit) => ((n >> bit) & 1 ? 'aB' : 'b!')).join(''));
+    expect(new Set(same.map(textHash)).size).toBe(1);
+    expect(distinct(same, same.length)).toBe(true);
+    expect(distinct([...same, same[7]!], same.length)).toBe(false);
+    expect(distinct([same[3]!, 'x', same[3]!], 3)).toBe(false);
   });
 });

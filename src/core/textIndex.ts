@@ -110,3 +110,75 @@ export class TextIndex {
     return this.indexOf(text) !== -1;
   }
 }
+
+// Hashes are spread over this many groups by their top bits before any two are compared.
+const GROUP_BITS = 8;
+
+/**
+ * Tells whether texts are all different, for lists whose texts nothing looks up. Each text is noted with
+ * its hash in the order met; the check then sorts the positions into groups by the hashes' top bits and
+ * tells each group apart in a small table of its own. Nothing is reached at random across a large table,
+ * which a TextIndex cannot avoid: while the start-up check streams through a large document, that costs
+ * more than the hashing.
+ */
+export class DistinctTexts {
+  readonly #texts: string[];
+  #hashes: Int32Array;
+  #count = 0;
+
+  /** Room for `expected` texts without growing. */
+  constructor(expected: number) {
+    this.#texts = new Array<string>(expected);
+    this.#hashes = new Int32Array(Math.max(expected, 16));
+  }
+
+  note(text: string): void {
+    const i = this.#count++;
+    if (i === this.#hashes.length) {
+      const grown = new Int32Array(i * 2);
+      grown.set(this.#hashes);
+      this.#hashes = grown;
+    }
+    this.#hashes[i] = textHash(text);
+    this.#texts[i] = text;
+  }
+
+  /** True when no text was noted twice. */
+  distinct(): boolean {
+    const count = this.#count;
+    const hashes = this.#hashes;
+    const texts = this.#texts;
+    const groups = 1 << GROUP_BITS;
+    const shift = 30 - GROUP_BITS;
+    const starts = new Int32Array(groups + 1);
+    for (let i = 0; i < count; i++) starts[(hashes[i]! >>> shift) + 1]!++;
+    for (let g = 0; g < groups; g++) starts[g + 1]! += starts[g]!;
+    const next = starts.slice(0, groups);
+    const order = new Int32Array(count);
+    for (let i = 0; i < count; i++) order[next[hashes[i]! >>> shift]!++] = i;
+    let table = new Int32Array(16);
+    for (let g = 0; g < groups; g++) {
+      const from = starts[g]!;
+      const to = starts[g + 1]!;
+      let size = 16;
+      while (size < (to - from) * 2) size *= 2;
+      if (size > table.length) table = new Int32Array(size);
+      else table.fill(0, 0, size);
+      const mask = size - 1;
+      for (let k = from; k < to; k++) {
+        const i = order[k]!;
+        const hash = hashes[i]!;
+        let at = hash & mask;
+        for (let probes = 0; table[at] !== 0; probes++) {
+          const j = table[at]! - 1;
+          if (hashes[j] === hash && texts[j] === texts[i]) return false;
+          // Texts made to share a hash: a Set, whose hash the engine seeds, tells them apart instead.
+          if (probes === MAX_PROBES) return new Set(texts.slice(0, count)).size === count;
+          at = (at + 1) & mask;
+        }
+        table[at] = i + 1;
+      }
+    }
+    return true;
+  }
+}
