@@ -9,8 +9,9 @@ export type { MonthlySummary, CategoryTotal, MonthTotals } from './monthlySummar
 export { parseLedgerAmount } from './parseLedgerAmount';
 export { ledgerCsv, ledgerFileName } from './ledgerCsv';
 export { addTransactions, checkManualEntry } from './ledger';
-// The statement import engine is reached from its own modules: the order engine imports this index, so
-// whatever it names ships with the start-up scripts, and statement reading belongs to the money dialog.
+// The statement import engine is reached from its own modules: the order and settle engines import this
+// index, so whatever it names ships with the sales and payment screens, and statement reading belongs to the
+// money dialog.
 export {
   MONEY_EYEBROW, moneyDialogFrame, moneyDialogGuarded, moneyDialogKey, moneyDialogTitle, type MoneyDialog, type MoneyDialogRequest,
   type RemovableEntity,
