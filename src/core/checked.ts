@@ -160,8 +160,8 @@ export interface KeptListRules<T> {
 
 /**
  * While adopting: the parsed list itself, frozen, when every record is already in its checked form, their
- * ids are unique and `holds` agrees; else null, and the list's full check tells why. The ids of a list
- * looked up later go into an index while the check has just read them, and where each is is remembered.
+ * ids are unique and `holds` agrees; else null, and the list's full check tells why. Each id is noted with
+ * its hash while the check has just read it; for a list looked up later, where each is is then remembered.
  */
 export function keptList<T extends { id: string }>(
   source: readonly unknown[],
@@ -170,21 +170,17 @@ export function keptList<T extends { id: string }>(
 ): T[] | null {
   if (!adopting) return null;
   const records = source as readonly T[];
+  const ids = new DistinctTexts(source.length);
+  for (let i = 0; i < source.length; i++) {
+    const record = source[i];
+    if (!isChecked(record)) return null;
+    ids.note(record.id);
+  }
   if (lookedUp) {
-    const at = new TextIndex(source.length);
-    for (let i = 0; i < source.length; i++) {
-      const record = source[i];
-      if (!isChecked(record) || !at.add(record.id, i)) return null;
-    }
-    if (holds !== undefined && !holds()) return null;
+    const at = ids.index();
+    if (at === null || (holds !== undefined && !holds())) return null;
     rememberIds(records as T[], at);
   } else {
-    const ids = new DistinctTexts(source.length);
-    for (let i = 0; i < source.length; i++) {
-      const record = source[i];
-      if (!isChecked(record)) return null;
-      ids.note(record.id);
-    }
     if (!ids.distinct() || (holds !== undefined && !holds())) return null;
     Object.freeze(records);
   }

@@ -52,11 +52,24 @@ describe('TextIndex', () => {
 });
 
 describe('DistinctTexts', () => {
-  const distinct = (texts: readonly string[], expected: number) => {
-    const noted = new DistinctTexts(expected);
-    for (const text of texts) noted.note(text);
-    return noted.distinct();
+  const noted = (texts: readonly string[], expected: number) => {
+    const ids = new DistinctTexts(expected);
+    for (const text of texts) ids.note(text);
+    return ids;
   };
+  const distinct = (texts: readonly string[], expected: number) => noted(texts, expected).distinct();
+
+  /** The index of the noted texts is null exactly when one repeats, and else finds each at its position. */
+  function indexAgrees(texts: readonly string[], expected: number): void {
+    const index = noted(texts, expected).index();
+    expect(index === null).toBe(new Set(texts).size !== texts.length);
+    if (index === null) return;
+    texts.forEach((text, i) => {
+      expect(index.indexOf(text)).toBe(i);
+      expect(index.indexOfNear(text, i + 1)).toBe(i);
+    });
+    expect(index.indexOf('never-noted')).toBe(-1);
+  }
 
   it('tells what a Set tells, repeats anywhere in the list included, even past the room it was made for', () => {
     fc.assert(
@@ -77,5 +90,25 @@ describe('DistinctTexts', () => {
     expect(distinct(same, same.length)).toBe(true);
     expect(distinct([...same, same[7]!], same.length)).toBe(false);
     expect(distinct([same[3]!, 'x', same[3]!], 3)).toBe(false);
+  });
+
+  it('indexes what it noted, as a Map would, or tells of a repeat', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('a', 'b', 'order-1')), { maxLength: 300 }), fc.nat(400), (texts, room) => {
+        indexAgrees(texts, room);
+      }),
+    );
+    const many = Array.from({ length: 20_000 }, (_, i) => `record-${i}`);
+    indexAgrees(many, many.length);
+    indexAgrees([...many, 'record-12345'], many.length);
+  });
+
+  it('indexes texts made to share one hash, and lists longer than its slots hold', () => {
+    const same = Array.from({ length: 32 }, (_, n) => [0, 1, 2, 3, 4].map((bit) => ((n >> bit) & 1 ? 'aB' : 'b!')).join(''));
+    indexAgrees(same, same.length);
+    indexAgrees([...same, same[7]!], same.length);
+    const long = Array.from({ length: 70_000 }, (_, i) => `r${i}`);
+    indexAgrees(long, long.length);
+    indexAgrees([...long, 'r69999'], long.length);
   });
 });

@@ -29,14 +29,47 @@ export class TextIndex {
   #count = 0;
   #map: Map<string, number> | null = null;
 
-  /** Room for `expected` texts without growing. */
-  constructor(expected: number) {
+  /** Room for `expected` texts without growing; `texts` holds them by position when they are noted already. */
+  constructor(expected: number, texts?: (string | undefined)[]) {
     let size = 16;
     while (size < Math.min(expected, MAX_POSITION + 1) * 2) size *= 2;
     this.#slots = new Uint16Array(size);
     this.#mask = size - 1;
     // Made to size: growing a list of 50,000 texts would copy it some twenty times.
-    this.#texts = new Array<string | undefined>(expected);
+    this.#texts = texts ?? new Array<string | undefined>(expected);
+  }
+
+  /**
+   * The index of `count` texts noted at positions 0, 1, … with their hashes, or null when one repeats. They go
+   * in by the top bits of their slots, so the table fills one small stretch after another instead of being
+   * reached at random, and two texts are compared only where their hashes meet.
+   */
+  static ofNoted(texts: string[], hashes: Int32Array, count: number): TextIndex | null {
+    const index = new TextIndex(count, texts);
+    if (count > MAX_POSITION + 1) return index.#mapOfNoted(count);
+    const slots = index.#slots;
+    const mask = index.#mask;
+    const order = groupOrder(hashes, count, mask).order;
+    for (let k = 0; k < count; k++) {
+      const i = order[k]!;
+      const hash = hashes[i]!;
+      let at = hash & mask;
+      for (let probes = 0; slots[at] !== 0; probes++) {
+        const j = slots[at]! - 1;
+        if (hashes[j] === hash && texts[j] === texts[i]) return null;
+        if (probes === MAX_PROBES) return index.#mapOfNoted(count);
+        at = (at + 1) & mask;
+      }
+      slots[at] = i + 1;
+    }
+    index.#count = count;
+    return index;
+  }
+
+  #mapOfNoted(count: number): TextIndex | null {
+    const map = (this.#map = new Map<string, number>());
+    for (let i = 0; i < count; i++) if (map.set(this.#texts[i]!, i).size === i) return null;
+    return this;
   }
 
   /**
@@ -111,8 +144,25 @@ export class TextIndex {
   }
 }
 
-// Hashes are spread over this many groups by their top bits before any two are compared.
+// Hashes are spread over at most this many groups by their top bits before any two are compared.
 const GROUP_BITS = 8;
+
+/**
+ * Positions 0 to count − 1 sorted by the top bits of their hashes within `mask` (a counting sort, all in
+ * order), and where each group starts in that order.
+ */
+function groupOrder(hashes: Int32Array, count: number, mask: number): { order: Int32Array; starts: Int32Array } {
+  let shift = 0;
+  while (mask >>> shift >= 1 << GROUP_BITS) shift++;
+  const groups = (mask >>> shift) + 1;
+  const starts = new Int32Array(groups + 1);
+  for (let i = 0; i < count; i++) starts[((hashes[i]! & mask) >>> shift) + 1]!++;
+  for (let g = 0; g < groups; g++) starts[g + 1]! += starts[g]!;
+  const next = starts.slice(0, groups);
+  const order = new Int32Array(count);
+  for (let i = 0; i < count; i++) order[next[(hashes[i]! & mask) >>> shift]!++] = i;
+  return { order, starts };
+}
 
 /**
  * Tells whether texts are all different, for lists whose texts nothing looks up. Each text is noted with
@@ -143,19 +193,18 @@ export class DistinctTexts {
     this.#texts[i] = text;
   }
 
+  /** Where each noted text is, for lists looked up by id later; null when a text was noted twice. */
+  index(): TextIndex | null {
+    return TextIndex.ofNoted(this.#texts, this.#hashes, this.#count);
+  }
+
   /** True when no text was noted twice. */
   distinct(): boolean {
     const count = this.#count;
     const hashes = this.#hashes;
     const texts = this.#texts;
-    const groups = 1 << GROUP_BITS;
-    const shift = 30 - GROUP_BITS;
-    const starts = new Int32Array(groups + 1);
-    for (let i = 0; i < count; i++) starts[(hashes[i]! >>> shift) + 1]!++;
-    for (let g = 0; g < groups; g++) starts[g + 1]! += starts[g]!;
-    const next = starts.slice(0, groups);
-    const order = new Int32Array(count);
-    for (let i = 0; i < count; i++) order[next[hashes[i]! >>> shift]!++] = i;
+    const { order, starts } = groupOrder(hashes, count, 0x3fffffff);
+    const groups = starts.length - 1;
     let table = new Int32Array(16);
     for (let g = 0; g < groups; g++) {
       const from = starts[g]!;
