@@ -151,7 +151,8 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
 function isCheckedRecord(v: unknown): v is PaymentRecord {
   if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
   const { id, scheduleId, date, status, transactionId, settledDate } = v;
-  if (!isIdentifier(scheduleId) || !isIdentifier(id) || !isDateString(date)) return false;
+  // The caller finds the schedule, whose id passed the identifier rule already.
+  if (typeof scheduleId !== 'string' || !isIdentifier(id) || !isDateString(date)) return false;
   if (status === 'paid') {
     if (!isIdentifier(transactionId) || !isDateString(settledDate)) return false;
   } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;

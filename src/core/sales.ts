@@ -149,7 +149,7 @@ const orderId = identifier('order ID');
 const orderNumber = text('order number', 40, true);
 const orderNote = text('order note', 2000);
 
-/** The ids an order may refer to. */
+/** The ids an order may refer to: those of checked records, so a text found there passes the identifier rule. */
 export interface SalesIndex {
   productIds: Pick<ReadonlySet<string>, 'has'>;
   customerIds: Pick<ReadonlySet<string>, 'has'>;
@@ -172,7 +172,7 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
 function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
   if (!isObject(v) || !hasInOrder(v, ITEM_FIELDS)) return false;
   const { productId, name, quantity, price, cost } = v;
-  return isIdentifier(productId) && index.productIds.has(productId) && isParsedText(name, 160, true) &&
+  return typeof productId === 'string' && index.productIds.has(productId) && isParsedText(name, 160, true) &&
     isCheckedWhole(quantity, 1_000_000, 1) && isCheckedWhole(price) && isCheckedWhole(cost);
 }
 
@@ -184,7 +184,7 @@ function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
   if (!isObject(v) || !hasInOrder(v, ORDER_FIELDS)) return false;
   const { id, number, customerId, items, status, paid, createdAt, note } = v;
   if (!isIdentifier(id) || !isParsedText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
-  if (!isIdentifier(customerId, true) || (customerId !== '' && !index.customerIds.has(customerId))) return false;
+  if (typeof customerId !== 'string' || (customerId !== '' && !index.customerIds.has(customerId))) return false;
   if (!Array.isArray(items) || items.length === 0 || items.length > LIMITS.orderItems) return false;
   // The sums of orderTotal and orderCost: exact below 2^53, and as no term is negative, a sum that
   // passes it ends past it, where isCheckedWhole refuses it.
