@@ -145,16 +145,16 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
 }
 
 /**
- * True when v is a payment record exactly as checkRecord returns it, but for its schedule, which the walk
- * of occurrences finds; without building a second record. Any other goes through checkRecord for its message.
+ * True when v is a payment record exactly as checkRecord returns it, but for its schedule and a settled
+ * record's ledger entry, which the caller finds among checked ids (so those pass the identifier rule);
+ * without building a second record. Any other goes through checkRecord for its message.
  */
 function isCheckedRecord(v: unknown): v is PaymentRecord {
   if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
   const { id, scheduleId, date, status, transactionId, settledDate } = v;
-  // The caller finds the schedule, whose id passed the identifier rule already.
   if (typeof scheduleId !== 'string' || !isIdentifier(id) || !isDateString(date)) return false;
   if (status === 'paid') {
-    if (!isIdentifier(transactionId) || !isDateString(settledDate)) return false;
+    if (typeof transactionId !== 'string' || !isDateString(settledDate)) return false;
   } else if ((status !== 'pending' && status !== 'skipped') || transactionId !== '' || settledDate !== '') return false;
   return isCheckedPaymentCore(v);
 }
@@ -165,8 +165,12 @@ function checkRecordLink(r: PaymentRecord, scheduleIds: ScheduleIds): PaymentRec
   return r;
 }
 
-/** The payments check; `known`, the payments of a checked document, names records that need no new check. */
-export function checkPayments(value: unknown, known?: Payments): Payments {
+/**
+ * The payments check; `known`, the payments of a checked document, names records that need no new check.
+ * Records kept as parsed have their settled links to `ledger`, the checked transactions, found in the same
+ * walk, and checkSettledLinks then has nothing left to do for them.
+ */
+export function checkPayments(value: unknown, known?: Payments, ledger?: readonly Transaction[]): Payments {
   const p = exactFields('payment plans', PAYMENTS_FIELDS, value);
   // A list shared whole with the checked payments passed every check of this list already.
   const schedulesShared = known !== undefined && p.schedules === known.schedules;
@@ -194,7 +198,7 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  const kept = keptRecords(source, scheduleIds);
+  const kept = ledger === undefined ? null : keptRecords(source, scheduleIds, ledger);
   if (kept !== null) return { schedules, records: kept };
   const records = checkedEntries(
     source,
@@ -206,20 +210,31 @@ export function checkPayments(value: unknown, known?: Payments): Payments {
   return { schedules, records };
 }
 
+// Record lists kept as parsed, with the ledger whose entries their settled records were found to match.
+const linkedLedgers = new WeakMap<readonly PaymentRecord[], readonly Transaction[]>();
+
 /**
- * The stored records kept as parsed (see keptList), their occurrences found unique in the same walk and
- * their settled transactions after it; anything else leaves the records to their full check.
+ * The stored records kept as parsed (see keptList), their occurrences found unique and their settled links
+ * found to hold in the same walk, their settled transactions unique after it; anything else leaves the
+ * records to their full check.
  */
-function keptRecords(source: readonly unknown[], scheduleIds: TextIndex): PaymentRecord[] | null {
+function keptRecords(source: readonly unknown[], scheduleIds: TextIndex, ledger: readonly Transaction[]): PaymentRecord[] | null {
   if (!isAdopting()) return null;
   const isNewOccurrence = occurrenceTracker(scheduleIds);
+  const entryOf = ledgerEntryFinder(ledger);
   const settled = new DistinctTexts(source.length);
   const isKept = (r: unknown): r is PaymentRecord => {
     if (!isCheckedRecord(r) || !isNewOccurrence(r)) return false;
-    if (r.status === 'paid') settled.note(r.transactionId);
+    if (r.status === 'paid') {
+      const t = entryOf(r);
+      if (t === undefined || !matchesRecord(t, r)) return false;
+      settled.note(r.transactionId);
+    }
     return true;
   };
-  return keptList(source, isKept, { lookedUp: false, holds: () => settled.distinct() });
+  const records = keptList(source, isKept, { lookedUp: false, holds: () => settled.distinct() });
+  if (records !== null) linkedLedgers.set(records, ledger);
+  return records;
 }
 
 /** Tells whether a record's schedule exists and its due date was not met before for that schedule. */
@@ -279,6 +294,14 @@ function isPaymentPlanNote(note: string, r: Pick<PaymentCore, 'name' | 'note'>):
   return r.note === '' || (note.startsWith(NOTE_JOIN, head) && note.endsWith(r.note));
 }
 
+/** The ledger entry a settled record names, or undefined; called for the settled records in their order. */
+function ledgerEntryFinder(transactions: readonly Transaction[]): (r: PaymentRecord) => Transaction | undefined {
+  const at = idPositionsOf(transactions);
+  // Settled payments are mostly written to the ledger in the order of their records.
+  let last = -1;
+  return (r) => transactions[(last = at.indexOfNear(r.transactionId, last + 1))];
+}
+
 /** Every paid record must keep its own, unchanged ledger entry. */
 export function checkSettledLinks(
   payments: Pick<Payments, 'records'>,
@@ -287,16 +310,14 @@ export function checkSettledLinks(
   linksUnique = false,
 ): void {
   const { transactions } = finance;
-  const at = idPositionsOf(transactions);
-  const linked = new Set<string>();
   const { records } = payments;
-  // Settled payments are mostly written to the ledger in the order of their records.
-  let last = -1;
+  if (linkedLedgers.get(records) === transactions) return;
+  const entryOf = ledgerEntryFinder(transactions);
+  const linked = new Set<string>();
   for (let k = 0; k < records.length; k++) {
     const r = records[k]!;
     if (r.status !== 'paid') continue;
-    last = at.indexOfNear(r.transactionId, last + 1);
-    const t = transactions[last];
+    const t = entryOf(r);
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }

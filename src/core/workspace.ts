@@ -70,7 +70,7 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
   // The checks across lists hold already when every list they read is that of the checked document.
   const ledgerKept = known !== null && finance.transactions === known.finance.transactions;
   if (!(ledgerKept && orders === known.orders)) checkOrderPayments(orders, finance);
-  const payments = version >= 3 ? checkPayments(doc.payments, known?.payments) : defaultPayments();
+  const payments = version >= 3 ? checkPayments(doc.payments, known?.payments, finance.transactions) : defaultPayments();
   const reminders = version >= 4 ? checkReminders(doc.reminders, version === 4, known?.reminders) : defaultReminders();
   if (!(ledgerKept && payments.records === known.payments.records)) checkSettledLinks(payments, finance, true);
   const workspace: Workspace = { version: FORMAT_VERSION, demo, settings, products, customers, orders, finance, payments, reminders };
