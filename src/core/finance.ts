@@ -1,7 +1,7 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
-import type { Budget, DateString, Finance, Goal, Kind, Scope, Transaction, TransactionSource } from './types';
+import type { Budget, DateString, Finance, Goal, Kind, Order, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, isParsedText, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf, ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, isDateString, isMonthString, monthField, optionalDateField } from './calendar';
@@ -121,8 +121,9 @@ const actionId = identifier('action ID');
 const quoteId = identifier('quote ID');
 
 /**
- * True when v is a transaction exactly as checkTransaction returns it. Most stored records are, and this
- * says so without building a second record; any other goes through checkTransaction for its message.
+ * True when v is a transaction exactly as checkTransaction returns it, but for a receipt's order, which the
+ * caller finds among the checked orders (so its id passes the identifier rule). Most stored records are,
+ * and this says so without building a second record; any other goes through checkTransaction for its message.
  */
 function isCheckedTransaction(v: unknown): v is Transaction {
   if (!isObject(v) || !hasInOrder(v, TRANSACTION_FIELDS)) return false;
@@ -131,13 +132,51 @@ function isCheckedTransaction(v: unknown): v is Transaction {
   if (!isWhole(amount) || amount < 1 || amount > AMOUNT_LIMIT || !isDateString(date) || !isIdentifier(id)) return false;
   if (!isCategoryOf(kind, category) || !isParsedText(note, 2000, false)) return false;
   if (source === 'manual') return orderId === '';
-  return source === 'order' && isIdentifier(orderId) && scope === 'business' && kind === 'income' && category === 'Sales';
+  return source === 'order' && typeof orderId === 'string' && scope === 'business' && kind === 'income' && category === 'Sales';
 }
 
-function checkTransactions(v: unknown, known: Finance | undefined): Transaction[] {
+/** Adds receipts to what their orders received; false for a receipt whose order is missing. */
+function receiptTally(orders: readonly Order[]): { received: Float64Array; add: (t: Transaction) => boolean } {
+  const at = idPositionsOf(orders);
+  // Whole cents well inside the exact range of a double, however many receipts.
+  const received = new Float64Array(orders.length);
+  // Receipts mostly come in the order of their orders.
+  let i = -1;
+  const add = (t: Transaction) => {
+    i = at.indexOfNear(t.orderId, i + 1);
+    if (i < 0) return false;
+    received[i] = received[i]! + t.amount;
+    return true;
+  };
+  return { received, add };
+}
+
+// Ledgers kept as parsed, with the orders their receipts were added up for in the same walk.
+const tallies = new WeakMap<readonly Transaction[], { orders: readonly Order[]; received: Float64Array }>();
+
+/** What each order received by the ledger's receipts; every receipt must name one of the orders. */
+export function orderReceipts(transactions: readonly Transaction[], orders: readonly Order[]): Float64Array {
+  const remembered = tallies.get(transactions);
+  if (remembered !== undefined && remembered.orders === orders) return remembered.received;
+  const tally = receiptTally(orders);
+  for (const t of transactions) if (t.source === 'order' && !tally.add(t)) fail('A payment references a missing order.');
+  return tally.received;
+}
+
+/** The ledger kept as parsed (see keptList), its receipts added up for `orders` in the same walk. */
+function keptTransactions(source: readonly unknown[], orders: readonly Order[]): Transaction[] | null {
+  if (!isAdopting()) return null;
+  const tally = receiptTally(orders);
+  const isKept = (t: unknown): t is Transaction => isCheckedTransaction(t) && (t.source !== 'order' || tally.add(t));
+  const kept = keptList(source, isKept);
+  if (kept !== null) tallies.set(kept, { orders, received: tally.received });
+  return kept;
+}
+
+function checkTransactions(v: unknown, known: Finance | undefined, orders: readonly Order[] | undefined): Transaction[] {
   const shared = sharedWith(known?.transactions);
   const source = list('transactions', LIMITS.transactions, v);
-  const kept = keptList(source, isCheckedTransaction);
+  const kept = orders === undefined ? null : keptTransactions(source, orders);
   if (kept !== null) return kept;
   const transactions = checkedEntries(source, source.map((t) => (shared?.has(t) ? t : checkTransaction(t))));
   return rememberIds(transactions, uniqueIds('Transaction IDs', transactions));
@@ -188,13 +227,16 @@ function checkIds(label: 'completed actions' | 'favorite quotes', max: number, v
   return list(label, max, v).map(label === 'completed actions' ? actionId : quoteId);
 }
 
-/** The finance check; `known`, the finances of a checked document, names records that need no new check. */
-export function checkFinance(value: unknown, known?: Finance): Finance {
+/**
+ * The finance check; `known`, the finances of a checked document, names records that need no new check.
+ * A ledger kept as parsed has its receipts added up for `orders`, the checked orders, in the same walk.
+ */
+export function checkFinance(value: unknown, known?: Finance, orders?: readonly Order[]): Finance {
   const f = exactFields('finances', FINANCE_FIELDS, value);
   const balances = exactFields('opening balances', BALANCE_FIELDS, f.openingBalances);
 
   // A list shared whole with the checked finances passed every check of this list already.
-  const transactions = known && f.transactions === known.transactions ? known.transactions : checkTransactions(f.transactions, known);
+  const transactions = known && f.transactions === known.transactions ? known.transactions : checkTransactions(f.transactions, known, orders);
   const budgets = known && f.budgets === known.budgets ? known.budgets : checkBudgets(f.budgets, known);
   const goals = known && f.goals === known.goals ? known.goals : checkGoals(f.goals, known);
   const actionsShared = known !== undefined && f.completedActions === known.completedActions;

@@ -3,7 +3,7 @@ import type { Finance, Order, Transaction, Workspace } from './types';
 import { FORMAT_VERSION } from './constants';
 import { adoptingParsed, checkedText, idPositionsOf, isCheckedDocument, rememberChecked } from './checked';
 import { orderLocalDate } from './calendar';
-import { checkFinance, defaultFinance } from './finance';
+import { checkFinance, defaultFinance, orderReceipts } from './finance';
 import { checkPayments, checkSettledLinks, defaultPayments } from './payments';
 import { checkReminders, defaultReminders } from './reminders';
 import { exactFields, fail, isObject } from './rules';
@@ -66,7 +66,7 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
   const customers = checkCustomers(doc.customers, known?.customers);
   const linksHold = known !== null && products === known.products && customers === known.customers;
   const orders = checkOrders(doc.orders, { productIds: idPositionsOf(products), customerIds: idPositionsOf(customers) }, known?.orders, linksHold);
-  const finance = version >= 2 ? checkFinance(doc.finance, known?.finance) : migrateVersion1Payments(orders);
+  const finance = version >= 2 ? checkFinance(doc.finance, known?.finance, orders) : migrateVersion1Payments(orders);
   // The checks across lists hold already when every list they read is that of the checked document.
   const ledgerKept = known !== null && finance.transactions === known.finance.transactions;
   if (!(ledgerKept && orders === known.orders)) checkOrderPayments(orders, finance);
@@ -81,19 +81,7 @@ function checkDocument(value: unknown, base: Workspace | null): Workspace {
 
 /** Every order receipt names an order, and each order's receipts add up to its `paid`. */
 function checkOrderPayments(orders: readonly Order[], finance: Finance): void {
-  const at = idPositionsOf(orders);
-  // Whole cents well inside the exact range of a double, however many receipts.
-  const received = new Float64Array(orders.length);
-  const { transactions } = finance;
-  // Receipts mostly come in the order of their orders.
-  let i = -1;
-  for (let k = 0; k < transactions.length; k++) {
-    const t = transactions[k]!;
-    if (t.source !== 'order') continue;
-    i = at.indexOfNear(t.orderId, i + 1);
-    if (i < 0) fail('A payment references a missing order.');
-    received[i] = received[i]! + t.amount;
-  }
+  const received = orderReceipts(finance.transactions, orders);
   for (let i = 0; i < orders.length; i++) {
     if (received[i] !== orders[i]!.paid) fail('Order payment records do not match the amount paid.');
   }
