@@ -2,7 +2,7 @@
 // as parsed are sealed just after, before anything builds on them), so a record met again in one of them
 // is still exactly what the check returned and need not be checked again.
 import type { Workspace } from './types';
-import { isBlank, isCleanText, type Fields } from './rules';
+import { hasInOrder, isBlank, isCleanText, isObject, type Fields } from './rules';
 import { DistinctTexts, TextIndex } from './textIndex';
 
 const checkedDocuments = new WeakSet<object>();
@@ -82,6 +82,9 @@ export function rememberChecked(workspace: Workspace, canonical: boolean): Works
 let adopting = false;
 // True while the text the value was parsed from has no escape that makes a control character.
 let escapeFree = false;
+// True while Object.prototype, which every object JSON.parse makes inherits from alone, has no enumerable
+// member: for-in then meets only an object's own members.
+let ownMembersOnly = false;
 
 /**
  * Runs the check of a value that JSON.parse just returned, from `text` when given, and nothing else holds.
@@ -89,11 +92,13 @@ let escapeFree = false;
 export function adoptingParsed<T>(check: () => T, text?: string): T {
   adopting = true;
   escapeFree = text !== undefined && !hasControlEscape(text);
+  ownMembersOnly = !hasEnumerableMember(Object.prototype);
   try {
     return check();
   } finally {
     adopting = false;
     escapeFree = false;
+    ownMembersOnly = false;
     toSeal = [];
   }
 }
@@ -106,6 +111,23 @@ function hasControlEscape(text: string): boolean {
     if (c === 0x75 || c === 0x62 || c === 0x66) return true;
   }
   return false;
+}
+
+function hasEnumerableMember(o: object): boolean {
+  for (const _ in o) return true;
+  return false;
+}
+
+/**
+ * A record of the value being adopted whose members are exactly `names`, in that order (see hasInOrder);
+ * the test of the last member's own property is left out where nothing can be inherited.
+ */
+export function isParsedRecord(v: unknown, names: readonly string[]): v is Fields {
+  if (!isObject(v)) return false;
+  if (!ownMembersOnly) return hasInOrder(v, names);
+  let count = 0;
+  for (const name in v) if (name !== names[count++]) return false;
+  return count === names.length;
 }
 
 /**

@@ -1,12 +1,12 @@
 // The finance sub-document: ledger transactions, budgets, goals, opening balances and growth progress.
 import type { Budget, DateString, Finance, Goal, Kind, Order, Scope, Transaction, TransactionSource } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf, ledgerCategory } from './categories';
 import { AMOUNT_LIMIT } from './moneyText';
 import { dateField, isDateString, isMonthString, monthField, optionalDateField } from './calendar';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
+  checkWhole, exactFields, fail, identifier, isCheckedWhole, isIdentifier, isObject, isWhole, list, oneOf, text, unique, uniqueCombinations,
   uniqueIds, wholeNumber, type Fields,
 } from './rules';
 
@@ -126,7 +126,7 @@ const quoteId = identifier('quote ID');
  * and this says so without building a second record; any other goes through checkTransaction for its message.
  */
 function isCheckedTransaction(v: unknown): v is Transaction {
-  if (!isObject(v) || !hasInOrder(v, TRANSACTION_FIELDS)) return false;
+  if (!isParsedRecord(v, TRANSACTION_FIELDS)) return false;
   const { id, scope, kind, amount, date, category, note, source, orderId } = v;
   if ((kind !== 'income' && kind !== 'expense') || (scope !== 'business' && scope !== 'personal')) return false;
   if (!isWhole(amount) || amount < 1 || amount > AMOUNT_LIMIT || !isDateString(date) || !isIdentifier(id)) return false;
@@ -184,7 +184,7 @@ function checkTransactions(v: unknown, known: Finance | undefined, orders: reado
 
 /** True when v is a budget exactly as checkBudget returns it; any other goes through checkBudget. */
 function isCheckedBudget(v: unknown): v is Budget {
-  if (!isObject(v) || !hasInOrder(v, BUDGET_FIELDS)) return false;
+  if (!isParsedRecord(v, BUDGET_FIELDS)) return false;
   const { id, scope, category, month, limit } = v;
   return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isCategoryOf('expense', category) &&
     isMonthString(month) && isCheckedWhole(limit, AMOUNT_LIMIT, 1);
@@ -206,7 +206,7 @@ function checkBudgets(v: unknown, known: Finance | undefined): Budget[] {
 
 /** True when v is a goal exactly as checkGoal returns it; any other goes through checkGoal. */
 function isCheckedGoal(v: unknown): v is Goal {
-  if (!isObject(v) || !hasInOrder(v, GOAL_FIELDS)) return false;
+  if (!isParsedRecord(v, GOAL_FIELDS)) return false;
   const { id, scope, name, target, saved, dueDate } = v;
   return isIdentifier(id) && (scope === 'business' || scope === 'personal') && isParsedText(name, 120, true) &&
     isCheckedWhole(target, AMOUNT_LIMIT, 1) && isCheckedWhole(saved, target) && (dueDate === '' || isDateString(dueDate));

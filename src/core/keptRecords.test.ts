@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalText, normalizeWorkspace, parseWorkspace } from './workspace';
 import { ValidationError } from './validationError';
+import { adoptingParsed, isParsedRecord } from './checked';
 import { makeSampleWorkspace, type Json } from '../testSupport/workspaces';
 import { AMOUNT_LIMIT } from './moneyText';
 import type { Workspace } from './types';
@@ -143,5 +144,20 @@ describe('reading stored records in place', () => {
     numbers.orders[1].number = numbers.orders[0].number;
     expectSameRead(numbers);
     expect(outcome(() => parseWorkspace(JSON.stringify(numbers)))).toMatchObject({ error: 'Order numbers must be unique.' });
+  });
+
+  it('tells a member lent by Object.prototype from a record’s own, also where nothing else would notice', () => {
+    const doc = structuredClone(sample);
+    delete doc.finance.transactions[0].orderId;
+    const inPlace = (v: unknown) => adoptingParsed(() => isParsedRecord(v, ['id', 'orderId']), '{}');
+    expect(inPlace({ id: 'a', orderId: '' })).toBe(true);
+    Object.defineProperty(Object.prototype, 'orderId', { value: '', enumerable: true, configurable: true, writable: true });
+    try {
+      expect(inPlace({ id: 'a' })).toBe(false);
+      expect(inPlace({ id: 'a', orderId: '' })).toBe(true);
+      expectSameRead(doc);
+    } finally {
+      delete (Object.prototype as { orderId?: unknown }).orderId;
+    }
   });
 });

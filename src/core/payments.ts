@@ -5,12 +5,12 @@ import type {
   ScheduleFields, Transaction,
 } from './types';
 import { LIMITS } from './constants';
-import { checkedEntries, checkedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedRecord, idPositionsOf, isAdopting, isParsedText, keptList, rememberIds, sharedWith } from './checked';
 import { isCategoryOf } from './categories';
 import { dateField, dateKey, isDateString, optionalDateField } from './calendar';
 import { DistinctTexts, TextIndex } from './textIndex';
 import {
-  DEFAULT_MAX, boolean, exactFields, fail, hasInOrder, identifier, isCleanText, isIdentifier, isObject, isTrimmed, isWhole, list, oneOf,
+  DEFAULT_MAX, boolean, exactFields, fail, identifier, isCleanText, isIdentifier, isObject, isTrimmed, isWhole, list, oneOf,
   text, trimSpace, uniqueIds, type Fields,
 } from './rules';
 
@@ -97,7 +97,7 @@ function isCheckedPaymentCore(p: Fields): boolean {
 
 /** True when v is a schedule exactly as checkSchedule returns it; any other goes through checkSchedule. */
 function isCheckedSchedule(v: unknown): v is PaymentSchedule {
-  if (!isObject(v) || !hasInOrder(v, SCHEDULE_FIELDS)) return false;
+  if (!isParsedRecord(v, SCHEDULE_FIELDS)) return false;
   const { id, startDate, recurrence, endDate, archived } = v;
   if (!isIdentifier(id) || typeof archived !== 'boolean' || !isDateString(startDate)) return false;
   if (endDate !== '' && (!isDateString(endDate) || endDate < startDate)) return false;
@@ -150,7 +150,7 @@ function checkRecord(v: unknown, scheduleIds: ScheduleIds): PaymentRecord {
  * without building a second record. Any other goes through checkRecord for its message.
  */
 function isCheckedRecord(v: unknown): v is PaymentRecord {
-  if (!isObject(v) || !hasInOrder(v, RECORD_FIELDS)) return false;
+  if (!isParsedRecord(v, RECORD_FIELDS)) return false;
   const { id, scheduleId, date, status, transactionId, settledDate } = v;
   if (typeof scheduleId !== 'string' || !isIdentifier(id) || !isDateString(date)) return false;
   if (status === 'paid') {

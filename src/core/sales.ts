@@ -1,12 +1,12 @@
 // Business settings and the sales records: products, customers and orders.
 import type { BusinessSettings, Customer, Order, OrderItem, Product } from './types';
-import { checkedEntries, checkedRecord, isParsedText, isAdopting, keptList, rememberIds, sharedWith } from './checked';
+import { checkedEntries, checkedRecord, isParsedRecord, isParsedText, isAdopting, keptList, rememberIds, sharedWith } from './checked';
 import { colorTones, orderStatuses, supportedCurrencies, LIMITS } from './constants';
 import { isOrderDateTime } from './calendar';
 import { DistinctTexts } from './textIndex';
 import { orderCost, orderTotal } from './money';
 import {
-  checkWhole, exactFields, fail, hasInOrder, identifier, isCheckedWhole, isIdentifier, isObject, isOneOf, list, oneOf, text, trimSpace,
+  checkWhole, exactFields, fail, identifier, isCheckedWhole, isIdentifier, isOneOf, list, oneOf, text, trimSpace,
   unique, uniqueBy, uniqueIds, uniqueInShortList, wholeNumber,
 } from './rules';
 
@@ -69,7 +69,7 @@ export function checkProduct(v: unknown): Product {
 
 /** True when v is a product exactly as checkProduct returns it; any other goes through checkProduct. */
 function isCheckedProduct(v: unknown): v is Product {
-  if (!isObject(v) || !hasInOrder(v, PRODUCT_FIELDS)) return false;
+  if (!isParsedRecord(v, PRODUCT_FIELDS)) return false;
   const { id, name, sku, price, cost, stock, category, color } = v;
   return isIdentifier(id) && isParsedText(name, 160, true) && isParsedText(sku, 60, false) && isCheckedWhole(price) &&
     isCheckedWhole(cost) && isCheckedWhole(stock, 1_000_000) && isParsedText(category, 80, false) &&
@@ -119,7 +119,7 @@ export function checkCustomer(v: unknown): Customer {
 
 /** True when v is a customer exactly as checkCustomer returns it; any other goes through checkCustomer. */
 function isCheckedCustomer(v: unknown): v is Customer {
-  if (!isObject(v) || !hasInOrder(v, CUSTOMER_FIELDS)) return false;
+  if (!isParsedRecord(v, CUSTOMER_FIELDS)) return false;
   const { id, name, phone, email, note } = v;
   return isIdentifier(id) && isParsedText(name, 160, true) && isParsedText(phone, 50, false) && isParsedText(email, 254, false) &&
     isParsedText(note, 2000, false);
@@ -170,7 +170,7 @@ function checkItem(v: unknown, index: SalesIndex): OrderItem {
 
 /** True when v is an order item exactly as checkItem returns it; any other goes through checkItem. */
 function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
-  if (!isObject(v) || !hasInOrder(v, ITEM_FIELDS)) return false;
+  if (!isParsedRecord(v, ITEM_FIELDS)) return false;
   const { productId, name, quantity, price, cost } = v;
   return typeof productId === 'string' && index.productIds.has(productId) && isParsedText(name, 160, true) &&
     isCheckedWhole(quantity, 1_000_000, 1) && isCheckedWhole(price) && isCheckedWhole(cost);
@@ -181,7 +181,7 @@ function isCheckedItem(v: unknown, index: SalesIndex): v is OrderItem {
  * any other goes through checkOrder for its message.
  */
 function isCheckedOrder(v: unknown, index: SalesIndex): v is Order {
-  if (!isObject(v) || !hasInOrder(v, ORDER_FIELDS)) return false;
+  if (!isParsedRecord(v, ORDER_FIELDS)) return false;
   const { id, number, customerId, items, status, paid, createdAt, note } = v;
   if (!isIdentifier(id) || !isParsedText(number, 40, true) || !isOneOf(orderStatuses, status)) return false;
   if (typeof customerId !== 'string' || (customerId !== '' && !index.customerIds.has(customerId))) return false;
