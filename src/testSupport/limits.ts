@@ -9,6 +9,24 @@ import { makeWorkspace } from './workspaces';
 const ITEMS_PER_ORDER = 3;
 const PAID_RECORDS = 20_000;
 
+// 32 bits of a well-mixed integer hash: the same record gets the same id in every run.
+function mix(n: number): number {
+  let h = Math.imul(n ^ (n >>> 16), 0x45d9f3b);
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+const hex8 = (n: number) => n.toString(16).padStart(8, '0');
+
+/** A lower-case version-4 UUID, as the app gives every record, fixed by the kind of record and its number. */
+function uuidOf(kind: number, i: number): string {
+  const seed = kind * 0x100000 + i;
+  const [a, b, c, d] = [1, 2, 3, 4].map((k) => mix(seed * 4 + k)) as [number, number, number, number];
+  const hb = hex8(b);
+  const hc = hex8(((c & 0x3fffffff) | 0x80000000) >>> 0);
+  return `${hex8(a)}-${hb.slice(0, 4)}-4${hb.slice(5, 8)}-${hc.slice(0, 4)}-${hc.slice(4)}${hex8(d)}`;
+}
+
 function dateOf(dayIndex: number): string {
   // Spread over 2015-2024 with every month's 1st to 28th, so every date is valid.
   const year = 2015 + Math.floor(dayIndex / 336) % 10;
@@ -21,13 +39,13 @@ function dateOf(dayIndex: number): string {
  * 1000 products, 5000 customers, 10,000 orders of three items, 50,000 transactions (one receipt per
  * order matching its `paid`, 20,000 settled-payment entries, the rest manual), 2000 budgets, 500 goals,
  * 500 schedules, 50,000 payment records (20,000 paid), 1000 completed actions and favourite quotes,
- * 30 reminders.
+ * 30 reminders. Records are named by UUIDs, as the app names them, so ids weigh what they weigh in use.
  */
 export function buildLimitsWorkspace(): Workspace {
   const products: Product[] = [];
   for (let i = 0; i < LIMITS.products; i++) {
     products.push({
-      id: `product-${i}`,
+      id: uuidOf(1, i),
       name: `Hand-thrown piece no. ${i}`,
       sku: `SKU-${i}`,
       price: 1000 + i * 7,
@@ -41,7 +59,7 @@ export function buildLimitsWorkspace(): Workspace {
   const customers: Customer[] = [];
   for (let i = 0; i < LIMITS.customers; i++) {
     customers.push({
-      id: `customer-${i}`,
+      id: uuidOf(2, i),
       name: `Customer ${i} Perera`,
       phone: `+94 77 ${String(1_000_000 + i)}`,
       email: `customer${i}@example.com`,
@@ -59,7 +77,7 @@ export function buildLimitsWorkspace(): Workspace {
     }
     const total = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
     const paid = i % 4 === 0 ? Math.floor(total / 2) : total;
-    const id = `order-${i}`;
+    const id = uuidOf(11, i);
     orders.push({
       id,
       number: `KV-${10000 + i}`,
@@ -71,7 +89,7 @@ export function buildLimitsWorkspace(): Workspace {
       note: i % 7 === 0 ? 'Gift wrap, no price tag.' : '',
     });
     transactions.push({
-      id: `receipt-${i}`, scope: 'business', kind: 'income', amount: paid, date: dateOf(i), category: 'Sales',
+      id: uuidOf(3, i), scope: 'business', kind: 'income', amount: paid, date: dateOf(i), category: 'Sales',
       note: `KV-${10000 + i}`, source: 'order', orderId: id,
     });
   }
@@ -80,7 +98,7 @@ export function buildLimitsWorkspace(): Workspace {
   for (let i = 0; i < LIMITS.schedules; i++) {
     const income = i % 3 === 0;
     schedules.push({
-      id: `schedule-${i}`,
+      id: uuidOf(4, i),
       scope: i % 2 === 0 ? 'business' : 'personal',
       kind: income ? 'income' : 'expense',
       name: `Planned payment ${i}`,
@@ -101,9 +119,9 @@ export function buildLimitsWorkspace(): Workspace {
     const date = dateOf(i % perSchedule);
     const paid = i < PAID_RECORDS;
     const record: PaymentRecord = {
-      id: `record-${i}`, scheduleId: s.id, date, scope: s.scope, kind: s.kind, name: s.name, amount: s.amount,
+      id: uuidOf(5, i), scheduleId: s.id, date, scope: s.scope, kind: s.kind, name: s.name, amount: s.amount,
       category: s.category, note: s.note, status: paid ? 'paid' : i % 2 === 0 ? 'pending' : 'skipped',
-      transactionId: paid ? `settled-${i}` : '', settledDate: paid ? date : '',
+      transactionId: paid ? uuidOf(6, i) : '', settledDate: paid ? date : '',
     };
     records.push(record);
     if (paid) {
@@ -117,7 +135,7 @@ export function buildLimitsWorkspace(): Workspace {
   for (let i = transactions.length; i < LIMITS.transactions; i++) {
     const income = i % 2 === 0;
     transactions.push({
-      id: `manual-${i}`,
+      id: uuidOf(7, i),
       scope: i % 3 === 0 ? 'personal' : 'business',
       kind: income ? 'income' : 'expense',
       amount: 100 + (i % 9000),
@@ -134,7 +152,7 @@ export function buildLimitsWorkspace(): Workspace {
   for (let i = 0; i < LIMITS.budgets; i++) {
     const m = Math.floor(i / perMonth);
     budgets.push({
-      id: `budget-${i}`,
+      id: uuidOf(8, i),
       scope: i % 2 === 0 ? 'business' : 'personal',
       category: expenseCategories[Math.floor(i / 2) % expenseCategories.length]!,
       month: `${2015 + Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}`,
@@ -145,7 +163,7 @@ export function buildLimitsWorkspace(): Workspace {
   const goals: Goal[] = [];
   for (let i = 0; i < LIMITS.goals; i++) {
     goals.push({
-      id: `goal-${i}`, scope: i % 2 === 0 ? 'business' : 'personal', name: `Savings goal ${i}`,
+      id: uuidOf(9, i), scope: i % 2 === 0 ? 'business' : 'personal', name: `Savings goal ${i}`,
       target: 100000 + i, saved: i * 100, dueDate: i % 2 === 0 ? dateOf(i) : '',
     });
   }
@@ -153,7 +171,7 @@ export function buildLimitsWorkspace(): Workspace {
   const reminders: Reminder[] = [];
   for (let i = 0; i < LIMITS.reminders; i++) {
     reminders.push({
-      id: `reminder-${i}`, title: `Reminder ${i}`, startDate: dateOf(i), repeat: i % 2 === 0 ? 'weekly' : 'monthly',
+      id: uuidOf(10, i), title: `Reminder ${i}`, startDate: dateOf(i), repeat: i % 2 === 0 ? 'weekly' : 'monthly',
       time: `${String(8 + (i % 12)).padStart(2, '0')}:30`, leadDays: ([0, 1, 3, 7] as const)[i % 4]!,
     });
   }
