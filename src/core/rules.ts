@@ -116,16 +116,14 @@ export function text(label: string, max: number, required = false): Rule<string>
   };
 }
 
-/** ASCII letters, digits, "_" and "-". */
-export function isIdentifierCode(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x5f;
-}
+// ASCII letters, digits, "_" and "-". A pattern without groups runs as native code from its first use and
+// reads the 36 characters of a UUID faster than a loop over them that is not optimized yet.
+const IDENTIFIER = /^[\w-]+$/;
 
 export function isIdentifier(v: unknown, mayBeEmpty = false): v is string {
   if (typeof v !== 'string' || v.length > 80) return false;
   if (v === '') return mayBeEmpty;
-  for (let i = 0; i < v.length; i++) if (!isIdentifierCode(v.charCodeAt(i))) return false;
-  return true;
+  return IDENTIFIER.test(v);
 }
 
 export function identifier(label: string, mayBeEmpty = false): Rule<string> {
