@@ -107,6 +107,14 @@ describe('DistinctTexts', () => {
     const same = Array.from({ length: 32 }, (_, n) => [0, 1, 2, 3, 4].map((bit) => ((n >> bit) & 1 ? 'aB' : 'b!')).join(''));
     indexAgrees(same, same.length);
     indexAgrees([...same, same[7]!], same.length);
+    // Long texts are hashed by their ends, so texts that differ only in between share a hash too.
+    const alike = Array.from({ length: 100 }, (_, i) => `head${String(i).padStart(6, '0')}tail-end`);
+    expect(new Set(alike.map(textHash)).size).toBe(1);
+    indexAgrees(alike, alike.length);
+    indexAgrees([...alike, alike[42]!], alike.length);
+    agreesWithMap([...alike, alike[3]!], alike.length);
+    expect(distinct(alike, alike.length)).toBe(true);
+    expect(distinct([...alike, alike[99]!], alike.length)).toBe(false);
     const long = Array.from({ length: 70_000 }, (_, i) => `r${i}`);
     indexAgrees(long, long.length);
     indexAgrees([...long, 'r69999'], long.length);

@@ -10,8 +10,14 @@ const MAX_PROBES = 24;
 // which hashes the first tens of thousands of texts at start-up, then allocates no number per character.
 // The last steps spread texts that differ in their last character over the table.
 export function textHash(text: string): number {
-  let h = 5381;
-  for (let i = 0; i < text.length; i++) h = (h * 33 + text.charCodeAt(i)) & 0xffffff;
+  const length = text.length;
+  let h = 5381 + length;
+  // A long text by its first 4 and last 8 characters, where UUIDs differ as much as anywhere; texts alike
+  // there only meet in the index more often, which compares them whole.
+  const skipFrom = length > 12 ? 4 : length;
+  const skipTo = length > 12 ? length - 8 : length;
+  for (let i = 0; i < skipFrom; i++) h = (h * 33 + text.charCodeAt(i)) & 0xffffff;
+  for (let i = skipTo; i < length; i++) h = (h * 33 + text.charCodeAt(i)) & 0xffffff;
   h = (h * 0x2545f5) & 0x3fffffff;
   return h ^ (h >>> 15);
 }
