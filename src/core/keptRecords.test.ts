@@ -146,6 +146,23 @@ describe('reading stored records in place', () => {
     expect(outcome(() => parseWorkspace(JSON.stringify(numbers)))).toMatchObject({ error: 'Order numbers must be unique.' });
   });
 
+  it.each([
+    ['in date order', ['2025-01-01', '2025-02-01', '2025-03-01'], null],
+    ['out of date order', ['2025-03-01', '2025-01-01', '2025-02-01'], null],
+    ['repeated after a later date', ['2025-01-01', '2025-03-01', '2025-01-01'], 'Payment occurrences must be unique.'],
+    ['repeated right after', ['2025-01-01', '2025-02-01', '2025-02-01'], 'Payment occurrences must be unique.'],
+  ])('reads a schedule’s records %s as the full check reads them', (_, dates, error) => {
+    const doc = structuredClone(sample);
+    const [first] = doc.payments.records.filter((r: Json) => r.status !== 'paid');
+    doc.payments.records = [
+      ...doc.payments.records.filter((r: Json) => r.scheduleId !== first.scheduleId || r.status === 'paid'),
+      ...dates.map((date, i) => ({ ...first, id: `occurrence-${i}`, date })),
+    ];
+    expectSameRead(doc);
+    const read = outcome(() => parseWorkspace(JSON.stringify(doc)));
+    expect(read).toMatchObject(error === null ? { text: expect.any(String) } : { error });
+  });
+
   it('tells a member lent by Object.prototype from a record’s own, also where nothing else would notice', () => {
     const doc = structuredClone(sample);
     delete doc.finance.transactions[0].orderId;

@@ -198,14 +198,14 @@ export function checkPayments(value: unknown, known?: Payments, ledger?: readonl
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  const kept = ledger === undefined ? null : keptRecords(source, scheduleIds, ledger);
+  const kept = ledger === undefined ? null : keptRecords(source, new Occurrences(scheduleIds, schedules.length, source.length), ledger);
   if (kept !== null) return { schedules, records: kept };
   const records = checkedEntries(
     source,
     source.map((r) => (sharedRecords?.has(r) ? checkRecordLink(r, scheduleIds) : checkRecord(r, scheduleIds))),
   );
   uniqueIds('Payment record IDs', records);
-  uniqueOccurrences(records, scheduleIds);
+  uniqueOccurrences(records, new Occurrences(scheduleIds, schedules.length, records.length));
   uniquePaidTransactions(records);
   return { schedules, records };
 }
@@ -218,13 +218,12 @@ const linkedLedgers = new WeakMap<readonly PaymentRecord[], readonly Transaction
  * found to hold in the same walk, their settled transactions unique after it; anything else leaves the
  * records to their full check.
  */
-function keptRecords(source: readonly unknown[], scheduleIds: TextIndex, ledger: readonly Transaction[]): PaymentRecord[] | null {
+function keptRecords(source: readonly unknown[], occurrences: Occurrences, ledger: readonly Transaction[]): PaymentRecord[] | null {
   if (!isAdopting()) return null;
-  const isNewOccurrence = occurrenceTracker(scheduleIds);
   const entryOf = ledgerEntryFinder(ledger);
   const settled = new DistinctTexts(source.length);
   const isKept = (r: unknown): r is PaymentRecord => {
-    if (!isCheckedRecord(r) || !isNewOccurrence(r)) return false;
+    if (!isCheckedRecord(r) || !occurrences.note(r)) return false;
     if (r.status === 'paid') {
       const t = entryOf(r);
       if (t === undefined || !matchesRecord(t, r)) return false;
@@ -232,31 +231,72 @@ function keptRecords(source: readonly unknown[], scheduleIds: TextIndex, ledger:
     }
     return true;
   };
-  const records = keptList(source, isKept, { lookedUp: false, holds: () => settled.distinct() });
+  const holds = () => occurrences.distinct() && settled.distinct();
+  const records = keptList(source, isKept, { lookedUp: false, holds });
   if (records !== null) linkedLedgers.set(records, ledger);
   return records;
 }
 
-/** Tells whether a record's schedule exists and its due date was not met before for that schedule. */
-function occurrenceTracker(scheduleIds: TextIndex): (r: PaymentRecord) => boolean {
-  // Dates as numbers by schedule position: no hash of a date text per record, and no fractions on the
-  // way (dayNumber divides), which code not yet optimized would allocate.
-  const days: Set<number>[] = [];
+/**
+ * Tells whether each schedule's due dates come once. A schedule's records mostly follow one another in the
+ * order of their dates: while they do, a date only has to be later than the one before it, and only the
+ * dates of a schedule whose records do not are told apart, after the walk.
+ */
+class Occurrences {
+  readonly #scheduleIds: TextIndex;
+  // Dates as numbers (yyyymmdd) by schedule position: no hash of a date text per record, and no
+  // fractions on the way (dayNumber divides), which code not yet optimized would allocate.
+  readonly #latest: Int32Array;
+  readonly #unordered: Uint8Array;
+  #anyUnordered = false;
+  readonly #schedules: Int32Array;
+  readonly #dates: Int32Array;
+  #count = 0;
   // A schedule's records mostly follow one another.
-  let at = -1;
-  return (r) => {
-    at = scheduleIds.indexOfNear(r.scheduleId, at);
+  #at = -1;
+
+  constructor(scheduleIds: TextIndex, schedules: number, records: number) {
+    this.#scheduleIds = scheduleIds;
+    this.#latest = new Int32Array(schedules).fill(-1);
+    this.#unordered = new Uint8Array(schedules);
+    this.#schedules = new Int32Array(records);
+    this.#dates = new Int32Array(records);
+  }
+
+  /** Notes a record's occurrence; false when its schedule does not exist. At most `records` are noted. */
+  note(r: PaymentRecord): boolean {
+    const at = (this.#at = this.#scheduleIds.indexOfNear(r.scheduleId, this.#at));
     if (at < 0) return false;
-    const seen = (days[at] ??= new Set<number>());
-    const size = seen.size;
-    return seen.add(dateKey(r.date)).size !== size;
-  };
+    const date = dateKey(r.date);
+    const n = this.#count++;
+    this.#schedules[n] = at;
+    this.#dates[n] = date;
+    if (date > this.#latest[at]!) this.#latest[at] = date;
+    else {
+      this.#unordered[at] = 1;
+      this.#anyUnordered = true;
+    }
+    return true;
+  }
+
+  /** True when no schedule had a due date noted twice. */
+  distinct(): boolean {
+    if (!this.#anyUnordered) return true;
+    const seen: Set<number>[] = [];
+    for (let k = 0; k < this.#count; k++) {
+      const at = this.#schedules[k]!;
+      if (this.#unordered[at] === 0) continue;
+      const dates = (seen[at] ??= new Set<number>());
+      const size = dates.size;
+      if (dates.add(this.#dates[k]!).size === size) return false;
+    }
+    return true;
+  }
 }
 
-
-function uniqueOccurrences(records: readonly PaymentRecord[], scheduleIds: TextIndex): void {
-  const isNew = occurrenceTracker(scheduleIds);
-  for (const r of records) if (!isNew(r)) fail('Payment occurrences must be unique.');
+function uniqueOccurrences(records: readonly PaymentRecord[], occurrences: Occurrences): void {
+  for (const r of records) occurrences.note(r);
+  if (!occurrences.distinct()) fail('Payment occurrences must be unique.');
 }
 
 function uniquePaidTransactions(records: readonly PaymentRecord[]): void {
