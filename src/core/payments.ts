@@ -215,24 +215,25 @@ const linkedLedgers = new WeakMap<readonly PaymentRecord[], readonly Transaction
 
 /**
  * The stored records kept as parsed (see keptList), their occurrences found unique and their settled links
- * found to hold in the same walk, their settled transactions unique after it; anything else leaves the
- * records to their full check.
+ * found to hold, each to a transaction of its own, in the same walk; anything else leaves the records to
+ * their full check.
  */
 function keptRecords(source: readonly unknown[], occurrences: Occurrences, ledger: readonly Transaction[]): PaymentRecord[] | null {
   if (!isAdopting()) return null;
-  const entryOf = ledgerEntryFinder(ledger);
-  const settled = new DistinctTexts(source.length);
+  const positionOf = ledgerPositionFinder(ledger);
+  // Ledger ids are unique, so two records name one transaction exactly when they find one position.
+  const linked = new Uint8Array(ledger.length);
   const isKept = (r: unknown): r is PaymentRecord => {
     if (!isCheckedRecord(r) || !occurrences.note(r)) return false;
     if (r.status === 'paid') {
-      const t = entryOf(r);
-      if (t === undefined || !matchesRecord(t, r)) return false;
-      settled.note(r.transactionId);
+      const at = positionOf(r);
+      const t = ledger[at];
+      if (t === undefined || linked[at] === 1 || !matchesRecord(t, r)) return false;
+      linked[at] = 1;
     }
     return true;
   };
-  const holds = () => occurrences.distinct() && settled.distinct();
-  const records = keptList(source, isKept, { lookedUp: false, holds });
+  const records = keptList(source, isKept, { lookedUp: false, holds: () => occurrences.distinct() });
   if (records !== null) linkedLedgers.set(records, ledger);
   return records;
 }
@@ -334,12 +335,12 @@ function isPaymentPlanNote(note: string, r: Pick<PaymentCore, 'name' | 'note'>):
   return r.note === '' || (note.startsWith(NOTE_JOIN, head) && note.endsWith(r.note));
 }
 
-/** The ledger entry a settled record names, or undefined; called for the settled records in their order. */
-function ledgerEntryFinder(transactions: readonly Transaction[]): (r: PaymentRecord) => Transaction | undefined {
+/** Where in the ledger the entry a settled record names is, or -1; called for the settled records in their order. */
+function ledgerPositionFinder(transactions: readonly Transaction[]): (r: PaymentRecord) => number {
   const at = idPositionsOf(transactions);
   // Settled payments are mostly written to the ledger in the order of their records.
   let last = -1;
-  return (r) => transactions[(last = at.indexOfNear(r.transactionId, last + 1))];
+  return (r) => (last = at.indexOfNear(r.transactionId, last + 1));
 }
 
 /** Every paid record must keep its own, unchanged ledger entry. */
@@ -352,12 +353,12 @@ export function checkSettledLinks(
   const { transactions } = finance;
   const { records } = payments;
   if (linkedLedgers.get(records) === transactions) return;
-  const entryOf = ledgerEntryFinder(transactions);
+  const positionOf = ledgerPositionFinder(transactions);
   const linked = new Set<string>();
   for (let k = 0; k < records.length; k++) {
     const r = records[k]!;
     if (r.status !== 'paid') continue;
-    const t = entryOf(r);
+    const t = transactions[positionOf(r)];
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }
