@@ -55,7 +55,7 @@ export class TextIndex {
     if (count > MAX_POSITION + 1) return index.#mapOfNoted(count);
     const slots = index.#slots;
     const mask = index.#mask;
-    const order = groupOrder(hashes, count, mask).order;
+    const order = groupOrder(hashes, count, mask);
     for (let k = 0; k < count; k++) {
       const i = order[k]!;
       const hash = hashes[i]!;
@@ -153,11 +153,8 @@ export class TextIndex {
 // Hashes are spread over at most this many groups by their top bits before any two are compared.
 const GROUP_BITS = 8;
 
-/**
- * Positions 0 to count − 1 sorted by the top bits of their hashes within `mask` (a counting sort, all in
- * order), and where each group starts in that order.
- */
-function groupOrder(hashes: Int32Array, count: number, mask: number): { order: Int32Array; starts: Int32Array } {
+/** Positions 0 to count − 1 sorted by the top bits of their hashes within `mask`: a counting sort, all in order. */
+function groupOrder(hashes: Int32Array, count: number, mask: number): Int32Array {
   let shift = 0;
   while (mask >>> shift >= 1 << GROUP_BITS) shift++;
   const groups = (mask >>> shift) + 1;
@@ -167,15 +164,13 @@ function groupOrder(hashes: Int32Array, count: number, mask: number): { order: I
   const next = starts.slice(0, groups);
   const order = new Int32Array(count);
   for (let i = 0; i < count; i++) order[next[(hashes[i]! & mask) >>> shift]!++] = i;
-  return { order, starts };
+  return order;
 }
 
 /**
- * Tells whether texts are all different, for lists whose texts nothing looks up. Each text is noted with
- * its hash in the order met; the check then sorts the positions into groups by the hashes' top bits and
- * tells each group apart in a small table of its own. Nothing is reached at random across a large table,
- * which a TextIndex cannot avoid: while the start-up check streams through a large document, that costs
- * more than the hashing.
+ * Texts noted with their hashes in the order met, told apart or indexed after the walk (see
+ * TextIndex.ofNoted). Nothing is reached at random across a large table while the start-up check streams
+ * through a large document, where that costs more than the hashing.
  */
 export class DistinctTexts {
   readonly #texts: string[];
@@ -206,34 +201,6 @@ export class DistinctTexts {
 
   /** True when no text was noted twice. */
   distinct(): boolean {
-    const count = this.#count;
-    const hashes = this.#hashes;
-    const texts = this.#texts;
-    const { order, starts } = groupOrder(hashes, count, 0x3fffffff);
-    const groups = starts.length - 1;
-    let table = new Int32Array(16);
-    for (let g = 0; g < groups; g++) {
-      const from = starts[g]!;
-      const to = starts[g + 1]!;
-      let size = 16;
-      while (size < (to - from) * 2) size *= 2;
-      if (size > table.length) table = new Int32Array(size);
-      else table.fill(0, 0, size);
-      const mask = size - 1;
-      for (let k = from; k < to; k++) {
-        const i = order[k]!;
-        const hash = hashes[i]!;
-        let at = hash & mask;
-        for (let probes = 0; table[at] !== 0; probes++) {
-          const j = table[at]! - 1;
-          if (hashes[j] === hash && texts[j] === texts[i]) return false;
-          // Texts made to share a hash: a Set, whose hash the engine seeds, tells them apart instead.
-          if (probes === MAX_PROBES) return new Set(texts.slice(0, count)).size === count;
-          at = (at + 1) & mask;
-        }
-        table[at] = i + 1;
-      }
-    }
-    return true;
+    return this.index() !== null;
   }
 }
