@@ -174,7 +174,7 @@ const idPositions = new WeakMap<readonly object[], TextIndex>();
 export interface KeptListRules<T> {
   /** Freezes a record, after the check; Object.freeze unless given. */
   seal?: (record: T) => void;
-  /** False for a list whose records nothing looks up by id: their ids are then only told apart. */
+  /** False for a list whose records nothing looks up by id: where each id is is then not kept. */
   lookedUp?: boolean;
   /** A rule across the list's records, tried once every record passed its test. */
   holds?: () => boolean;
@@ -198,14 +198,10 @@ export function keptList<T extends { id: string }>(
     if (!isChecked(record)) return null;
     ids.note(record.id);
   }
-  if (lookedUp) {
-    const at = ids.index();
-    if (at === null || (holds !== undefined && !holds())) return null;
-    rememberIds(records as T[], at);
-  } else {
-    if (!ids.distinct() || (holds !== undefined && !holds())) return null;
-    Object.freeze(records);
-  }
+  const at = ids.index();
+  if (at === null || (holds !== undefined && !holds())) return null;
+  if (lookedUp) rememberIds(records as T[], at);
+  else Object.freeze(records);
   toSeal.push([records, seal]);
   return records as T[];
 }
