@@ -198,7 +198,7 @@ export function checkPayments(value: unknown, known?: Payments, ledger?: readonl
   }
   const sharedRecords = sharedWith(known?.records);
   const source = list('payment records', LIMITS.paymentRecords, p.records);
-  const kept = ledger === undefined ? null : keptRecords(source, new Occurrences(scheduleIds, schedules.length, source.length), ledger);
+  const kept = ledger === undefined ? null : keptRecords(source, scheduleIds, schedules.length, ledger);
   if (kept !== null) return { schedules, records: kept };
   const records = checkedEntries(
     source,
@@ -218,10 +218,16 @@ const linkedLedgers = new WeakMap<readonly PaymentRecord[], readonly Transaction
  * found to hold, each to a transaction of its own, in the same walk; anything else leaves the records to
  * their full check.
  */
-function keptRecords(source: readonly unknown[], occurrences: Occurrences, ledger: readonly Transaction[]): PaymentRecord[] | null {
+function keptRecords(
+  source: readonly unknown[],
+  scheduleIds: TextIndex,
+  scheduleCount: number,
+  ledger: readonly Transaction[],
+): PaymentRecord[] | null {
   if (!isAdopting()) return null;
+  const occurrences = new Occurrences(scheduleIds, scheduleCount, source.length);
   const positionOf = ledgerPositionFinder(ledger);
-  // Ledger ids are unique, so two records name one transaction exactly when they find one position.
+  // Each id is found at one position, so two records name one transaction exactly when they find one position.
   const linked = new Uint8Array(ledger.length);
   const isKept = (r: unknown): r is PaymentRecord => {
     if (!isCheckedRecord(r) || !occurrences.note(r)) return false;
@@ -354,17 +360,19 @@ export function checkSettledLinks(
   const { records } = payments;
   if (linkedLedgers.get(records) === transactions) return;
   const positionOf = ledgerPositionFinder(transactions);
-  const linked = new Set<string>();
+  // Each id is found at one position, so two records name one transaction exactly when they find one position.
+  const linked = new Uint8Array(transactions.length);
   for (let k = 0; k < records.length; k++) {
     const r = records[k]!;
     if (r.status !== 'paid') continue;
-    const t = transactions[positionOf(r)];
+    const at = positionOf(r);
+    const t = transactions[at];
     if (t === undefined) {
       fail('A settled payment references a missing cash transaction. Reopen it in Payments before removing its ledger entry.');
     }
     if (!linksUnique) {
-      const size = linked.size;
-      if (linked.add(r.transactionId).size === size) fail('Each settled payment must link to its own cash transaction.');
+      if (linked[at] === 1) fail('Each settled payment must link to its own cash transaction.');
+      linked[at] = 1;
     }
     if (!matchesRecord(t, r)) {
       fail('A settled payment does not match its cash transaction. Reopen it in Payments before changing its ledger entry.');
