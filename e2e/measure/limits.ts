@@ -5,7 +5,9 @@
 //   navigation → Overview interactive / the empty app's + one IndexedDB read of the text + JSON.parse
 //   save one edited product, click → toast / the empty app's + JSON.stringify of the document + one IndexedDB put
 // The start-up floors are taken in a fresh page, as the app meets them: the same parse in a page that has
-// grown its heap already runs faster, and that figure is printed beside.
+// grown its heap already runs faster, and that figure is printed beside. The host's load moves from one
+// second to the next, so each start is measured against the mean of floors taken just before it and
+// right after its page closed, and the start-up ratios are the medians of those per-start ratios.
 // The workspace is written into the app's real device store (IndexedDB) before the runs.
 //   start-up scripts, gzip
 // A benchmark, not a test: it prints and fails only when the app does not get there.
@@ -34,7 +36,7 @@ interface Run {
   parse: number;
   read: number;
   write: number;
-  /** In a fresh page of its own: one IndexedDB read of the stored text and JSON.parse of it. */
+  /** In fresh pages of their own, just before the start and after its page closed: one IndexedDB read of the stored text and JSON.parse of it (the mean of both). */
   coldRead: number;
   coldParse: number;
 }
@@ -80,6 +82,7 @@ async function saveEditedProduct(page: Page, run: number): Promise<number> {
 /** One start in a fresh context, so no earlier page's heap weighs on it, with the store written before. */
 async function measure(app: MeasuredApp, text: string, run: number): Promise<Run> {
   const page = await appWithStoredWorkspace(app, text);
+  const before = await coldStartFloors(app, text);
   await page.goto(app.url);
   const overview = await overviewInteractive(page);
   const load = await lastMeasure(page, 'korvu-startup-load');
@@ -87,8 +90,9 @@ async function measure(app: MeasuredApp, text: string, run: number): Promise<Run
   const save = await saveEditedProduct(page, run);
   const floors = await storeFloors(page);
   await page.context().close();
-  const cold = await coldStartFloors(app, text);
-  return { load, storeOpen, overview, save, ...floors, coldRead: cold.read, coldParse: cold.parse };
+  // Once the app's page is gone: while it is open its idle work would share the host with the floor.
+  const after = await coldStartFloors(app, text);
+  return { load, storeOpen, overview, save, ...floors, coldRead: (before.read + after.read) / 2, coldParse: (before.parse + after.parse) / 2 };
 }
 
 function documentText(workspace: Workspace): string {
@@ -108,15 +112,22 @@ for (let i = 0; i < RUNS; i++) {
 await app.close();
 
 const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
-const rows: [string, number, string, number, number][] = [
-  ['start-up load (parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'coldParse'), 2],
+const startLoad = (r: Run) => r.load / r.coldParse;
+const startWithRead = (r: Run) => (r.storeOpen + r.load) / (r.coldRead + r.coldParse);
+// [path, measured ms, floor name, floor ms, ratio, target]: the start-ups by their per-start ratios, the
+// rest, whose floors come from other runs, as the ratio of the medians.
+const rows: [string, number, string, number, number, number][] = [
+  ['start-up load (parse, check)', m(big, 'load'), 'JSON.parse of the same text', m(big, 'coldParse'), median(big.map(startLoad)), 2],
   [
     'start-up with the store read into memory',
     median(big.map((r) => r.storeOpen + r.load)),
     'one IndexedDB read + JSON.parse',
     median(big.map((r) => r.coldRead + r.coldParse)),
+    median(big.map(startWithRead)),
     2,
   ],
+];
+for (const [name, ms, floorName, floor, target] of [
   [
     'navigation → Overview interactive',
     m(big, 'overview'),
@@ -124,32 +135,26 @@ const rows: [string, number, string, number, number][] = [
     m(small, 'overview') + median(big.map((r) => r.coldRead + r.coldParse)),
     1.5,
   ],
-  [
-    'save one edited product, click → toast',
-    m(big, 'save'),
-    "empty app's save + JSON.stringify + IndexedDB put",
-    m(small, 'save') + m(big, 'write'),
-    1.3,
-  ],
-];
+  ['save one edited product, click → toast', m(big, 'save'), "empty app's save + JSON.stringify + IndexedDB put", m(small, 'save') + m(big, 'write'), 1.3],
+] as const) {
+  rows.push([name, ms, floorName, floor, ms / floor, target]);
+}
 
 console.log(`\nChromium, workspace at the limits (${(limits.length / 1e6).toFixed(1)} million characters), medians of ${RUNS} runs`);
 console.log('| Path | Measured | Floor | Ratio | Target | Met |');
 console.log('|---|---|---|---|---|---|');
 let met = true;
-for (const [name, ms, floorName, floor, target] of rows) {
-  const ratio = ms / floor;
+for (const [name, ms, floorName, floor, ratio, target] of rows) {
   met &&= ratio <= target;
   console.log(`| ${name} | ${ms.toFixed(0)} ms | ${floorName}: ${floor.toFixed(0)} ms | ${ratio.toFixed(2)} × | ≤ ${target} × | ${ratio <= target ? 'yes' : 'no'} |`);
 }
 console.log(
   `| (the same parse and read in the app's page after it started) | — | JSON.parse ${m(big, 'parse').toFixed(0)} ms, read ${m(big, 'read').toFixed(0)} ms | — | — | — |`,
 );
-// The host's load moves a run's figures more than the app does: each start against the floor taken
-// right after it, from the lowest run to the highest.
+// The host's load moves single starts a long way: the per-start ratios, from the lowest to the highest.
 const spread = (ratios: number[]) => `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} ×`;
 console.log(
-  `| (each run against its own floor: start-up load ${spread(big.map((r) => r.load / r.coldParse))}, with the store read ${spread(big.map((r) => (r.storeOpen + r.load) / (r.coldRead + r.coldParse)))}) | — | — | — | — | — |`,
+  `| (each start against its own floors: start-up load ${spread(big.map(startLoad))}, with the store read ${spread(big.map(startWithRead))}) | — | — | — | — | — |`,
 );
 const kb = scripts.gzip / 1024;
 met &&= kb <= 150;
