@@ -114,6 +114,9 @@ await app.close();
 const m = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
 const startLoad = (r: Run) => r.load / r.coldParse;
 const startWithRead = (r: Run) => (r.storeOpen + r.load) / (r.coldRead + r.coldParse);
+const storeFloor = median(big.map((r) => r.coldRead + r.coldParse));
+const navigationFloor = m(small, 'overview') + storeFloor;
+const saveFloor = m(small, 'save') + m(big, 'write');
 // [path, measured ms, floor name, floor ms, ratio, target]: the start-ups by their per-start ratios, the
 // rest, whose floors come from other runs, as the ratio of the medians.
 const rows: [string, number, string, number, number, number][] = [
@@ -122,23 +125,20 @@ const rows: [string, number, string, number, number, number][] = [
     'start-up with the store read into memory',
     median(big.map((r) => r.storeOpen + r.load)),
     'one IndexedDB read + JSON.parse',
-    median(big.map((r) => r.coldRead + r.coldParse)),
+    storeFloor,
     median(big.map(startWithRead)),
     2,
   ],
-];
-for (const [name, ms, floorName, floor, target] of [
   [
     'navigation → Overview interactive',
     m(big, 'overview'),
     'empty app + one IndexedDB read + JSON.parse',
-    m(small, 'overview') + median(big.map((r) => r.coldRead + r.coldParse)),
+    navigationFloor,
+    m(big, 'overview') / navigationFloor,
     1.5,
   ],
-  ['save one edited product, click → toast', m(big, 'save'), "empty app's save + JSON.stringify + IndexedDB put", m(small, 'save') + m(big, 'write'), 1.3],
-] as const) {
-  rows.push([name, ms, floorName, floor, ms / floor, target]);
-}
+  ['save one edited product, click → toast', m(big, 'save'), "empty app's save + JSON.stringify + IndexedDB put", saveFloor, m(big, 'save') / saveFloor, 1.3],
+];
 
 console.log(`\nChromium, workspace at the limits (${(limits.length / 1e6).toFixed(1)} million characters), medians of ${RUNS} runs`);
 console.log('| Path | Measured | Floor | Ratio | Target | Met |');
