@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Finance, Scope } from '../core';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { deepFreeze, makeFinance, makeTransaction } from '../testSupport/engines';
-import { chosenInputs, importStatement, NOTHING_TO_IMPORT, planStatementImport, type StatementPlan } from './statementImport';
+import { chosenInputs, importStatement, NOTHING_TO_IMPORT, planStatementImport, rowsLike, type StatementPlan } from './statementImport';
 import { detectDateOrder, readAmount } from './statementFormats';
 import { guessMapping, MAPPINGS_KEY, recallMapping, rememberMapping, type StatementMapping } from './statementMapping';
 import { readStatementTable, type StatementTable } from './statementTable';
@@ -280,5 +280,52 @@ describe('remembered mappings', () => {
     expect(recallMapping(store, first)).toBeNull();
     expect(recallMapping(store, last)).not.toBeNull();
     expect((JSON.parse(store.getItem(MAPPINGS_KEY)!) as unknown[]).length).toBe(20);
+  });
+});
+
+describe('categories of the rows', () => {
+  const FILE = utf8(
+    [
+      'Date,Description,Category,Amount',
+      '2024-03-01,TESCO STORES 3297,,-12.00',
+      '2024-03-02,TESCO STORES 4410,Household,-3.00',
+      '2024-03-03,TESCO REFUND 3297,,4.00',
+      '2024-03-04,Bus ticket,,-2.00',
+      '2024-03-05,tesco stores 9,,-5.00',
+    ].join('\n'),
+  );
+  const rules = [
+    { id: 'r1', scope: 'personal' as const, kind: 'expense' as const, words: 'TESCO', category: 'Groceries' },
+    { id: 'r2', scope: 'business' as const, kind: 'expense' as const, words: 'bus', category: 'Transport' },
+  ];
+
+  it('takes the file column first, then a rule of the scope and kind, then the fallback', async () => {
+    const table = await tableOf(FILE);
+    const plan = await planStatementImport(table, guessMapping(table), makeFinance(), 'personal', { today: TODAY, rules });
+    expect(plan.rows.map((r) => [r.input?.category, r.categoryFrom])).toEqual([
+      ['Groceries', 'rule'],
+      ['Household', 'file'],
+      ['Other', 'fallback'],
+      ['Other', 'fallback'],
+      ['Groceries', 'rule'],
+    ]);
+  });
+
+  it('imports the categories chosen in the preview, and finds the rows of the same description and kind', async () => {
+    const { plan } = await planOf(FILE);
+    const first = plan.rows[0]!;
+    expect(rowsLike(plan, first).map((r) => r.row)).toEqual([2, 3, 6]);
+    const choices = new Map(rowsLike(plan, first).map((r) => [r.row, 'Groceries']));
+    const { finance } = importStatement(makeFinance(), plan, new Set(), TODAY, choices);
+    expect(finance.transactions.map((t) => [t.note, t.category]).reverse()).toEqual([
+      ['TESCO STORES 3297', 'Groceries'],
+      ['TESCO STORES 4410', 'Groceries'],
+      ['TESCO REFUND 3297', 'Other'],
+      ['Bus ticket', 'Other'],
+      ['tesco stores 9', 'Groceries'],
+    ]);
+    expect(() => importStatement(makeFinance(), plan, new Set(), TODAY, new Map([[4, 'Groceries']]))).toThrow(
+      'Choose a supported income category.',
+    );
   });
 });

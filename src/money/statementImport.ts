@@ -7,6 +7,7 @@ import { addTransactions, checkManualEntry, type TransactionInput } from './ledg
 import { readAmount, readDate, type DateOrder } from './statementFormats';
 import { isComplete, type StatementMapping } from './statementMapping';
 import { nextTurn, type StatementLine, type StatementTable } from './statementTable';
+import { descriptionKey, descriptionWords, ruleMatcher, type StatementRule } from './statementRules';
 
 export interface PlannedRow {
   row: number;
@@ -16,7 +17,14 @@ export interface PlannedRow {
   problem: string;
   /** "ledger" when the same entry is already recorded, the earlier row's number when it repeats one; else null. */
   duplicateOf: 'ledger' | number | null;
+  /** Where the entry's category came from: the file's category column, a rule, or the ledger's fallback. */
+  categoryFrom: CategoryFrom;
+  /** Rows of the same kind with the same key have "the same description" (descriptionKey). */
+  like: string;
 }
+
+export type CategoryFrom = 'file' | 'rule' | 'fallback';
+export const FALLBACK_CATEGORY = 'Other';
 
 export interface StatementPlan {
   rows: PlannedRow[];
@@ -31,9 +39,10 @@ export const NOTHING_TO_IMPORT = 'There are no rows to import.';
 const duplicateKey = (t: { date: string; amount: number; kind: Kind; note: string }) =>
   `${t.date}\u0000${t.amount}\u0000${t.kind}\u0000${t.note}`;
 
-function categoryOf(kind: Kind, cell: string): string {
+/** The file's category for the row; null when its cell is empty. */
+function fileCategory(kind: Kind, cell: string): string | null {
   const text = trimSpace(cell);
-  if (text === '') return 'Other';
+  if (text === '') return null;
   const lower = text.toLowerCase();
   // An unknown category is passed on as written, so the row gets the ledger's own message.
   return categoriesFor(kind).find((c) => c.toLowerCase() === lower) ?? text;
@@ -62,7 +71,8 @@ function rowInput(
   mapping: StatementMapping & { dateOrder: DateOrder },
   scope: Scope,
   today: DateString,
-): TransactionInput | string {
+  categorize: Categorize,
+): Judged | string {
   if (line.fault) return line.fault;
   if (line.cells.length !== width) return `This row has ${line.cells.length} columns; the header has ${width}.`;
   const dateCell = line.cells[mapping.date]!;
@@ -71,26 +81,41 @@ function rowInput(
   const amount = signedAmount(line, mapping);
   if ('problem' in amount) return amount.problem;
   const kind: Kind = amount.cents < 0 ? 'expense' : 'income';
-  const input: TransactionInput = {
-    scope,
-    kind,
-    amount: Math.abs(amount.cents),
-    date,
-    category: categoryOf(kind, mapping.category === -1 ? '' : line.cells[mapping.category]!),
-    // The description is kept as written apart from surrounding space: text like "=SUM(A1)" is data here.
-    note: trimSpace(line.cells[mapping.description]!),
-  };
+  // The description is kept as written apart from surrounding space: text like "=SUM(A1)" is data here.
+  const note = trimSpace(line.cells[mapping.description]!);
+  const words = descriptionWords(note);
+  const fromFile = fileCategory(kind, mapping.category === -1 ? '' : line.cells[mapping.category]!);
+  const { category, from } = fromFile !== null ? { category: fromFile, from: 'file' as const } : categorize(kind, words);
+  const input: TransactionInput = { scope, kind, amount: Math.abs(amount.cents), date, category, note };
   try {
     checkManualEntry(input, today);
   } catch (error) {
     if (error instanceof ValidationError) return error.message;
     throw error;
   }
-  return input;
+  return { input, from, like: descriptionKey(note, words) };
+}
+
+interface Judged {
+  input: TransactionInput;
+  from: CategoryFrom;
+  like: string;
+}
+
+type Categorize = (kind: Kind, words: readonly string[]) => { category: string; from: CategoryFrom };
+
+function categorizer(rules: readonly StatementRule[], scope: Scope): Categorize {
+  const match = ruleMatcher(rules, scope);
+  return (kind, words) => {
+    const rule = match(kind, words);
+    return rule ? { category: rule.category, from: 'rule' } : { category: FALLBACK_CATEGORY, from: 'fallback' };
+  };
 }
 
 export interface PlanOptions {
   today?: DateString;
+  /** The device's statement rules; those of other scopes are passed over. */
+  rules?: readonly StatementRule[];
   /** Gives the page a turn after every few thousand rows. */
   pause?: () => Promise<void>;
 }
@@ -103,12 +128,13 @@ export async function planStatementImport(
   mapping: StatementMapping,
   finance: Finance,
   scope: Scope,
-  { today = localDateText(), pause = nextTurn }: PlanOptions = {},
+  { today = localDateText(), rules = [], pause = nextTurn }: PlanOptions = {},
 ): Promise<StatementPlan> {
   if (!isComplete(mapping)) throw new ValidationError('Choose a column for the date, the description and the amount.');
   const recorded = new Set<string>();
   for (const t of finance.transactions) if (t.scope === scope) recorded.add(duplicateKey(t));
   const earlier = new Map<string, number>();
+  const categorize = categorizer(rules, scope);
   const rows: PlannedRow[] = new Array<PlannedRow>(table.lines.length);
   let ready = 0;
   let problems = 0;
@@ -116,27 +142,43 @@ export async function planStatementImport(
   for (let i = 0; i < table.lines.length; i++) {
     if (i > 0 && i % ROWS_PER_TURN === 0) await pause();
     const line = table.lines[i]!;
-    const result = rowInput(line, table.header.length, mapping, scope, today);
+    const result = rowInput(line, table.header.length, mapping, scope, today, categorize);
     if (typeof result === 'string') {
-      rows[i] = { row: line.row, input: null, problem: result, duplicateOf: null };
+      rows[i] = { row: line.row, input: null, problem: result, duplicateOf: null, categoryFrom: 'fallback', like: '' };
       problems++;
       continue;
     }
-    const key = duplicateKey(result);
+    const { input, from, like } = result;
+    const key = duplicateKey(input);
     const duplicateOf = recorded.has(key) ? 'ledger' : (earlier.get(key) ?? null);
     if (!earlier.has(key)) earlier.set(key, line.row);
-    rows[i] = { row: line.row, input: result, problem: '', duplicateOf };
+    rows[i] = { row: line.row, input, problem: '', duplicateOf, categoryFrom: from, like };
     if (duplicateOf === null) ready++;
     else duplicates++;
   }
   return { rows, ready, problems, duplicates };
 }
 
-/** The entries an import adds: every row with an entry, duplicates only when ticked. */
-export function chosenInputs(plan: StatementPlan, tickedDuplicates: ReadonlySet<number>): TransactionInput[] {
+/** Categories the user chose in the preview, by row number. */
+export type CategoryChoices = ReadonlyMap<number, string>;
+const NO_CHOICES: CategoryChoices = new Map();
+
+/** The entries an import adds: every row with an entry, duplicates only when ticked, with the categories chosen. */
+export function chosenInputs(plan: StatementPlan, tickedDuplicates: ReadonlySet<number>, choices = NO_CHOICES): TransactionInput[] {
   const inputs: TransactionInput[] = [];
-  for (const r of plan.rows) if (r.input && (r.duplicateOf === null || tickedDuplicates.has(r.row))) inputs.push(r.input);
+  for (const r of plan.rows) {
+    if (!r.input || (r.duplicateOf !== null && !tickedDuplicates.has(r.row))) continue;
+    const chosen = choices.get(r.row);
+    inputs.push(chosen === undefined ? r.input : { ...r.input, category: chosen });
+  }
   return inputs;
+}
+
+/** The rows with the same description and kind as the given one, itself included. */
+export function rowsLike(plan: StatementPlan, row: PlannedRow): PlannedRow[] {
+  if (!row.input) return [];
+  const kind = row.input.kind;
+  return plan.rows.filter((r) => r.input?.kind === kind && r.like === row.like);
 }
 
 /** Adds the chosen rows as one change; gives the new ledger and the ids of the added entries. */
@@ -145,8 +187,9 @@ export function importStatement(
   plan: StatementPlan,
   tickedDuplicates: ReadonlySet<number>,
   today: DateString = localDateText(),
+  choices = NO_CHOICES,
 ): { finance: Finance; added: string[] } {
-  const inputs = chosenInputs(plan, tickedDuplicates);
+  const inputs = chosenInputs(plan, tickedDuplicates, choices);
   if (inputs.length === 0) throw new ValidationError(NOTHING_TO_IMPORT);
   const next = addTransactions(finance, inputs, today);
   return { finance: next, added: next.transactions.slice(0, inputs.length).map((t) => t.id) };

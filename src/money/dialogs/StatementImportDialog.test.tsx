@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeWorkspace } from '../../testSupport/workspaces';
 import { renderMoneyPage } from '../../testSupport/moneyScreens';
 import { MAPPINGS_KEY } from '../statementMapping';
+import { RULES_KEY } from '../statementRuleStore';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -63,5 +64,55 @@ describe('statement import dialog', () => {
     await waitFor(() => expect(view.toasts).toEqual(['1 transaction imported']));
     expect(view.current().finance.transactions[0]).toMatchObject({ date: '2024-03-02', amount: 450, kind: 'expense', note: 'Ribbon' });
     expect(JSON.parse(view.store.getItem(MAPPINGS_KEY)!)[0].mapping.dateOrder).toBe('MM/DD/YYYY');
+  });
+
+  it('sets categories in the preview, for one row or all of the same description, and keeps a rule for the next statement', async () => {
+    const user = userEvent.setup();
+    const view = renderMoneyPage(makeWorkspace());
+    const file = 'Date,Description,Amount\n2024-03-01,TESCO STORES 3297,-12.00\n2024-03-02,Bus,-2.00\n2024-03-03,TESCO STORES 4410,-3.00\n2024-03-04,Client,50\n';
+    const form = await pick(view, 'march.csv', file);
+    const row2 = await within(form).findByRole('combobox', { name: 'Category of row 2' });
+    expect(row2).toHaveValue('Other');
+    // Income rows offer income categories only.
+    expect(within(within(form).getByRole('combobox', { name: 'Category of row 5' })).queryByRole('option', { name: 'Groceries' })).toBeNull();
+    await user.selectOptions(row2, 'Groceries');
+    const offer = within(form).getByRole('region', { name: 'Your category choice' });
+    expect(within(form).getByRole('combobox', { name: 'Category of row 4' })).toHaveValue('Other');
+    await user.click(within(offer).getByRole('button', { name: 'Set Groceries for all 2' }));
+    expect(within(form).getByRole('combobox', { name: 'Category of row 4' })).toHaveValue('Groceries');
+
+    const words = within(offer).getByRole('textbox', { name: /descriptions containing/ });
+    expect(words).toHaveValue('TESCO STORES');
+    await user.clear(words);
+    await user.type(words, 'tesco{Enter}');
+    expect(await within(offer).findByRole('status')).toHaveTextContent('Rule saved: descriptions containing “tesco” → Groceries.');
+    expect(JSON.parse(view.store.getItem(RULES_KEY)!)).toEqual([
+      { id: expect.any(String), scope: 'business', kind: 'expense', words: 'tesco', category: 'Groceries' },
+    ]);
+    // Enter saved the rule and imported nothing.
+    expect(view.saved).toEqual([]);
+    await user.click(within(form).getByRole('button', { name: 'Import 4 transactions' }));
+    await waitFor(() => expect(view.toasts).toEqual(['4 transactions imported']));
+    expect(view.current().finance.transactions.map((t) => t.category)).toEqual(['Other', 'Groceries', 'Other', 'Groceries']);
+
+    const april = await pick(view, 'april.csv', 'Date,Description,Amount\n2024-03-10,Tesco Stores 77,-8.00\n');
+    const next = await within(april).findByRole('combobox', { name: 'Category of row 2' });
+    expect(next).toHaveValue('Groceries');
+    expect(within(april).getByText('From a rule')).toBeInTheDocument();
+  });
+
+  it('shows the rule message or the storage failure and keeps the rules as they were', async () => {
+    const user = userEvent.setup();
+    const view = renderMoneyPage(makeWorkspace());
+    const form = await pick(view, 'march.csv', '2024-03-01,4411,-1\nDate,Description,Amount\n2024-03-01,4411 2290,-1.00\n2024-03-02,Shop,-2\n');
+    await user.selectOptions(await within(form).findByRole('combobox', { name: 'Category of row 3' }), 'Fees');
+    const offer = within(form).getByRole('region', { name: 'Your category choice' });
+    await user.click(within(offer).getByRole('button', { name: 'Save rule' }));
+    expect(await within(offer).findByRole('alert')).toHaveTextContent('Enter a word of the description without digits, such as TESCO.');
+    await user.type(within(offer).getByRole('textbox'), 'fee');
+    view.store.failNext('set', 'out-of-space', RULES_KEY);
+    await user.click(within(offer).getByRole('button', { name: 'Save rule' }));
+    expect(await within(offer).findByRole('alert')).toHaveTextContent('Storage is full or unavailable. Export a backup and free some space.');
+    expect(view.store.getItem(RULES_KEY)).toBeNull();
   });
 });

@@ -2,20 +2,18 @@
 // as they will be recorded, the rows that cannot be imported and the possible duplicates listed, then one import.
 import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { FileUp } from 'lucide-react';
-import { dayYearLabel, formatMoney, groupedCountOf, LIMITS, type Finance, type Scope } from '../../core';
+import { dayYearLabel, formatMoney, groupedCountOf, LIMITS, todayText, type Finance, type Scope } from '../../core';
 import type { KeyValueStore, PickedFile } from '../../platform';
 import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
-import { chosenInputs, importStatement, type PlannedRow, type StatementPlan } from '../statementImport';
+import { chosenInputs, importStatement, type StatementPlan } from '../statementImport';
 import { DATE_ORDERS, detectDateOrder, type DateOrder, type DecimalMark } from '../statementFormats';
 import { isComplete, NONE, type StatementMapping } from '../statementMapping';
 import type { StatementTable } from '../statementTable';
-import { keepMapping, useStatementFile, useStatementPlan, type LoadedStatement } from './useStatementImport';
+import { keepMapping, useStatementFile, useStatementPlan, useStatementRules, type LoadedStatement } from './useStatementImport';
+import { StatementPreview } from './StatementPreview';
 import { Choice } from './FormParts';
 import styles from './dialogs.module.css';
-import pageStyles from '../MoneyPage.module.css';
 
-
-const PREVIEW_ROWS = 5;
 const LISTED_ROWS = 100;
 const LIMIT_MESSAGE = 'Transaction limit reached. Export a backup before starting a new workspace.';
 
@@ -79,15 +77,24 @@ interface MappingFormProps extends StatementImportDialogProps {
 function MappingForm(props: MappingFormProps) {
   const { statement, mapping, finance, scope, currency } = props;
   const { table } = statement;
-  const plan = useStatementPlan(table, mapping, finance, scope);
+  const { rules, keep } = useStatementRules(props.store);
+  const { plan, current } = useStatementPlan(table, mapping, finance, scope, rules);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  const [choices, setChoices] = useState<ReadonlyMap<number, string>>(new Map());
   // A layout seen before goes straight to the rows; its columns open on request.
   const [showColumns, setShowColumns] = useState(!statement.recalled);
-  const [planFor, setPlanFor] = useState(plan);
-  if (planFor !== plan) {
-    setPlanFor(plan);
+  // Other columns or another ledger make other rows: ticks and chosen categories start again. A new rule does not.
+  const [planFor, setPlanFor] = useState({ mapping, finance });
+  if (planFor.mapping !== mapping || planFor.finance !== finance) {
+    setPlanFor({ mapping, finance });
     setTicked(new Set());
+    setChoices(new Map());
   }
+  const choose = (rows: readonly number[], category: string) => {
+    const next = new Map(choices);
+    for (const row of rows) next.set(row, category);
+    setChoices(next);
+  };
   const change = (c: Partial<StatementMapping>) => props.changeMapping(c, table);
   const chosen = useMemo(() => (plan ? chosenInputs(plan, ticked).length : 0), [plan, ticked]);
   const overLimit = finance.transactions.length + chosen > LIMITS.transactions;
@@ -95,15 +102,15 @@ function MappingForm(props: MappingFormProps) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!plan) return;
+    if (!plan || !current) return;
     props.importRows(
-      (f) => importStatement(f, plan, ticked),
+      (f) => importStatement(f, plan, ticked, todayText(), choices),
       () => keepMapping(props.store, table, mapping),
     );
   };
 
   const submit = (
-    <SubmitButton disabled={!plan || chosen === 0 || overLimit}>
+    <SubmitButton disabled={!plan || !current || chosen === 0 || overLimit}>
       {plan ? `Import ${groupedCountOf(chosen, 'transaction', 'transactions')}` : 'Import'}
     </SubmitButton>
   );
@@ -130,7 +137,7 @@ function MappingForm(props: MappingFormProps) {
       {!isComplete(mapping) ? <MappingHint table={table} mapping={mapping} /> : null}
       {plan ? (
         <>
-          <Preview rows={plan.rows.slice(0, PREVIEW_ROWS)} money={money} />
+          <StatementPreview plan={plan} choices={choices} choose={choose} money={money} keepRule={(rule) => keep(rule)} />
           <Problems plan={plan} />
           <Duplicates plan={plan} ticked={ticked} setTicked={setTicked} money={money} />
           <p className={styles.readyLine} aria-live="polite">
@@ -259,55 +266,6 @@ function MappingHint({ table, mapping }: { table: StatementTable; mapping: State
     <p className={styles.notice} role="status">
       Choose a different column for the date, the description, each amount and the category.
     </p>
-  );
-}
-
-function Preview({ rows, money }: { rows: readonly PlannedRow[]; money: (cents: number) => string }) {
-  return (
-    <section className="stack-sm" aria-labelledby="statement-preview">
-      <h3 id="statement-preview" className={styles.sectionTitle}>
-        First rows
-      </h3>
-      <div className={styles.tableWrap}>
-        <table className={styles.preview}>
-          <thead>
-            <tr>
-              <th scope="col">Row</th>
-              <th scope="col">Date</th>
-              <th scope="col">Description</th>
-              <th scope="col" className={styles.amountCell}>
-                Amount
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((r) =>
-              r.input ? (
-                <tr key={r.row}>
-                  <td>{r.row}</td>
-                  <td>{r.input.date}</td>
-                  <td className={styles.noteCell}>
-                    {r.input.note}
-                    <span className={styles.categoryLine}>{r.input.category}</span>
-                  </td>
-                  <td className={`${styles.amountCell} ${r.input.kind === 'income' ? pageStyles.incomeInk : pageStyles.expenseInk}`}>
-                    {r.input.kind === 'income' ? '+' : '\u2212'}
-                    {money(r.input.amount)}
-                  </td>
-                </tr>
-              ) : (
-                <tr key={r.row}>
-                  <td>{r.row}</td>
-                  <td colSpan={3} className={styles.problemCell}>
-                    {r.problem}
-                  </td>
-                </tr>
-              ),
-            )}
-          </tbody>
-        </table>
-      </div>
-    </section>
   );
 }
 

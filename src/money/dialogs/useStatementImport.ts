@@ -6,6 +6,8 @@ import type { KeyValueStore, PickedFile } from '../../platform';
 import { failureText } from '../../ui';
 import { guessMapping, isComplete, recallMapping, rememberMapping, withDetectedFormats, type StatementMapping } from '../statementMapping';
 import { planStatementImport, type StatementPlan } from '../statementImport';
+import { removeRule, saveRule, type StatementRule, type StatementRuleInput } from '../statementRules';
+import { readRules, writeRules } from '../statementRuleStore';
 import { readStatementTable, type StatementTable } from '../statementTable';
 import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_TOO_LARGE, type StatementEncoding } from '../statementText';
 
@@ -72,21 +74,53 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
 }
 
 /** The plan for the current mapping; null while it is being worked out or while the mapping is incomplete. */
-export function useStatementPlan(table: StatementTable | null, mapping: StatementMapping | null, finance: Finance, scope: Scope) {
+export function useStatementPlan(
+  table: StatementTable | null,
+  mapping: StatementMapping | null,
+  finance: Finance,
+  scope: Scope,
+  rules: readonly StatementRule[],
+) {
   const [made, setMade] = useState<{ inputs: readonly unknown[]; plan: StatementPlan } | null>(null);
   useEffect(() => {
     if (!table || !mapping || !isComplete(mapping)) return;
     let live = true;
-    void planStatementImport(table, mapping, finance, scope, { today: todayText() }).then((plan) => {
-      if (live) setMade({ inputs: [table, mapping, finance, scope], plan });
+    void planStatementImport(table, mapping, finance, scope, { today: todayText(), rules }).then((plan) => {
+      if (live) setMade({ inputs: [table, mapping, finance, scope, rules], plan });
     });
     return () => {
       live = false;
     };
-  }, [table, mapping, finance, scope]);
-  // A plan made for other inputs is stale: nothing is shown until the new one is ready.
-  const current = [table, mapping, finance, scope];
-  return made && made.inputs.every((v, i) => v === current[i]) ? made.plan : null;
+  }, [table, mapping, finance, scope, rules]);
+  // A plan made for other rows is stale: nothing is shown until the new one is ready. One made before a rule
+  // changed still shows the same rows, so it stays on screen, marked not current, while the new one is made.
+  const current = [table, mapping, finance, scope, rules];
+  if (!made || !made.inputs.slice(0, 4).every((v, i) => v === current[i])) return { plan: null, current: false };
+  return { plan: made.plan, current: made.inputs[4] === rules };
+}
+
+function storedRules(store: KeyValueStore): StatementRule[] {
+  try {
+    return readRules(store);
+  } catch {
+    // A device store that cannot be read shows no rules; saving one then reports the store's failure.
+    return [];
+  }
+}
+
+/** The device's statement rules, and changes to them that resolve once they are on the device. */
+export function useStatementRules(store: KeyValueStore) {
+  const [rules, setRules] = useState<readonly StatementRule[]>(() => storedRules(store));
+  const replace = async (next: StatementRule[]) => {
+    await writeRules(store, next);
+    setRules(next);
+  };
+  return {
+    rules,
+    /** Throws the rule's message, or the store's failure; the rules stay as they were. */
+    keep: async (input: StatementRuleInput, id?: string) => replace(saveRule(storedRules(store), input, id)),
+    remove: async (id: string) => replace(removeRule(storedRules(store), id)),
+  };
 }
 
 /** Remembers the mapping for the next statement of this layout; a full device store only costs that convenience. */
