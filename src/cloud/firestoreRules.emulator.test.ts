@@ -91,6 +91,16 @@ describe('workspace documents', () => {
     await assertFails(setDoc(doc(alice(), workspacePath(ALICE)), next()));
   });
 
+  it("a new revision cannot reuse the current revision's mutation id, even with its own text", async () => {
+    const first = revision(ALICE, 1);
+    await seed(workspacePath(ALICE), first);
+    const sameSave = { ...first, revision: 2 };
+    const otherText = { ...revision(ALICE, 2), mutationId: first.mutationId };
+    await assertFails(setDoc(doc(alice(), workspacePath(ALICE)), sameSave));
+    await assertFails(setDoc(doc(alice(), workspacePath(ALICE)), otherText));
+    await assertSucceeds(setDoc(doc(alice(), workspacePath(ALICE)), revision(ALICE, 2)));
+  });
+
   it('a text of exactly 716800 bytes of UTF-8, with its size and digest, is published', async () => {
     const text = `"${'é'.repeat(358_399)}"`;
     expect(new TextEncoder().encode(text).length).toBe(716_800);
