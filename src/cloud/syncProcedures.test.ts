@@ -285,6 +285,27 @@ describe('retry pause', () => {
     expect(h.session.state.failureCount).toBe(8);
   });
 
+  it('a clock set back a day holds automatic checks for no more than the pause itself', async () => {
+    const h = linked();
+    h.session.follow();
+    await h.session.settled();
+    h.db.hooks.before = (step) => (step.kind === 'read-server' ? offline() : undefined);
+    await h.session.checkCloud(false);
+    expect(h.session.state.failureCount).toBe(1);
+    h.db.hooks.before = () => undefined;
+    h.clock.now -= 86_400_000;
+    save(h, 'Saved after the clock moved');
+    h.session.requestCheck();
+    await h.session.settled();
+    // Still within the 5 s pause, counted from now.
+    expect(readEnvelope(h.store, UID, 'primary')!.pending).not.toBeNull();
+    h.clock.now += 5000;
+    h.session.requestCheck();
+    await h.session.settled();
+    expect(h.session.state.message).toBe(SYNC_COMPLETE);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 2, sha256: digestWorkspace(workspaceNamed('Saved after the clock moved')) });
+  });
+
   it('a conflict in between starts the series again at 5 s', async () => {
     const h = linked();
     for (let i = 0; i < 3; i++) h.session.handleSyncFailure(new Error('lost'));

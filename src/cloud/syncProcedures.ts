@@ -32,6 +32,8 @@ export interface SyncState {
   busy: boolean;
   failureCount: number;
   pausedUntil: number;
+  /** The length of the pause that ends at pausedUntil: a clock set back can't make it last longer. */
+  pauseMs: number;
 }
 
 /** What the procedures read from the shell, always as of now. */
@@ -121,10 +123,15 @@ export function retryPauseMs(failureCount: number): number {
   return Math.min(300_000, 5000 * 2 ** Math.min(failureCount - 1, 6));
 }
 
+/** The retry pause left at `now`, never more than the pause's own length. */
+export function pauseLeftMs(state: Pick<SyncState, 'pausedUntil' | 'pauseMs'>, now: number): number {
+  return now >= state.pausedUntil ? 0 : Math.min(state.pausedUntil - now, state.pauseMs);
+}
+
 export function initialSyncState(): SyncState {
   return {
     plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
-    failureCount: 0, pausedUntil: 0,
+    failureCount: 0, pausedUntil: 0, pauseMs: 0,
   };
 }
 
@@ -212,6 +219,17 @@ export class SyncSession {
     return this.ctx.now ? this.ctx.now() : Date.now();
   }
 
+  /**
+   * What is left of the retry pause. The pause ends at a wall-clock time; when the clock was set back, what
+   * is left is cut to the pause's own length from now, so automatic checks are never held back longer.
+   */
+  pauseRemainingMs(): number {
+    const now = this.now();
+    const left = pauseLeftMs(this.current, now);
+    if (left > 0 && this.current.pausedUntil - now > left) this.update({ pausedUntil: now + left });
+    return left;
+  }
+
   private transport(): SyncTransport | null {
     const clients = this.ctx.cloud.getCloudClients();
     return clients ? createSyncTransport(clients.database) : null;
@@ -260,7 +278,7 @@ export class SyncSession {
     const transport = this.transport();
     if (this.current.busy || !cloud.isCloudConfigured || !transport || !user) return;
     if (hasDeletionJournal(store, user.uid)) return;
-    if (!forced && this.now() < this.current.pausedUntil) return;
+    if (!forced && this.pauseRemainingMs() > 0) return;
     this.update({ busy: true });
     const mark = this.mark(user.uid);
     try {
@@ -363,9 +381,11 @@ export class SyncSession {
       return;
     }
     const failureCount = this.current.failureCount + 1;
+    const pauseMs = retryPauseMs(failureCount);
     this.update({
       failureCount,
-      pausedUntil: this.now() + retryPauseMs(failureCount),
+      pausedUntil: this.now() + pauseMs,
+      pauseMs,
       message: `${syncErrorText(error)} ${SYNC_PAUSED_SUFFIX}`,
     });
   }

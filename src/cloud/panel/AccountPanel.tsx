@@ -8,6 +8,7 @@ import { findCompletedDeletion } from '../deletion';
 import { SignedInContent } from './SignedInContent';
 import { SignedOutContent } from './SignedOutContent';
 import { useSyncSession } from './useSyncSession';
+import { pauseLeftMs, type SyncSession } from '../syncProcedures';
 import styles from './AccountPanel.module.css';
 
 export const NOT_CONFIGURED_TEXT =
@@ -45,13 +46,13 @@ function readCompleted(props: AccountPanelProps): string | null {
 }
 
 /** Seconds left in the retry pause, recomputed each second while it lasts. */
-function usePauseSeconds(pausedUntil: number): number {
-  const [now, setNow] = useState(() => Date.now());
+function usePauseSeconds(session: SyncSession, pausedUntil: number): number {
+  const [remaining, setRemaining] = useState(() => pauseLeftMs(session.state, Date.now()));
   useEffect(() => {
-    if (pausedUntil <= Date.now()) return;
     const tick = () => {
-      setNow(Date.now());
-      if (Date.now() >= pausedUntil) window.clearInterval(timer);
+      const left = session.pauseRemainingMs();
+      setRemaining(left);
+      if (left <= 0) window.clearInterval(timer);
     };
     const first = window.setTimeout(tick, 0);
     const timer = window.setInterval(tick, 1000);
@@ -59,15 +60,15 @@ function usePauseSeconds(pausedUntil: number): number {
       window.clearTimeout(first);
       window.clearInterval(timer);
     };
-  }, [pausedUntil]);
-  return pausedUntil > now ? Math.ceil((pausedUntil - now) / 1000) : 0;
+  }, [session, pausedUntil]);
+  return remaining > 0 ? Math.ceil(remaining / 1000) : 0;
 }
 
 function ConfiguredPanel(props: AccountPanelProps & { cloud: NonNullable<ShellEnvironment['cloud']> }) {
   const { shell, actions, env, cloud } = props;
   const { session, ctx, state } = useSyncSession(cloud, shell, actions, env);
   const [lastCompleted, setLastCompleted] = useState<string | null>(() => readCompleted(props));
-  const pauseSeconds = usePauseSeconds(state.pausedUntil);
+  const pauseSeconds = usePauseSeconds(session, state.pausedUntil);
   const user = shell.signedIn;
 
   return (
