@@ -13,7 +13,7 @@ import {
 import type { KeyValueStore } from '../platform';
 import { canonicalJson } from './canonicalJson';
 import { digestWorkspace } from './digest';
-import { accountWorkspaceKey, readEnvelope, ACCOUNT_WORKSPACE_PREFIX } from './envelope';
+import { accountWorkspaceKey, readEnvelope, ACCOUNT_WORKSPACE_PREFIX, type AccountEnvelope } from './envelope';
 import { checkAccountIds, isPlainObject, isValidDigest, PRIMARY_WORKSPACE } from './identityRules';
 import { tourCompleted } from './tourFlag';
 
@@ -124,6 +124,42 @@ export function listAccountCopies(store: KeyValueStore): AccountCopy[] {
   return copies;
 }
 
+function newDetachedKey(store: KeyValueStore, uid: string): string {
+  let key = `${DETACHED_PREFIX}${uid}:${randomKeyPart()}`;
+  while (store.getItem(key) !== null) key = `${DETACHED_PREFIX}${uid}:${randomKeyPart()}`;
+  return key;
+}
+
+/** Whether the account copy holds a save the cloud has not acknowledged. */
+export function hasUnsyncedSave(envelope: AccountEnvelope): boolean {
+  return envelope.pending !== null || envelope.baseline === null || digestWorkspace(envelope.data) !== envelope.baseline.sha256;
+}
+
+export interface KeptCopy {
+  key: string;
+  /** The kept copy's business name, as the device-workspaces list shows it. */
+  name: string;
+}
+
+/**
+ * Before the account copy is replaced by `replacement`, keeps a save in it that the cloud never got as a
+ * device copy of its own, listed with the other device copies; the active copy stays as it is. Null when the
+ * replacement drops nothing unsynced.
+ */
+export function keepUnsyncedSave(store: KeyValueStore, envelope: AccountEnvelope | null, replacement: Workspace): KeptCopy | null {
+  if (!envelope || !hasUnsyncedSave(envelope) || digestWorkspace(envelope.data) === digestWorkspace(replacement)) return null;
+  const text = canonicalJson(envelope.data);
+  const key = newDetachedKey(store, envelope.uid);
+  store.setItem(key, text);
+  if (store.getItem(key) !== text) throw new ValidationError('Device copy was not saved.');
+  return { key, name: envelope.data.settings.businessName.trim() || 'Unnamed business' };
+}
+
+/** The line that names a kept unsynced save after a replace. */
+export function keptCopyText(kept: KeptCopy): string {
+  return `The account copy's unsynced changes were kept as the device copy ${kept.name}. Open it under Device workspaces.`;
+}
+
 export const UNDO_FAILED_MESSAGE = 'Device copy failed and its selection could not be restored. Existing account records were not erased.';
 
 /** Copies an account's saved workspace into a new active device copy; undoes its own writes on failure. */
@@ -133,8 +169,7 @@ export function makeSeparateCopy(store: KeyValueStore, uid: string, workspaceId:
   readActiveLocal(store);
   const text = canonicalJson(envelope.data);
   const rememberedPointer = store.getItem(ACTIVE_LOCAL_KEY);
-  let key = `${DETACHED_PREFIX}${uid}:${randomKeyPart()}`;
-  while (store.getItem(key) !== null) key = `${DETACHED_PREFIX}${uid}:${randomKeyPart()}`;
+  const key = newDetachedKey(store, uid);
 
   try {
     store.setItem(key, text);

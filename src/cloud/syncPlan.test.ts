@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { messageOf, variant } from '../testSupport/workspaces';
 import { linkedEnvelope, makeEnvelope, mutationId, OTHER_UID, putEnvelope, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { listLocalCopies } from '../core';
+import { canonicalize } from './digest';
 import { envelopeText, readEnvelope, stageChange } from './envelope';
 import type { CloudSnapshot } from './snapshot';
 import { applyAck, applyDownload, planSync, recordAcknowledgement, SyncConflictError } from './syncPlan';
@@ -99,14 +101,15 @@ describe('recordAcknowledgement', () => {
 });
 
 describe('applyDownload', () => {
-  it('replaces the envelope, discarding a pending local change, when a backup was confirmed', () => {
+  it('replaces the envelope when a backup was confirmed, keeping a pending local change as a device copy', () => {
     const store = createMemoryStore();
     const text = putEnvelope(store, stageChange(linkedEnvelope(cloudA3), B, mutationId()));
     const cloud = snapshotOf(workspaceNamed('Cloud'), 4);
-    applyDownload(store, UID, 'primary', cloud, text, true);
+    const { kept } = applyDownload(store, UID, 'primary', cloud, text, true);
     expect(readEnvelope(store, UID, 'primary')).toEqual({
       format: 1, uid: UID, workspaceId: 'primary', data: workspaceNamed('Cloud'), baseline: revisionOf(cloud), pending: null,
     });
+    expect(listLocalCopies(store)).toEqual([{ key: kept!.key, workspace: canonicalize(B).data }]);
   });
 
   it('needs no backup when no envelope exists', () => {

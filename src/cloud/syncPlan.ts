@@ -3,7 +3,8 @@
 import { ValidationError } from '../core';
 import type { CloudFields, KeyValueStore } from '../platform';
 import { digestWorkspace } from './digest';
-import { validateEnvelope, writeEnvelope, type AccountEnvelope } from './envelope';
+import { keepUnsyncedSave, type KeptCopy } from './deviceCopies';
+import { readEnvelope, readEnvelopeText, validateEnvelope, writeEnvelope, type AccountEnvelope } from './envelope';
 import { checkAccountIds, toCloudRevision, type CloudRevision } from './identityRules';
 import { verifySnapshot, type UploadRequest } from './snapshot';
 import type { CommitResult } from './syncTransport';
@@ -87,9 +88,9 @@ export function applyAck(envelope: AccountEnvelope, result: CommitResult): Accou
 }
 
 /**
- * Replaces the local account copy of (uid, workspaceId) with the cloud copy; any pending local change in it is
- * discarded. The account is the signed-in one, never the document's own: a document naming another account
- * fails verification and nothing is written.
+ * Replaces the local account copy of (uid, workspaceId) with the cloud copy. A save in it that the cloud never
+ * got is kept as a device copy of its own first. The account is the signed-in one, never the document's own:
+ * a document naming another account fails verification and nothing is written.
  */
 export function applyDownload(
   store: KeyValueStore,
@@ -98,7 +99,7 @@ export function applyDownload(
   document: unknown,
   expectedText: string | null,
   backupConfirmed: boolean,
-): AccountEnvelope {
+): { envelope: AccountEnvelope; kept: KeptCopy | null } {
   checkAccountIds(uid, workspaceId);
   if (expectedText !== null && !backupConfirmed) throw new ValidationError('Confirm a backup before replacing local data.');
   const data = verifySnapshot(document, uid, workspaceId);
@@ -110,8 +111,10 @@ export function applyDownload(
     baseline: toCloudRevision(document as CloudRevision),
     pending: null,
   };
+  const replaced = expectedText !== null && readEnvelopeText(store, uid, workspaceId) === expectedText ? readEnvelope(store, uid, workspaceId) : null;
+  const kept = keepUnsyncedSave(store, replaced, data);
   writeEnvelope(store, envelope, expectedText);
-  return envelope;
+  return { envelope, kept };
 }
 
 /**

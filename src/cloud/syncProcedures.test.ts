@@ -6,7 +6,9 @@ import {
 
 const without = (document: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(document).filter(([name]) => name !== field));
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
+import { listLocalCopies, openLocalCopy } from '../core';
 import { stageAccountSave } from './accountSave';
+import { canonicalJson } from './canonicalJson';
 import { writeJournal } from './deletion';
 import { digestWorkspace } from './digest';
 import { readEnvelope, readEnvelopeText } from './envelope';
@@ -402,6 +404,63 @@ describe('uploads and downloads', () => {
     expect(h.session.state).toMatchObject({ message: DOWNLOADED, backupConfirmed: false, failureCount: 0, pausedUntil: 0 });
     expect(h.shell.workspace?.settings.businessName).toBe('From phone');
     expect(readEnvelope(h.store, UID, 'primary')?.baseline?.revision).toBe(2);
+  });
+
+  describe("a replace keeps the account copy's unsynced save as a device copy", () => {
+    /** Linked at revision 1, a save made offline, then a device copy opened from the device-workspaces list. */
+    async function unsyncedThenDeviceCopy() {
+      const h = linked('Linked shop');
+      h.db.hooks.before = (step) => {
+        if (step.kind === 'read-server') throw new CloudServiceError('unavailable', 'offline');
+      };
+      save(h, 'Saved offline');
+      h.session.follow();
+      await h.session.settled();
+      h.db.hooks.before = () => undefined;
+      const deviceKey = `korvu-detached-workspace-v1:local_${'d'.repeat(32)}:${'e'.repeat(32)}`;
+      h.store.setItem(deviceKey, canonicalJson(workspaceNamed('Device copy')));
+      h.shell.workspace = openLocalCopy(h.store, deviceKey);
+      h.shell.openAccount = null;
+      await h.session.checkCloud(true);
+      expect(h.session.state.plan).toEqual({ kind: 'link-required' });
+      h.session.update({ backupConfirmed: true });
+      return h;
+    }
+    const keptNames = (h: SyncHarness) => listLocalCopies(h.store).map((c) => c.workspace.settings.businessName);
+
+    it.each([
+      ['uploading the device copy over the cloud', (h: SyncHarness) => h.session.uploadLocal(true), 'Device copy', 2],
+      ['downloading the cloud copy over the local one', (h: SyncHarness) => h.session.downloadCloud(), 'Linked shop', 1],
+    ])('%s', async (_name, choose, accountNow, cloudRevision) => {
+      const h = await unsyncedThenDeviceCopy();
+      await h.session.runAction(() => choose(h));
+      expect(readEnvelope(h.store, UID, 'primary')!.data.settings.businessName).toBe(accountNow);
+      expect(h.db.peek(primaryPath())).toMatchObject({ revision: cloudRevision });
+      // The save the cloud never got is listed with the device copies and named in the panel's state.
+      expect(keptNames(h)).toEqual(expect.arrayContaining(['Device copy', 'Saved offline']));
+      expect(h.session.state.keptCopy?.name).toBe('Saved offline');
+      const kept = h.session.state.keptCopy!;
+      expect(openLocalCopy(h.store, kept.key)).toEqual(workspaceNamed('Saved offline'));
+    });
+
+    it('a download over the open account copy keeps its unsynced save too; a synced copy is not duplicated', async () => {
+      const h = linked();
+      save(h, 'Mine');
+      h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Theirs'), 2) });
+      await followAndSettle(h);
+      expect(h.session.state.plan).toEqual({ kind: 'conflict', reason: 'both-changed' });
+      h.session.update({ backupConfirmed: true });
+      await h.session.runAction(() => h.session.downloadCloud());
+      expect(h.session.state.message).toBe(DOWNLOADED);
+      expect(keptNames(h)).toEqual(['Mine']);
+
+      h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('Newer'), 3) });
+      await h.session.checkCloud(true);
+      h.session.update({ backupConfirmed: true });
+      await h.session.runAction(() => h.session.downloadCloud());
+      expect(h.shell.workspace?.settings.businessName).toBe('Newer');
+      expect(keptNames(h)).toEqual(['Mine']);
+    });
   });
 
   it('linking a device copy by replacing the cloud copy publishes it on top of the cloud head', async () => {

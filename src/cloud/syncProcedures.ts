@@ -3,7 +3,7 @@
 import { LEGACY_WORKSPACE_KEY, ValidationError, type Workspace } from '../core';
 import type { CloudFields, CloudUser, KeyValueStore } from '../platform';
 import { hasDeletionJournal, readJournal } from './deletion';
-import { forgetDeviceSelection } from './deviceCopies';
+import { forgetDeviceSelection, keepUnsyncedSave, type KeptCopy } from './deviceCopies';
 import { digestWorkspace } from './digest';
 import {
   envelopeText, linkLegacyWorkspace, readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope,
@@ -26,6 +26,8 @@ export interface SyncState {
    * copy, compared against exactly this document, so a malformed cloud copy cannot stall sync for good.
    */
   unreadableCloud: CloudFields | null;
+  /** The device copy that holds the account copy's unsynced save after a replace took its place. */
+  keptCopy: KeptCopy | null;
   backupConfirmed: boolean;
   message: string;
   lastChecked: number | null;
@@ -130,7 +132,7 @@ export function pauseLeftMs(state: Pick<SyncState, 'pausedUntil' | 'pauseMs'>, n
 
 export function initialSyncState(): SyncState {
   return {
-    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
+    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
     failureCount: 0, pausedUntil: 0, pauseMs: 0,
   };
 }
@@ -249,7 +251,7 @@ export class SyncSession {
     const epoch = this.ctx.epoch();
     if (this.owner && this.owner.uid === uid && this.owner.epoch === epoch) return;
     this.owner = { uid, epoch };
-    this.update({ plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, backupConfirmed: false, message: '', lastChecked: null });
+    this.update({ plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, message: '', lastChecked: null });
     if (uid !== null && hasDeletionJournal(this.ctx.store, uid)) {
       this.update({ message: DELETION_INTERRUPTED });
       return;
@@ -449,11 +451,17 @@ export class SyncSession {
     if (this.changed(mark)) return false;
     const written = envelopeText(next) !== raw;
     const shown = written ? next.data : this.storedData(uid, raw, next.data);
-    // The staged change is on the device, with the device selection, before the cloud may publish it.
+    // The staged change is on the device, with the device selection, before the cloud may publish it. A save
+    // of the account copy the cloud never got is kept as a device copy when another copy takes its place.
+    let kept: KeptCopy | null = null;
     await this.openInShell(uid, (unit) => {
-      if (written) writeEnvelope(unit, next, raw);
+      if (written) {
+        kept = keepUnsyncedSave(unit, envelope, next.data);
+        writeEnvelope(unit, next, raw);
+      }
       return shown;
     });
+    if (kept) this.update({ keptCopy: kept });
 
     // A cloud copy whose own revision fields are unreadable is replaced on top of its raw identity.
     const request = supersedes && document && !next.baseline ? overUnreadableHead(buildUpload(next), document) : buildUpload(next);
@@ -526,13 +534,15 @@ export class SyncSession {
       throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
     }
     // The downloaded copy and the device selection are kept as one unit, so a refusal leaves the open copy current.
+    let kept: KeptCopy | null = null;
     const downloaded = await this.openInShell(user.uid, (unit) => {
-      applyDownload(unit, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed);
+      kept = applyDownload(unit, user.uid, PRIMARY_WORKSPACE, document, raw, this.current.backupConfirmed).kept;
       const envelope = readEnvelope(unit, user.uid, PRIMARY_WORKSPACE);
       if (!envelope) throw new ValidationError(CLOUD_OR_ACCOUNT_CHANGED);
       return envelope.data;
     });
     this.update({
+      keptCopy: kept ?? this.current.keptCopy,
       backupConfirmed: false,
       plan: { kind: 'unchanged' },
       knownSnapshot: document,

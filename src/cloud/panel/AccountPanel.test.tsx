@@ -15,7 +15,8 @@ import { TEST_CLOUD_CONFIG } from '../../testSupport/syncHarness';
 import { makeWorkspace } from '../../testSupport/workspaces';
 import { RECOVERY_ERASED, writeJournal } from '../deletion';
 import { ACCOUNT_WORKSPACE_PREFIX } from '../envelope';
-import { DELETION_INTERRUPTED } from '../syncProcedures';
+import { DELETION_INTERRUPTED, DIVERGED_COPY } from '../syncProcedures';
+import { stageAccountSave } from '../accountSave';
 import { recordDeviceSelection } from '../deviceCopies';
 import { createCloudAccess } from '../signIn';
 import { commitThrough } from '../../platform/stagedWrites';
@@ -122,6 +123,26 @@ describe('account panel', () => {
     await ui.click(download);
     expect(await p.findByText('Cloud copy downloaded. Previous legacy workspace remains in local storage.')).toBeInTheDocument();
     expect(screen.getByText(/Your business workspace/).previousSibling).toHaveTextContent('From phone');
+  });
+
+  it("with a device copy open, the review names the account copy's unsynced save, and a replace keeps it openable", async () => {
+    const { panel, ui } = await showPanel((store, db) => {
+      linkedAccount(store, db);
+      stageAccountSave(store, UID, UID, workspaceNamed('Saved offline'));
+      store.setItem(LEGACY, device('Device shop')[LEGACY]);
+    }, cloudUser());
+    const p = within(panel());
+    await p.findByText(DIVERGED_COPY);
+    expect(p.getByText(/^On this device: Device shop · /)).toBeInTheDocument();
+    expect(p.getByText(/^Account copy on this device: Saved offline · /)).toBeInTheDocument();
+    expect(p.getByText(/^In cloud: Account shop · /)).toBeInTheDocument();
+    expect(p.getByText(/The account copy has changes that have not synced/)).toBeInTheDocument();
+    await ui.click(p.getByLabelText('I exported backups of data I want to keep before replacing a copy.'));
+    await ui.click(p.getByRole('button', { name: 'Download cloud copy and replace local' }));
+    expect(await p.findByText('Cloud copy downloaded. Previous legacy workspace remains in local storage.')).toBeInTheDocument();
+    expect(p.getByText("The account copy's unsynced changes were kept as the device copy Saved offline. Open it under Device workspaces.")).toBeInTheDocument();
+    const choice = screen.getByRole('combobox', { name: 'Choose a local copy' });
+    expect(within(choice).getAllByRole('option').map((o) => o.textContent)).toEqual(expect.arrayContaining([expect.stringMatching(/^Saved offline · /), expect.stringMatching(/^Device shop · /)]));
   });
 
   it('a cloud copy that fails its check offers no cloud backup; the device backup exports the account copy', async () => {

@@ -5,6 +5,7 @@ import { Cloud } from 'lucide-react';
 import type { Workspace } from '../../core';
 import type { ShellActions, ShellEnvironment, ShellState } from '../../shell/contract';
 import { findCompletedDeletion } from '../deletion';
+import { keptCopyText } from '../deviceCopies';
 import { SignedInContent } from './SignedInContent';
 import { SignedOutContent } from './SignedOutContent';
 import { useSyncSession } from './useSyncSession';
@@ -102,6 +103,11 @@ function ConfiguredPanel(props: AccountPanelProps & { cloud: NonNullable<ShellEn
       )}
       {pauseSeconds > 0 ? (
         <p className="small muted">Automatic retry pauses for {pauseSeconds} seconds. Check cloud now can retry sooner.</p>
+      ) : null}
+      {state.keptCopy ? (
+        <p role="status" className={`small ${styles.message}`}>
+          {keptCopyText(state.keptCopy)}
+        </p>
       ) : null}
       {state.message ? (
         <p role="status" className={`small ${styles.message}`}>

@@ -1,11 +1,14 @@
 // The panel while someone is signed in: account and check lines, exports, the review block and deletion.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Download, RefreshCw, Upload } from 'lucide-react';
 import type { Workspace } from '../../core';
 import type { ShellEnvironment, ShellState, SignedInAccount } from '../../shell/contract';
 import { deleteAccountFromPanel } from '../accountDeletion';
 import { readJournal, type DeletionJournal } from '../deletion';
-import { signOutKeepingCopies } from '../deviceCopies';
+import { hasUnsyncedSave, signOutKeepingCopies } from '../deviceCopies';
+import { readEnvelope, readEnvelopeText, type AccountEnvelope } from '../envelope';
+import { PRIMARY_WORKSPACE } from '../identityRules';
+import type { KeyValueStore } from '../../platform';
 import { ErrorLine, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import type { SyncContext, SyncSession, SyncState } from '../syncProcedures';
 import { exportCloudBackup, exportDeviceBackup } from './panelExports';
@@ -57,6 +60,16 @@ function readAccountJournal(env: ShellEnvironment, uid: string): { journal: Dele
   }
 }
 
+/** The stored account copy, or none when there is none or it can't be read (the check reports that itself). */
+function readStoredCopy(store: KeyValueStore, uid: string, text: string | null): AccountEnvelope | null {
+  if (text === null) return null;
+  try {
+    return readEnvelope(store, uid, PRIMARY_WORKSPACE);
+  } catch {
+    return null;
+  }
+}
+
 export function SignedInContent({ user, shell, env, session, ctx, state, onDeleted }: Props) {
   const [backupReviewed, setBackupReviewed] = useState(false);
   const [deletionConfirmed, setDeletionConfirmed] = useState(false);
@@ -78,6 +91,10 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
   // Another account's workspace still open (a held-back sign-in report) is never offered for upload here.
   const otherAccountOpen = shell.openAccount !== null && shell.openAccount !== user.uid;
   const canUpload = workspace !== null && !otherAccountOpen;
+
+  // The account copy as it is stored: with a device copy open it is the third copy a replace may touch.
+  const accountText = reviewing ? readEnvelopeText(store, user.uid, PRIMARY_WORKSPACE) : null;
+  const accountCopy = useMemo(() => readStoredCopy(store, user.uid, accountText), [store, user.uid, accountText]);
 
   const run = (action: () => unknown) => void session.runAction(action);
   const say = (message: string) => session.update({ message });
@@ -141,8 +158,15 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
         <div className={styles.block}>
           <ul className={`small ${styles.counts}`}>
             {workspace ? <li>{counts('On this device', workspace)}</li> : null}
+            {accountCopy && !linked ? <li>{counts('Account copy on this device', accountCopy.data)}</li> : null}
             {state.cloudData ? <li>{counts('In cloud', state.cloudData)}</li> : null}
           </ul>
+          {accountCopy && hasUnsyncedSave(accountCopy) ? (
+            <p className="small">
+              The account copy has changes that have not synced. If it is replaced, they are kept as a separate device copy under
+              Device workspaces.
+            </p>
+          ) : null}
           <BackupConfirmation session={session} state={state} />
           <div className={styles.buttons}>
             {(plan === 'link-required' || plan === 'conflict') && canUpload ? (

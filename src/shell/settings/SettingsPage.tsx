@@ -68,7 +68,8 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
         </section>
       </div>
       <div className={styles.column}>
-        {shell.openAccount === null ? <DeviceWorkspacesPanel onOpen={openCopy} /> : null}
+        {/* Shown with an account workspace open too: a replace keeps an unsynced account save here. */}
+        <DeviceWorkspacesPanel onOpen={openCopy} />
         {AccountPanel ? <AccountPanel workspace={workspace} shell={shell} actions={actions} env={env} /> : null}
         <section className="card stack" aria-labelledby="backup-title">
           <div>
