@@ -109,3 +109,71 @@ test('a bank statement is mapped, checked and imported; duplicates stay out and 
   await expect(entries.getByText('Market stall')).toHaveCount(1);
   await shot(page, 'statement-ledger-desktop');
 });
+
+for (const [width, size, theme] of [['phone', PHONE, 'light'], ['desktop', DESKTOP, 'dark']] as const) {
+  test(`imported rows sort themselves by the rules the preview teaches (${width})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize(size);
+    await page.emulateMedia({ colorScheme: theme });
+    const today = localToday();
+    await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+    await goTo(page, 'Money');
+
+    const first = ['Date,Description,Amount', `${today},TESCO STORES 3297,-12.40`, `${today},Client payment,300.00`, `${today},TESCO STORES 4410,-8.10`];
+    const form = await pickStatement(page, 'march.csv', first.join('\n'));
+    await form.getByRole('combobox', { name: 'Category of row 2' }).selectOption('Groceries');
+    const offer = form.getByRole('region', { name: 'Your category choice' });
+    await button(offer, 'Set Groceries for all 2').click();
+    await expect(form.getByRole('combobox', { name: 'Category of row 4' })).toHaveValue('Groceries');
+    await form.getByRole('combobox', { name: 'Category of row 3' }).selectOption('Services');
+    await form.getByRole('combobox', { name: 'Category of row 2' }).selectOption('Groceries');
+    await offer.getByRole('textbox', { name: /descriptions containing/ }).fill('TESCO');
+    await button(offer, 'Save rule').click();
+    await expect(offer.getByRole('status')).toHaveText('Rule saved: descriptions containing “TESCO” → Groceries.');
+    await shot(page, `statement-categories-${width}-${theme}`);
+    await expectNoSeriousAxeViolations(page);
+    await button(form, 'Import 3 transactions').click();
+    await expectToast(page, '3 transactions imported');
+
+    // The next statement of the same bank arrives sorted by the rule; it is undone from its toast.
+    const second = ['Date,Description,Amount', `${today},TESCO EXPRESS 0091 ${today},-5.00`];
+    let april = await pickStatement(page, 'april.csv', second.join('\n'));
+    await expect(april.getByRole('combobox', { name: 'Category of row 2' })).toHaveValue('Groceries');
+    await expect(april.getByText('From a rule')).toBeVisible();
+    await button(april, 'Import 1 transaction').click();
+    await button(page.getByRole('status').filter({ hasText: '1 transaction imported' }), 'Undo').click();
+    await expectToast(page, 'Change undone');
+
+    // The rule is changed on the Money page, and the same statement imported again follows it.
+    await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: 'Transactions' }).click();
+    await button(page, 'Statement rules').click();
+    const rules = dialog(page, 'Statement rules');
+    await expect(rules.getByRole('listitem')).toHaveText([/“TESCO” → Groceries/]);
+    await button(rules, 'Edit rule TESCO').click();
+    await rules.getByLabel('Category (expense)').selectOption('Household');
+    await shot(page, `statement-rules-${width}-${theme}`);
+    await expectNoSeriousAxeViolations(page);
+    await button(rules, 'Save rule').click();
+    await expect(rules.getByRole('status')).toHaveText('Rule saved.');
+    await expect(rules.getByRole('listitem')).toHaveText([/“TESCO” → Household/]);
+    await button(rules, 'Close money dialog').click();
+    await expect(rules).toBeHidden();
+
+    april = await pickStatement(page, 'april.csv', second.join('\n'));
+    await expect(april.getByRole('combobox', { name: 'Category of row 2' })).toHaveValue('Household');
+    await button(april, 'Import 1 transaction').click();
+    await expectToast(page, '1 transaction imported');
+
+    // The summary's spending card shows the categories the rows came in with.
+    await page.getByRole('tablist', { name: 'Money sections' }).getByRole('tab', { name: 'Summary' }).click();
+    const spending = page.getByRole('region', { name: 'Spending' });
+    await expect(spending).toContainText('Groceries');
+    await expect(spending).toContainText('$20.50');
+    await expect(spending).toContainText('Household');
+    await expect(spending).toContainText('$5.00');
+    await expect(page.getByRole('region', { name: 'Income received' })).toContainText('$300.00');
+    await spending.scrollIntoViewIfNeeded();
+    await shot(page, `statement-spending-${width}-${theme}`);
+  });
+}

@@ -29,6 +29,7 @@ export interface TransactionsTabProps {
   exporting: boolean;
   exportCsv: () => void;
   openOpening: () => void;
+  openRules: () => void;
   openTransaction: (t: Transaction) => void;
 }
 
@@ -55,9 +56,14 @@ export function TransactionsTab(props: TransactionsTabProps) {
             <p className="muted small">
               {countOf(visible.length, 'entry', 'entries')} · {scope} · {monthLabel(month)}
             </p>
-            <button type="button" className="btn btn-link" onClick={props.openOpening}>
-              Opening balance
-            </button>
+            <div className={styles.captionLinks}>
+              <button type="button" className="btn btn-link" onClick={props.openRules}>
+                Statement rules
+              </button>
+              <button type="button" className="btn btn-link" onClick={props.openOpening}>
+                Opening balance
+              </button>
+            </div>
           </>
         ) : (
           <>

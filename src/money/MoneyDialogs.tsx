@@ -14,6 +14,7 @@ import { OpeningBalanceForm } from './dialogs/OpeningBalanceForm';
 import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
 import { TransactionDialog } from './dialogs/TransactionDialog';
 import { StatementImportDialog } from './dialogs/StatementImportDialog';
+import { StatementRulesDialog } from './dialogs/StatementRulesDialog';
 import type { MoneyDialog } from './moneyDialog';
 import { linkedPaymentNames, orderNumbers } from './moneyView';
 
@@ -147,6 +148,8 @@ export function MoneyDialogContent({ dialog: descriptor, workspace, shell, actio
             chooseAnother={request.chooseStatement}
           />
         );
+      case 'rules':
+        return <StatementRulesDialog scope={scope} store={env.services.store} />;
       case 'delete': {
         const { entity, id } = dialog;
         const remove = (f: Finance) =>

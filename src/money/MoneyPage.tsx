@@ -222,6 +222,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
             exporting={exporting}
             exportCsv={() => void exportCsv()}
             openOpening={openOpening}
+            openRules={() => open({ kind: 'rules' })}
             openTransaction={openTransaction}
           />
         ) : null}

@@ -13,6 +13,7 @@ export type MoneyDialog =
   | { kind: 'goal'; goal: Goal | null }
   | { kind: 'allocation'; goal: Goal }
   | { kind: 'delete'; entity: RemovableEntity; id: string; name: string }
+  | { kind: 'rules' }
   /** serial tells two picks of the same file apart, so each starts afresh. */
   | { kind: 'import'; file: PickedFile; serial: number };
 
@@ -34,6 +35,8 @@ export function moneyDialogTitle(dialog: MoneyDialog): string {
       return 'Remove this record?';
     case 'import':
       return 'Import statement';
+    case 'rules':
+      return 'Statement rules';
   }
 }
 
@@ -54,6 +57,8 @@ export function moneyDialogKey(dialog: MoneyDialog): string {
       return 'opening';
     case 'import':
       return `import:${dialog.serial}`;
+    case 'rules':
+      return 'rules';
   }
 }
 
@@ -62,9 +67,12 @@ export function moneyDialogFrame(dialog: MoneyDialog): { eyebrow: string; closeL
   return { eyebrow: MONEY_EYEBROW, closeLabel: 'Close money dialog', size: dialog.kind === 'import' ? 'lg' : 'sm' };
 }
 
-/** Closing asks first, but not for the removal question, and not for an import: the statement stays in its file. */
+/**
+ * Closing asks first, but not for the removal question, not for an import (the statement stays in its file),
+ * and not for the rules, each of which is kept the moment it is saved.
+ */
 export function moneyDialogGuarded(dialog: MoneyDialog): boolean {
-  return dialog.kind !== 'delete' && dialog.kind !== 'import';
+  return dialog.kind !== 'delete' && dialog.kind !== 'import' && dialog.kind !== 'rules';
 }
 
 /** A money dialog as the shell holds it: the dialog and what the page knew when it opened it. */
