@@ -253,3 +253,14 @@ test.describe('the reporting month', () => {
     });
   }
 });
+
+test('entries of the same day list the latest recorded first', async ({ page }) => {
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Money');
+  for (let n = 1; n <= 7; n += 1) await record(page, 'expense', `${n}`, 'Supplies', `Entry ${n}`);
+  const recent = page.getByRole('region', { name: 'Recent transactions' }).getByRole('listitem');
+  await expect(recent).toHaveCount(5);
+  const notes = await recent.allInnerTexts();
+  expect(notes.map((text) => /Entry \d/.exec(text)?.[0])).toEqual(['Entry 7', 'Entry 6', 'Entry 5', 'Entry 4', 'Entry 3']);
+});

@@ -23,8 +23,8 @@ describe('month entries', () => {
     ],
   }).finance;
 
-  it('lists the scope and month only, newest date first, equal dates by id descending', () => {
-    expect(monthEntries(finance, 'business', '2024-03').map((t) => t.id)).toEqual(['b', 'c', 'a']);
+  it('lists the scope and month only, newest date first, equal dates in stored order (latest recorded first)', () => {
+    expect(monthEntries(finance, 'business', '2024-03').map((t) => t.id)).toEqual(['b', 'a', 'c']);
     expect(monthEntries(finance, 'personal', '2024-03').map((t) => t.id)).toEqual(['p']);
   });
 });

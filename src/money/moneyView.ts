@@ -6,14 +6,15 @@ import type { MonthTotals } from './monthlySummary';
 export type KindFilter = 'All' | 'Income' | 'Expense';
 export const KIND_FILTERS: readonly KindFilter[] = ['All', 'Income', 'Expense'];
 
-const collator = new Intl.Collator();
-
-/** Sorts in place: newest date first, then by id descending. */
+/**
+ * Sorts in place: newest date first. The ledger is stored newest first and the sort is stable, so entries of
+ * the same date stay in the order they were recorded, the latest first (ids are random and say nothing of it).
+ */
 function newestFirst(entries: Transaction[]): Transaction[] {
-  return entries.sort((a, b) => (a.date === b.date ? collator.compare(b.id, a.id) : a.date < b.date ? 1 : -1));
+  return entries.sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
 }
 
-/** The scope's entries of the month, future-dated ones included: newest date first, then by id descending. */
+/** The scope's entries of the month, future-dated ones included: newest date first, then the latest recorded first. */
 export function monthEntries(finance: Finance, scope: Scope, month: MonthString): Transaction[] {
   const prefix = `${month}-`;
   const entries = finance.transactions.filter((t) => t.scope === scope && t.date.startsWith(prefix));
