@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  button, createWorkspace, dialog, downloadFrom, downloadText, expectPage, expectToast, goTo, openApp, storedText, LEGACY_KEY,
+  button, createWorkspace, dialog, downloadFrom, downloadText, expectPage, expectToast, failureToast, goTo, openApp, storedText, LEGACY_KEY,
   POINTER_KEY,
 } from './helpers/app';
 import { customersOnly, DETACHED_B, legacyStore, shopWithOrders, stored, withOneProduct } from './helpers/workspaces';
@@ -105,7 +105,7 @@ test.describe('refused backups', () => {
 
   const cases = [
     ['over 10 MB', { name: 'big.json', mimeType: 'application/json', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 32) }, 'Could not restore: Backup is too large. Maximum size is 10 MB.'],
-    ['not JSON', jsonFile('{ oops', 'broken.json'), 'Could not restore: {reader}'],
+    ['not JSON', jsonFile('{ oops', 'broken.json'), 'Could not restore: This file is not a Korvu backup. {reader}'],
     ['an unknown version', jsonFile('{"version":6}'), 'Could not restore: Unsupported backup format.'],
   ] as const;
   for (const [label, file, message] of cases) {
@@ -120,11 +120,53 @@ test.describe('refused backups', () => {
           return (error as Error).message;
         }
       });
-      await expectToast(page, message.replace('{reader}', reader));
+      await expect(failureToast(page, message.replace('{reader}', reader))).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a failure toast looks apart from a success in the ${scheme} theme and stays until dismissed`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.clock.install();
+    await openApp(page, legacyStore(customersOnly()));
+    await goTo(page, 'Settings');
+    await button(page, 'Save business details').click();
+    const success = page.getByRole('status').filter({ hasText: 'Business details saved' });
+    const look = (toast: typeof success) =>
+      toast.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, color: style.color, icon: el.querySelector('svg')?.getAttribute('class') ?? '' };
+      });
+    const successLook = await look(success);
+    await button(success, 'Dismiss message').click();
+
+    await chooseBackup(page, jsonFile('{"version":6}'));
+    const failure = failureToast(page, 'Could not restore: Unsupported backup format.');
+    await expect(failure).toBeVisible();
+    const danger = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--status-danger-bg)';
+      probe.style.color = 'var(--status-danger-ink)';
+      document.body.append(probe);
+      const style = getComputedStyle(probe);
+      const found = { background: style.backgroundColor, color: style.color };
+      probe.remove();
+      return found;
+    });
+    const failureLook = await look(failure);
+    expect({ background: failureLook.background, color: failureLook.color }).toEqual(danger);
+    expect(failureLook.icon).toContain('circle-alert');
+    expect(failureLook.background).not.toBe(successLook.background);
+    expect(successLook.icon).not.toContain('circle-alert');
+
+    await page.clock.runFor(60_000);
+    await expect(failure).toBeVisible();
+    await button(failure, 'Dismiss message').click();
+    await expect(failure).toHaveCount(0);
+  });
+}
 
 test('a backup of exactly 10 MB is read', async ({ page }) => {
   await openApp(page, legacyStore(customersOnly()));

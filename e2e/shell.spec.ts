@@ -3,7 +3,7 @@ import { button, createWorkspace, expectPage, expectToast, goTo, openApp, PHONE,
 import { makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';
 
-test('a toast stays 4.5 seconds, and a newer one restarts the time', async ({ page }) => {
+test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer one restarts the time', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await createWorkspace(page);
@@ -13,18 +13,63 @@ test('a toast stays 4.5 seconds, and a newer one restarts the time', async ({ pa
 
   await save.click();
   await expect(message).toBeVisible();
-  await page.clock.runFor(3000);
+  await page.clock.runFor(6000);
   await save.click();
-  await page.clock.runFor(3000);
+  await page.clock.runFor(9800);
   await expect(message).toBeVisible();
-  await page.clock.runFor(1400);
-  await expect(message).toBeVisible();
-  await page.clock.runFor(200);
+  await page.clock.runFor(400);
   await expect(message).toHaveCount(0);
+
+  const exported = page.getByRole('status').filter({ hasText: 'Device backup exported' });
+  await Promise.all([page.waitForEvent('download'), button(page, 'Export device backup').click()]);
+  await expect(exported).toBeVisible();
+  await page.clock.runFor(4300);
+  await expect(exported).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(exported).toHaveCount(0);
 
   await save.click();
   await button(page, 'Dismiss message').click();
   await expect(message).toHaveCount(0);
+});
+
+test('a toast waits while the pointer rests on it or the focus is in it, and gives the focus back as it goes', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Settings');
+  const save = button(page, 'Save business details');
+  const message = page.getByRole('status').filter({ hasText: 'Business details saved' });
+  const undo = button(message, 'Undo');
+
+  await save.click();
+  await undo.hover();
+  await page.clock.runFor(30_000);
+  await expect(message).toBeVisible();
+  await page.mouse.move(0, 0);
+  await page.clock.runFor(9000);
+  await expect(message).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(message).toHaveCount(0);
+
+  // Reached from the keyboard: the time stands still, and leaving by Dismiss returns to the form's button.
+  await save.focus();
+  await save.press('Enter');
+  await undo.focus();
+  await page.clock.runFor(30_000);
+  await expect(message).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(button(message, 'Dismiss message')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(message).toHaveCount(0);
+  await expect(save).toBeFocused();
+
+  // Undo replaces the toast with the next one; the focus goes back all the same.
+  await save.press('Enter');
+  await undo.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: 'Change undone' })).toBeVisible();
+  await expect(save).toBeFocused();
 });
 
 test('an upgrade that cannot be written back warns above every page until the next save', async ({ page }) => {

@@ -49,6 +49,11 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
 }
 
+/** A failure's toast: announced at once, in the danger look, until dismissed. */
+export function failureToast(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
 export async function expectPage(page: Page, name: string): Promise<void> {
   await expect(pageHeading(page)).toHaveText(name);
 }

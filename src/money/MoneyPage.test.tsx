@@ -174,8 +174,8 @@ describe('long months', () => {
     const list = () => within(screen.getByRole('tabpanel', { name: 'Transaction ledger' })).getAllByRole('listitem');
     expect(screen.getByText('150 entries · business · March 2024')).toBeInTheDocument();
     expect(list()).toHaveLength(ROW_BATCH);
-    // Newest first, equal dates by id descending.
-    expect(within(list()[0]!).getByRole('button')).toHaveAccessibleName(/Services · Mar 15 \+\$2\.49 Money in$/);
+    // Newest date first, equal dates in stored order: t-014 is the first of the 15th in the ledger.
+    expect(within(list()[0]!).getByRole('button')).toHaveAccessibleName(/Services · Mar 15 \+\$1\.14 Money in$/);
     await user.click(screen.getByRole('button', { name: 'Show more entries' }));
     await user.click(screen.getByRole('button', { name: 'Show more entries' }));
     expect(list()).toHaveLength(150);

@@ -89,7 +89,7 @@ export function MoneyPage({ workspace, shell, actions, env }: PageProps) {
     try {
       file = await env.services.filePicker.pick(STATEMENT_TYPES);
     } catch (error) {
-      actions.showToast(failureText(error));
+      actions.showFailure(failureText(error));
       return;
     }
     if (file) open({ kind: 'import', file, serial: ++picks.current });

@@ -29,7 +29,13 @@ export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup:
   const Tour = parts.featureTour;
   let screen;
   if (!state.workspace) {
-    screen = <WelcomeScreen startupUnreadable={!startup.workspace && startup.message !== ''} startupMessage={startup.message} />;
+    screen = (
+      <WelcomeScreen
+        startupUnreadable={!startup.workspace && startup.message !== ''}
+        startupMessage={startup.message}
+        expireToast={() => send({ type: 'toastExpired', serial: state.toastSerial })}
+      />
+    );
   } else if (Tour && tourAccount !== null && tourAccount === state.signedIn?.uid) {
     const complete = async () => {
       try {

@@ -35,6 +35,8 @@ export interface ShellActions {
    * action: a further button, such as "Show them"; the toast then stays a little longer.
    */
   showToast: (text: string, change?: UndoableChange, action?: ToastAction) => void;
+  /** A failure the user should not miss: it looks apart, is announced at once and stays until dismissed. */
+  showFailure: (text: string) => void;
   /** Takes back the change the toast reported, as a save of the workspace before it; refused once anything else changed it. */
   undo: () => Promise<void>;
   openDialog: (dialog: DialogDescriptor) => void;

@@ -63,6 +63,7 @@ export interface ShellState {
   dialog: DialogDescriptor | null;
   toast: string;
   toastAction: ToastAction | null;
+  toastFailure: boolean;
   /** Grows with every toast, so the same text shown twice restarts its timer. */
   toastSerial: number;
   sidebarOpen: boolean;
@@ -97,6 +98,7 @@ export function initialShellState(workspace: Workspace | null, startupMessage: s
     dialog: null,
     toast: workspace && startupMessage ? startupMessage : '',
     toastAction: null,
+    toastFailure: false,
     toastSerial: 0,
     sidebarOpen: false,
     sidebarClosedByNavigation: false,
@@ -128,7 +130,7 @@ export type ShellEvent =
   | { type: 'closeDialog' }
   | { type: 'dialogError'; message: string }
   /** change: the saved change this toast reports, offered for undo. */
-  | { type: 'toast'; text: string; change?: UndoableChange; action?: ToastAction }
+  | { type: 'toast'; text: string; change?: UndoableChange; action?: ToastAction; failure?: boolean }
   | { type: 'toastExpired'; serial: number }
   | { type: 'sidebar'; open: boolean }
   | { type: 'scope'; scope: Scope }
@@ -195,7 +197,7 @@ function reduce(state: ShellState, event: ShellEvent): ShellState {
       const toastSerial = state.toastSerial + 1;
       const change = event.change;
       const undo = change && change.after === state.workspace ? { ...change, toastSerial } : state.undo;
-      return { ...state, toast: event.text, toastAction: event.action ?? null, toastSerial, undo };
+      return { ...state, toast: event.text, toastAction: event.action ?? null, toastFailure: event.failure ?? false, toastSerial, undo };
     }
     case 'toastExpired':
       return event.serial === state.toastSerial ? { ...state, toast: '', toastAction: null } : state;

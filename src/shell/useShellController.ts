@@ -1,5 +1,5 @@
 // The shell's state holder and the actions it offers to pages and dialogs.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { deleteActiveLocal, detachLocal, saveWorkspace as storeWorkspace, updateWorkspaceNote, workspaceCopyId } from '../core';
 import { stageAccountSave } from '../cloud/accountSave';
 import { accountWorkspaceKey } from '../cloud/envelope';
@@ -19,9 +19,6 @@ import {
   type ShellState,
 } from './shellState';
 
-export const TOAST_MS = 4500;
-/** A toast with a button of its caller's stays long enough to reach the button from the keyboard. */
-export const ACTION_TOAST_MS = 10_000;
 export const CHANGE_UNDONE = 'Change undone';
 
 export interface ShellController {
@@ -47,19 +44,13 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
   }, []);
   const current = useCallback(() => ref.current, []);
 
-  useEffect(() => {
-    if (!state.toast) return;
-    const serial = state.toastSerial;
-    const timer = window.setTimeout(() => send({ type: 'toastExpired', serial }), state.toastAction ? ACTION_TOAST_MS : TOAST_MS);
-    return () => window.clearTimeout(timer);
-  }, [state.toast, state.toastAction, state.toastSerial, send]);
-
   // The browser is asked to keep the data once there is something to keep.
   const persistAsked = useRef(false);
   const roomWarned = useRef(false);
   const actions = useMemo<ShellActions>(() => {
     const { store } = env.services;
     const showToast: ShellActions['showToast'] = (text, change, action) => send({ type: 'toast', text, change, action });
+    const showFailure: ShellActions['showFailure'] = (text) => send({ type: 'toast', text, failure: true });
 
     // Said once a session, after the save that passed the share of the room where saves may soon fail.
     const warnWhenRoomRunsOut = async (saved: Workspace) => {
@@ -116,7 +107,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       } catch (error) {
         const message = failureMessage(error);
         if (isCancellation(message)) return;
-        showToast(message || fallbackFailureMessage);
+        showFailure(message || fallbackFailureMessage);
       }
     };
 
@@ -130,7 +121,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
         await saveWorkspace(offer.before);
         showToast(CHANGE_UNDONE);
       } catch (error) {
-        showToast(failureText(error));
+        showFailure(failureText(error));
       } finally {
         undoing.now = false;
       }
@@ -144,6 +135,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
       runAction,
       runTask,
       showToast,
+      showFailure,
       undo,
       openDialog: (dialog) => send({ type: 'openDialog', dialog }),
       closeDialog: () => send({ type: 'closeDialog' }),

@@ -30,6 +30,8 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
     const [dialogError, setDialogError] = useState('');
     const parts = options.useHostParts?.() ?? {};
     const showToast = (text: string) => toasts.push(text);
+    // Failures join the same list: tests compare what was said, the look is the shell's.
+    const showFailure = showToast;
     const actions: ShellActions = {
       saveWorkspace: async (doc) => {
         if (options.saveFailure) throw new Error(options.saveFailure);
@@ -55,10 +57,11 @@ export function renderPageHost(Page: ComponentType<PageProps>, start: Workspace,
         } catch (error) {
           const message = error instanceof Error ? error.message : '';
           if (/cancel|abort/i.test(message)) return;
-          showToast(message || 'Something went wrong. Please try again.');
+          showFailure(message || 'Something went wrong. Please try again.');
         }
       },
       showToast,
+      showFailure,
       openDialog: (d) => {
         dialogs.push(d.kind);
         if (!options.dialogs?.[d.kind]) return;

@@ -33,6 +33,7 @@ function setup(withPlace: boolean) {
           });
         }),
       showToast: (text: string) => log.push(`toast ${text}`),
+      showFailure: (text: string) => log.push(`failure ${text}`),
     };
     const place: OperationPlace = { showError: (m) => log.push(`error ${m}`), close: () => log.push('close') };
     const { run, busy } = useOperation(workspace, actions, withPlace ? place : undefined);
@@ -86,7 +87,7 @@ describe('useOperation', () => {
 
   it.each([
     ['the place\'s error line', true, 'error That workspace could not be saved.'],
-    ['a toast without a place', false, 'toast That workspace could not be saved.'],
+    ['a failure toast without a place', false, 'failure That workspace could not be saved.'],
   ])('shows a failed save in %s, and neither closes nor toasts success', async (_where, withPlace, shown) => {
     const { log, pending, stored } = setup(withPlace);
     await userEvent.click(screen.getByRole('button', { name: 'Save name' }));
@@ -110,6 +111,6 @@ describe('useOperation', () => {
     const { log, pending } = setup(false);
     await userEvent.click(screen.getByRole('button', { name: 'Save name' }));
     await act(async () => pending[0]!.reject(new Error('')));
-    expect(log.at(-1)).toBe('toast Something went wrong. Please try again.');
+    expect(log.at(-1)).toBe('failure Something went wrong. Please try again.');
   });
 });

@@ -10,6 +10,7 @@ export interface OperationActions {
   saveWorkspace: (document: Workspace) => Promise<Workspace>;
   /** change: what the toast reports, so it can offer to take it back. */
   showToast: (text: string, change?: { before: Workspace; after: Workspace }) => void;
+  showFailure: (text: string) => void;
 }
 
 /** Where a screen shows its failures: an error line, and for a dialog the way to close it. */
@@ -63,7 +64,7 @@ export function useOperation(workspace: Workspace, actions: OperationActions, pl
       } catch (error) {
         const message = failureText(error);
         if (where) where.showError(message);
-        else shell.showToast(message);
+        else shell.showFailure(message);
         return null;
       }
       where?.showError('');

@@ -6,14 +6,14 @@ export const COPIED_NOTICE = 'Copied to clipboard.';
 export const CLIPBOARD_UNAVAILABLE = 'Clipboard is unavailable here. Please use Share instead.';
 export const SHARING_UNAVAILABLE = 'Sharing is unavailable. Please try Copy instead.';
 
-export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions, 'showToast'>) {
+export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions, 'showToast' | 'showFailure'>) {
   return {
     async copy(text: string): Promise<void> {
       try {
         await env.services.clipboard.writeText(text);
         actions.showToast(COPIED_NOTICE);
       } catch {
-        actions.showToast(CLIPBOARD_UNAVAILABLE);
+        actions.showFailure(CLIPBOARD_UNAVAILABLE);
       }
     },
     async share(text: string): Promise<void> {
@@ -21,7 +21,7 @@ export function growthSharing(env: ShellEnvironment, actions: Pick<ShellActions,
         actions.showToast(await shareText(text, env.services.outlet));
       } catch (error) {
         if (isCancellation(failureMessage(error))) return;
-        actions.showToast(SHARING_UNAVAILABLE);
+        actions.showFailure(SHARING_UNAVAILABLE);
       }
     },
   };

@@ -39,6 +39,7 @@ function setup(workspace: Workspace, notifications = createMemoryNotifications()
         return normalized;
       },
       showToast: (text: string) => rig.toasts.push(text),
+      showFailure: (text: string) => rig.toasts.push(text),
       setScope,
       goToPage: () => {},
       openDialog: (next: DialogDescriptor) => {

@@ -37,7 +37,7 @@ export function FirstSteps({ workspace, shell, actions, env }: PageProps) {
       await keepWorkspaceNote(store, copy, { checklistDismissed: true });
       noted();
     } catch (error) {
-      actions.showToast(failureText(error));
+      actions.showFailure(failureText(error));
     } finally {
       hiding.current = false;
     }

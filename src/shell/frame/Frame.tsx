@@ -127,7 +127,9 @@ export function Frame({ workspace, state, actions, env, send, parts, reloadNewer
       <BottomNav page={page} goToPage={actions.goToPage} openSidebar={openSidebar} />
       <Toast
         text={state.toast}
-        dismiss={() => send({ type: 'toastExpired', serial: state.toastSerial })}
+        serial={state.toastSerial}
+        failure={state.toastFailure}
+        expire={() => send({ type: 'toastExpired', serial: state.toastSerial })}
         undo={state.undo?.toastSerial === state.toastSerial ? () => void actions.undo() : null}
         action={state.toastAction}
       />

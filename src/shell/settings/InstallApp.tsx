@@ -6,7 +6,15 @@ export const INSTALLED = 'Korvu is installed';
 export const INSTALL_FAILED = "The browser could not install Korvu. Try again from the browser's menu.";
 
 /** Shown only while the browser offers to install the app. */
-export function InstallApp({ webApp, showToast }: { webApp: WebApp; showToast: (text: string) => void }) {
+export function InstallApp({
+  webApp,
+  showToast,
+  showFailure,
+}: {
+  webApp: WebApp;
+  showToast: (text: string) => void;
+  showFailure: (text: string) => void;
+}) {
   const [offered, setOffered] = useState(false);
   useEffect(() => webApp.onInstallOffer(setOffered), [webApp]);
   if (!offered) return null;
@@ -15,7 +23,7 @@ export function InstallApp({ webApp, showToast }: { webApp: WebApp; showToast: (
       if (await webApp.install()) showToast(INSTALLED);
     } catch {
       // The browser's own reason is not worded for people.
-      showToast(INSTALL_FAILED);
+      showFailure(INSTALL_FAILED);
     }
   };
   return (

@@ -19,6 +19,9 @@ import styles from './SettingsPage.module.css';
 export const BACKUP_NOTE =
   'Export a backup regularly. Uninstalling the app or clearing browser data can remove your workspace. Backups include customer details; keep them private.';
 
+/** Leads the JSON reader's own description, which does not say what went wrong in words a person uses. */
+export const NOT_A_BACKUP = 'This file is not a Korvu backup.';
+
 export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
   const chooser = useRef<HTMLInputElement | null>(null);
   const { outlet, store } = env.services;
@@ -43,7 +46,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
     try {
       actions.openDialog({ kind: 'restore', data: await readBackupFile(file) });
     } catch (error) {
-      actions.showToast(`Could not restore: ${failureText(error)}`);
+      actions.showFailure(`Could not restore: ${error instanceof SyntaxError ? `${NOT_A_BACKUP} ` : ''}${failureText(error)}`);
     }
   };
 
@@ -124,8 +127,8 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
           />
         </section>
         <DeviceStoragePanel workspace={workspace} openAccount={shell.openAccount} store={store} room={env.services.room} />
-        <InstallApp webApp={env.services.webApp} showToast={actions.showToast} />
-        <ThemePanel store={env.services.preferences} showToast={actions.showToast} />
+        <InstallApp webApp={env.services.webApp} showToast={actions.showToast} showFailure={actions.showFailure} />
+        <ThemePanel store={env.services.preferences} showFailure={actions.showFailure} />
         <section className="card" aria-labelledby="support-title">
           <h2 id="support-title" className="card-title">
             <LifeBuoy size={18} aria-hidden="true" />

@@ -10,10 +10,10 @@ export const THEME_NOT_KEPT = 'The theme could not be kept on this device. It ap
 
 export interface ThemePanelProps {
   store: KeyValueStore;
-  showToast: (text: string) => void;
+  showFailure: (text: string) => void;
 }
 
-export function ThemePanel({ store, showToast }: ThemePanelProps) {
+export function ThemePanel({ store, showFailure }: ThemePanelProps) {
   const [preference, setPreference] = useState<ThemePreference>(() => readThemePreference(store));
 
   const choose = (next: ThemePreference) => {
@@ -22,7 +22,7 @@ export function ThemePanel({ store, showToast }: ThemePanelProps) {
     try {
       writeThemePreference(store, next);
     } catch {
-      showToast(THEME_NOT_KEPT);
+      showFailure(THEME_NOT_KEPT);
     }
   };
 

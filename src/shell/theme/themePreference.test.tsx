@@ -94,8 +94,8 @@ describe('the Appearance panel', () => {
   it('applies and keeps the chosen theme', async () => {
     const user = userEvent.setup();
     const store = createMemoryStore();
-    const showToast = vi.fn();
-    render(<ThemePanel store={store} showToast={showToast} />);
+    const showFailure = vi.fn();
+    render(<ThemePanel store={store} showFailure={showFailure} />);
     expect(screen.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: 'Dark' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
@@ -103,18 +103,18 @@ describe('the Appearance panel', () => {
     await user.click(screen.getByRole('button', { name: 'Light' }));
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(store.getItem(THEME_KEY)).toBe('light');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showFailure).not.toHaveBeenCalled();
   });
 
   it('still draws the choice when the device cannot keep it, and says so', async () => {
     const user = userEvent.setup();
     const store = createMemoryStore();
     store.failNext('set', 'out-of-space', THEME_KEY);
-    const showToast = vi.fn();
-    render(<ThemePanel store={store} showToast={showToast} />);
+    const showFailure = vi.fn();
+    render(<ThemePanel store={store} showFailure={showFailure} />);
     await user.click(screen.getByRole('button', { name: 'Dark' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(store.getItem(THEME_KEY)).toBeNull();
-    expect(showToast).toHaveBeenCalledWith(THEME_NOT_KEPT);
+    expect(showFailure).toHaveBeenCalledWith(THEME_NOT_KEPT);
   });
 });

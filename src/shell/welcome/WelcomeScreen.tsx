@@ -19,9 +19,10 @@ export interface WelcomeScreenProps {
   /** The start-up load found a stored workspace it could not open; holds until the app restarts. */
   startupUnreadable: boolean;
   startupMessage: string;
+  expireToast: () => void;
 }
 
-export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScreenProps) {
+export function WelcomeScreen({ startupUnreadable, startupMessage, expireToast }: WelcomeScreenProps) {
   const state = useShellState();
   const actions = useShellActions();
   const env = useShellEnvironment();
@@ -144,7 +145,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage }: WelcomeScre
           {AppInfo ? <AppInfo compact /> : null}
         </footer>
       </main>
-      <Toast text={state.toast} plain />
+      <Toast text={state.toast} serial={state.toastSerial} failure={state.toastFailure} expire={expireToast} plain />
     </div>
   );
 }
