@@ -4,7 +4,7 @@ export { ValidationError } from './validationError';
 export { prepareText } from './checked';
 
 export {
-  DEFAULT_MAX, boolean, exactFields, fail, hasExactly, identifier, isBlank, isCleanText, isIdentifier, isObject, isWhole,
+  DEFAULT_MAX, boolean, exactFields, fail, hasExactly, identifier, isBlank, isCleanText, isIdentifier, isObject, isSpaceCode, isWhole,
   list, oneOf, text, trimSpace, unique, wholeNumber, checkWhole, type Fields, type Rule,
 } from './rules';
 export {

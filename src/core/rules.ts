@@ -18,8 +18,8 @@ export function isObject(v: unknown): v is Fields {
 }
 
 // The checks below walk character codes: they run on every field of every record at start-up, where
-// regular expressions and the strings they allocate were most of the cost.
-const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
+// regular expressions and the strings they allocate were most of the cost. A pattern for trailing space
+// would also try every start in a long run of spaces, quadratic on one hostile imported cell.
 
 /** Unicode White_Space. */
 export function isSpaceCode(c: number): boolean {
@@ -45,7 +45,11 @@ export function isTrimmed(s: string): boolean {
 /** Removes Unicode white space at both ends. */
 export function trimSpace(s: string): string {
   if (isTrimmed(s)) return s;
-  return s.replace(EDGE_SPACE, '');
+  let start = 0;
+  let end = s.length;
+  while (start < end && isSpaceCode(s.charCodeAt(start))) start++;
+  while (end > start && isSpaceCode(s.charCodeAt(end - 1))) end--;
+  return s.slice(start, end);
 }
 
 /** A JSON object whose member names are exactly `names`, in any order. */

@@ -1,6 +1,6 @@
 // Reading the dates and amounts of a statement: which date order and decimal mark the file uses,
 // and the text of one cell as a DateString or as signed cents.
-import { isDateString, type DateString } from '../core';
+import { isDateString, isSpaceCode, type DateString } from '../core';
 
 export type DateOrder = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
 export const DATE_ORDERS: readonly DateOrder[] = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'];
@@ -56,7 +56,7 @@ export function detectDateOrder(cells: readonly { row: number; text: string }[])
     if (d && m && deciding.length < 3) {
       const a = readDate(text, 'DD/MM/YYYY')!;
       const b = readDate(text, 'MM/DD/YYYY')!;
-      if (a !== b) deciding.push({ row, text: text.trim(), dayFirst: a, monthFirst: b });
+      if (a !== b) deciding.push({ row, text: shortCell(text), dayFirst: a, monthFirst: b });
     }
   }
   if (iso > 0 && iso >= dayFirst && iso >= monthFirst) return { order: 'YYYY-MM-DD', deciding: [] };
@@ -67,9 +67,34 @@ export function detectDateOrder(cells: readonly { row: number; text: string }[])
   return deciding.length > 0 ? { order: null, deciding } : { order: 'DD/MM/YYYY', deciding: [] };
 }
 
-const CURRENCY = /^(?:[A-Z]{3}|[$€£¥₹]|Rs\.?)\s*|\s*(?:[A-Z]{3}|[$€£¥₹])$/g;
+const SYMBOLS = '$€£¥₹';
 const MINUS = /^[-\u2212]/;
 const GROUP: Record<DecimalMark, string> = { '.': ",'’ \u00a0\u202f", ',': ".'’ \u00a0\u202f" };
+
+const isCapital = (c: number) => c >= 0x41 && c <= 0x5a;
+const isCode = (text: string, at: number) =>
+  at >= 0 && isCapital(text.charCodeAt(at)) && isCapital(text.charCodeAt(at + 1)) && isCapital(text.charCodeAt(at + 2));
+const isSymbol = (text: string, at: number) => at >= 0 && at < text.length && SYMBOLS.includes(text.charAt(at));
+// What a pattern's \s matches: Unicode white space and the byte order mark.
+const isSpace = (c: number) => c === 0xfeff || isSpaceCode(c);
+
+/**
+ * Takes a currency code or sign off the front (with the space after it) and one off the end (with the
+ * space before it). Index walks, not patterns: a pattern for a mark at the end tries every start in a
+ * long run of spaces, which froze the page on one hostile cell.
+ */
+function withoutCurrency(text: string): string {
+  let start = 0;
+  if (isCode(text, 0)) start = 3;
+  else if (isSymbol(text, 0)) start = 1;
+  else if (text.startsWith('Rs')) start = text.startsWith('Rs.') ? 3 : 2;
+  if (start > 0) while (start < text.length && isSpace(text.charCodeAt(start))) start++;
+  let end = text.length;
+  if (end - 3 >= start && isCode(text, end - 3)) end -= 3;
+  else if (end - 1 >= start && isSymbol(text, end - 1)) end -= 1;
+  if (end < text.length) while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
 
 interface Bare {
   negative: boolean;
@@ -89,7 +114,7 @@ function bare(cell: string): Bare {
       negative = !negative;
       text = text.slice(1).trim();
     } else if (text.startsWith('+')) text = text.slice(1).trim();
-    text = text.replace(CURRENCY, '');
+    text = withoutCurrency(text);
   }
   if (text.endsWith('-')) {
     negative = !negative;
@@ -132,16 +157,33 @@ function shapes(mark: DecimalMark) {
 }
 const SHAPES: Record<DecimalMark, ReturnType<typeof shapes>> = { '.': shapes('.'), ',': shapes(',') };
 
+function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 0x30) end--;
+  return digits.slice(0, end);
+}
+
+const QUOTED_LENGTH = 40;
+
+/** A cell as a message quotes it: trimmed, and cut to about forty characters with an ellipsis. */
+export function shortCell(cell: string): string {
+  const text = cell.trim();
+  if (text.length <= QUOTED_LENGTH) return text;
+  // Never end on the first half of a surrogate pair.
+  const cut = /[\ud800-\udbff]/.test(text.charAt(QUOTED_LENGTH - 1)) ? QUOTED_LENGTH - 1 : QUOTED_LENGTH;
+  return `${text.slice(0, cut).trimEnd()}…`;
+}
+
 /** Signed cents of a cell; null for an empty cell. Cents beyond the safe range are left for the amount rule to refuse. */
 export function readAmount(cell: string, mark: DecimalMark): AmountReading {
   if (cell.trim() === '') return null;
   const { negative, digits } = bare(cell);
   const shape = SHAPES[mark];
   const m = shape.number.exec(digits);
-  if (!m) return { problem: `Amount "${cell.trim()}" is not a number.` };
+  if (!m) return { problem: `Amount "${shortCell(cell)}" is not a number.` };
   const whole = m[1]!.replace(shape.group, '');
-  const fraction = (m[2] ?? '').replace(/0+$/, '');
-  if (fraction.length > 2) return { problem: `Amount "${cell.trim()}" has more than two decimal places.` };
+  const fraction = withoutTrailingZeros(m[2] ?? '');
+  if (fraction.length > 2) return { problem: `Amount "${shortCell(cell)}" has more than two decimal places.` };
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
   return { cents: negative && cents !== 0 ? -cents : cents };
 }

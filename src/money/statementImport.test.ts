@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import Papa from 'papaparse';
 import type { Finance, Scope } from '../core';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { deepFreeze, makeFinance, makeTransaction } from '../testSupport/engines';
 import { chosenInputs, importStatement, NOTHING_TO_IMPORT, planStatementImport, rowsLike, type StatementPlan } from './statementImport';
-import { detectDateOrder, readAmount } from './statementFormats';
+import { detectDateOrder, readAmount, shortCell } from './statementFormats';
 import { guessMapping, MAPPINGS_KEY, recallMapping, rememberMapping, type StatementMapping } from './statementMapping';
 import { readStatementTable, type StatementTable } from './statementTable';
 import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_EMPTY, STATEMENT_NOT_TEXT, STATEMENT_TOO_LARGE } from './statementText';
@@ -214,6 +215,38 @@ describe('date order and amounts', () => {
   });
 });
 
+describe('currency marks', () => {
+  it.each([
+    ['USD 12.00', 1200],
+    ['12.00\u00a0EUR', 1200],
+    ['Rs. 5', 500],
+    ['Rs5', 500],
+    ['-£3', -300],
+    ['3 ₹', 300],
+    ['(USD 1.50)', -150],
+    ['- $ 2', -200],
+  ])('%s', (cell, cents) => {
+    expect(readAmount(cell, '.')).toEqual({ cents });
+  });
+
+  it('reads a mark alone, or letters that are no code, as no number', () => {
+    expect(readAmount('EUR', '.')).toEqual({ problem: 'Amount "EUR" is not a number.' });
+    expect(readAmount('12 eur', '.')).toEqual({ problem: 'Amount "12 eur" is not a number.' });
+  });
+});
+
+describe('cells quoted in messages', () => {
+  it.each([
+    ['  forty characters stay whole, trimmed  ', 'forty characters stay whole, trimmed'],
+    ['x'.repeat(40), 'x'.repeat(40)],
+    ['x'.repeat(41), `${'x'.repeat(40)}…`],
+    [`${'x'.repeat(35)}     tail`, `${'x'.repeat(35)}…`],
+    [`${'x'.repeat(39)}😀😀`, `${'x'.repeat(39)}…`],
+  ])('%j', (cell, quoted) => {
+    expect(shortCell(cell)).toBe(quoted);
+  });
+});
+
 describe('duplicates and the import', () => {
   const FILE = utf8('Date,Description,Amount\n2024-03-01,Coffee,-3.50\n2024-03-01,Coffee,-3.50\n2024-03-02,Rent,-500\n2024-03-03,Sale,20\n');
   const recorded = () =>
@@ -327,5 +360,47 @@ describe('categories of the rows', () => {
     expect(() => importStatement(makeFinance(), plan, new Set(), TODAY, new Map([[4, 'Groceries']]))).toThrow(
       'Choose a supported income category.',
     );
+  });
+});
+
+describe('hostile cells', () => {
+  const N = 2 ** 20;
+  const run = (c: string) => c.repeat(N / c.length);
+  // Each row holds a megabyte of one shape that makes a backtracking pattern try every start: long runs
+  // of spaces before a character that fails, doubled quotes, delimiters inside quotes, zeros before a digit.
+  const HOSTILE = [
+    ['2024-03-01', `${run(' ')}x${run(' ')}`, `${run(' ')}Rent`, `1${run(' ')}a`],
+    [`2024-03-01${run(' ')}x`, 'Zeros', '', `1.${run('0')}1`],
+    [`${run(' ')}1/2/2024${run(' ')}x`, 'Date', '', '-1'],
+    ['2024-03-02', `"${run('""')}"`, ` R${run(' ')}t`, `USD${run(' ')}-1${run(' ')}EUR`],
+    ['2024-03-03', `"${run(',')}"`, '', `${run(' ')}(€4.20)${run(' ')}`],
+    ['2024-03-04', `"${run('\t;"",')}"`, '', `1.${run('0')}`],
+    ['2024-03-05', ` a${run(' ')}b`, '', '-1'],
+  ];
+  const fileOf = (rows: string[][]) => utf8(['Date,Description,Category,Amount', ...rows.map((r) => r.join(','))].join('\n'));
+
+  it('reads a file of megabyte cells in linear time and quotes them short', { timeout: 20_000 }, async () => {
+    const bytes = fileOf(HOSTILE);
+    const start = performance.now();
+    const table = await readStatementTable(decodeStatement(bytes).text, { pause: () => Promise.resolve() });
+    const mapping = { ...guessMapping(table), dateOrder: 'YYYY-MM-DD' as const };
+    const plan = await planStatementImport(table, mapping, makeFinance(), 'personal', { today: TODAY });
+    const ms = performance.now() - start;
+    // The floor: one plain parse of the same text, the least any reader of it must do.
+    const floorStart = performance.now();
+    Papa.parse(new TextDecoder().decode(bytes), { delimiter: ',' });
+    const floor = performance.now() - floorStart;
+
+    expect(outcome(plan)).toEqual([
+      [2, 'Amount "1…" is not a number.'],
+      [3, `Amount "1.${'0'.repeat(38)}…" has more than two decimal places.`],
+      [4, 'Date "1/2/2024…" is not in the YYYY-MM-DD form.'],
+      [5, 'Invalid category.'],
+      [6, 'Invalid transaction note.'],
+      [7, 'Invalid transaction note.'],
+      [8, 'Invalid transaction note.'],
+    ]);
+    // Quadratic work on these cells takes minutes; the reader parses the text a few times over.
+    expect(ms).toBeLessThan(10 * Math.max(floor, 20));
   });
 });

@@ -4,7 +4,7 @@
 import { categoriesFor, localDateText, trimSpace, ValidationError } from '../core';
 import type { DateString, Finance, Kind, Scope } from '../core';
 import { addTransactions, checkManualEntry, type TransactionInput } from './ledger';
-import { readAmount, readDate, type DateOrder } from './statementFormats';
+import { shortCell, readAmount, readDate, type DateOrder } from './statementFormats';
 import { isComplete, type StatementMapping } from './statementMapping';
 import { nextTurn, type StatementLine, type StatementTable } from './statementTable';
 import { descriptionKey, descriptionWords, ruleMatcher, type StatementRule } from './statementRules';
@@ -77,7 +77,7 @@ function rowInput(
   if (line.cells.length !== width) return `This row has ${line.cells.length} columns; the header has ${width}.`;
   const dateCell = line.cells[mapping.date]!;
   const date = readDate(dateCell, mapping.dateOrder);
-  if (date === null) return `Date "${dateCell.trim()}" is not in the ${mapping.dateOrder} form.`;
+  if (date === null) return `Date "${shortCell(dateCell)}" is not in the ${mapping.dateOrder} form.`;
   const amount = signedAmount(line, mapping);
   if ('problem' in amount) return amount.problem;
   const kind: Kind = amount.cents < 0 ? 'expense' : 'income';

@@ -1,5 +1,5 @@
-// Reading statement text into rows with Papa Parse, in chunks that give the page a turn in between,
-// so a 50,000-row file keeps the screen responsive.
+// Reading statement text into rows with Papa Parse, giving the page a turn after every few hundred
+// kilobytes, so a 50,000-row file keeps the screen responsive.
 import type Papa from 'papaparse';
 import { ValidationError } from '../core';
 
@@ -23,7 +23,7 @@ export interface StatementTable {
 }
 
 export interface ReadOptions {
-  /** Characters per parsing step; after each step the page gets a turn. */
+  /** Characters read between the page's turns. */
   chunkSize?: number;
   onProgress?: (fraction: number) => void;
   pause?: () => Promise<void>;
@@ -85,22 +85,25 @@ export async function readStatementTable(text: string, options: ReadOptions = {}
   const delimiter = await detectDelimiter(text);
   const Papa = await loadPapa();
   const records: StatementLine[] = [];
-  let read = 0;
+  let turnAt = chunkSize;
   await new Promise<void>((resolve, reject) => {
+    // Row by row, pausing between rows: a chunked parse starts a row that crosses a chunk's end over again
+    // in the next chunk, which is quadratic in the length of one long quoted cell.
     Papa.parse<string[]>(text, {
       delimiter,
-      chunkSize,
-      chunk(result: Papa.ParseResult<string[]>, parser: Papa.Parser) {
-        const faulty = new Set(result.errors.map((e) => e.row));
-        for (let i = 0; i < result.data.length; i++) {
-          records.push({ row: records.length + 1, cells: result.data[i]!, fault: faulty.has(i) ? QUOTE_FAULT : '' });
-        }
-        read = Math.min(text.length, read + chunkSize);
-        onProgress?.(read / text.length);
+      step(result: Papa.ParseStepResult<string[]>, parser: Papa.Parser) {
+        records.push({ row: records.length + 1, cells: result.data, fault: result.errors.length > 0 ? QUOTE_FAULT : '' });
+        const read = result.meta.cursor;
+        if (read < turnAt) return;
+        turnAt = read + chunkSize;
+        onProgress?.(Math.min(1, read / text.length));
         parser.pause();
         pause().then(() => parser.resume(), reject);
       },
-      complete: () => resolve(),
+      complete: () => {
+        onProgress?.(1);
+        resolve();
+      },
       error: (error: Error) => reject(error),
     });
   });

@@ -6,7 +6,7 @@ export function parseAmount(value: unknown): Cents {
   return parseCents(value, 'Use a positive amount with up to 2 decimal places.');
 }
 
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A whole number of zero or more in decimal notation, exponent allowed ("1e3"); empty reads as 0. */
 export function parseWholeNumber(value: unknown): number {

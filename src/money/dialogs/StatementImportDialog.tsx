@@ -6,7 +6,7 @@ import { dayYearLabel, formatMoney, groupedCountOf, LIMITS, todayText, type Fina
 import type { KeyValueStore, PickedFile } from '../../platform';
 import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
 import { chosenInputs, importStatement, type StatementPlan } from '../statementImport';
-import { DATE_ORDERS, detectDateOrder, type DateOrder, type DecimalMark } from '../statementFormats';
+import { DATE_ORDERS, detectDateOrder, shortCell, type DateOrder, type DecimalMark } from '../statementFormats';
 import { isComplete, NONE, type StatementMapping } from '../statementMapping';
 import type { StatementTable } from '../statementTable';
 import { keepMapping, useStatementFile, useStatementPlan, useStatementRules, type LoadedStatement } from './useStatementImport';
@@ -178,7 +178,7 @@ function ColumnSelect({ label, value, table, optional, change }: {
         {optional ? <option value={NONE}>{optional}</option> : value === NONE ? <option value={NONE}>Choose a column</option> : null}
         {table.header.map((name, i) => (
           <option key={i} value={i}>
-            {name || `Column ${i + 1}`}
+            {name ? shortCell(name) : `Column ${i + 1}`}
           </option>
         ))}
       </select>
