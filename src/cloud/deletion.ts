@@ -3,6 +3,7 @@
 import { ValidationError } from '../core';
 import type { CloudDatabasePort, KeyValueStore } from '../platform';
 import { accountWorkspaceKey, readEnvelope } from './envelope';
+import { sentUploadsKey } from './sentUploads';
 import { checkAccountIds, isPlainObject, isValidId, PRIMARY_WORKSPACE } from './identityRules';
 import { cloudDocumentPath } from './snapshot';
 
@@ -79,6 +80,7 @@ export function findCompletedDeletion(store: KeyValueStore): string | null {
 
 export function removeAccountCopy(store: KeyValueStore, uid: string, workspaceId: string): void {
   store.removeItem(accountWorkspaceKey(uid, workspaceId));
+  store.removeItem(sentUploadsKey(uid, workspaceId));
 }
 
 /** Whether a journal of any phase, or one that can't be read, stands for this account. */

@@ -1,7 +1,8 @@
 // Three devices run the account panel's procedures on one cloud while the cloud copy is also deleted, or deleted
 // and rebuilt with a history of its own, from outside. Saves land while network steps wait, steps fail or lose
-// their reply, and users resolve conflicts by choice. No save is lost silently, and no device publishes over a
-// cloud revision other than the one it last agreed with.
+// their reply, users open device copies beside the account copy, and they resolve conflicts by choice. No save
+// is lost, not even by a replace the user chose, no device takes its own upload for another's change, and no
+// device publishes over a cloud revision other than the one it last agreed with.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CloudFields } from '../platform';
@@ -9,7 +10,9 @@ import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { holdSteps, settleSteps, stepRelease, type StepOutcome } from '../testSupport/heldSteps';
 import { linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
+import { listLocalCopies, openLocalCopy } from '../core';
 import { stageAccountSave } from './accountSave';
+import { canonicalJson } from './canonicalJson';
 import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
 import type { CloudRevision } from './identityRules';
@@ -18,6 +21,10 @@ type Command =
   | { kind: 'save'; device: number }
   | { kind: 'check'; device: number }
   | { kind: 'choose'; device: number; direction: 'upload' | 'download' }
+  /** The user opens a device copy of their own from the device-workspaces list. */
+  | { kind: 'openCopy'; device: number }
+  /** A device's publish lands but its reply is lost; the user saves again and the device checks at once. */
+  | { kind: 'lostReply'; device: number }
   /** The cloud copy is deleted from outside and, with revisions > 0, rebuilt up to that revision. */
   | { kind: 'outside'; revisions: number }
   | { kind: 'advance'; pick: number; mode: StepOutcome; saveFirst: boolean };
@@ -35,7 +42,12 @@ class World {
   private readonly held = holdSteps<number>(this.db);
   readonly gates = this.held.waiting;
   readonly messages = new Set<string>();
+  /** Every mutation id each device staged: a head carrying one of them on its baseline is its own upload. */
+  private readonly staged: Set<string>[] = [new Set(), new Set(), new Set()];
+  /** Conflicts a device reported over a head it had published itself on top of its baseline. */
+  readonly ownConflicts: string[] = [];
   private saves = 0;
+  private copies = 0;
   private rebuilds = 0;
 
   constructor() {
@@ -47,7 +59,13 @@ class World {
       putEnvelope(h.store, linkedEnvelope(seed));
       h.shell.openAccount = UID;
       h.shell.workspace = readEnvelope(h.store, UID, 'primary')!.data;
-      h.session.subscribe(() => this.messages.add(h.session.state.message));
+      let plan = h.session.state.plan;
+      h.session.subscribe(() => {
+        this.messages.add(h.session.state.message);
+        // A conflict as it is reported, not one still shown from before.
+        if (h.session.state.plan !== plan && h.session.state.plan?.kind === 'conflict') this.noteConflict(h);
+        plan = h.session.state.plan;
+      });
       return h;
     });
     // The settings page is shown on every device: each panel takes its account and starts its first check.
@@ -56,6 +74,31 @@ class World {
 
   head(): CloudFields | null {
     return this.db.peek(primaryPath());
+  }
+
+  private noteConflict(h: SyncHarness): void {
+    const i = this.devices.indexOf(h);
+    const head = this.head();
+    const envelope = readEnvelope(h.store, UID, 'primary');
+    if (head && envelope && this.staged[i]!.has(head.mutationId as string) && head.revision === (envelope.baseline?.revision ?? 0) + 1) {
+      this.ownConflicts.push(`device ${i}: ${h.session.state.message}`);
+    }
+  }
+
+  private noteStaged(): void {
+    this.devices.forEach((h, i) => {
+      const pending = readEnvelope(h.store, UID, 'primary')?.pending;
+      if (pending) this.staged[i]!.add(pending.mutationId);
+    });
+  }
+
+  openCopy(i: number): void {
+    const h = this.devices[i]!;
+    this.copies += 1;
+    const key = `korvu-detached-workspace-v1:local_${String(this.copies).padStart(32, '0')}:${'c'.repeat(32)}`;
+    h.store.setItem(key, canonicalJson(workspaceNamed(`Copy ${this.copies}`)));
+    h.shell.workspace = openLocalCopy(h.store, key);
+    h.shell.openAccount = null;
   }
 
   save(i: number): void {
@@ -71,6 +114,7 @@ class World {
     }
     h.shell.workspace = workspace;
     this.latest[i] = digestWorkspace(workspace);
+    this.noteStaged();
   }
 
   private start(i: number, run: (h: SyncHarness) => Promise<void>): void {
@@ -99,14 +143,34 @@ class World {
           if (command.direction === 'upload') {
             await h.session.runAction(() => h.session.uploadLocal(true));
           } else {
-            await h.session.runAction(async () => {
-              await h.session.downloadCloud();
-              this.latest[i] = null;
-            });
+            await h.session.runAction(() => h.session.downloadCloud());
           }
         });
         break;
       }
+      case 'lostReply': {
+        // The device's own steps run on until its commit, whose reply is then lost.
+        for (let step = 0; step < 8; step++) {
+          const at = this.gates.findIndex((g) => g.device === command.device);
+          if (at < 0) break;
+          const [gate] = this.gates.splice(at, 1);
+          if (gate!.step.kind !== 'tx-commit') {
+            gate!.release('ok');
+            await settleSteps();
+            continue;
+          }
+          committer = { device: command.device, baseline: readEnvelope(this.devices[command.device]!.store, UID, 'primary')?.baseline ?? null };
+          gate!.release('lose');
+          await settleSteps();
+          this.save(command.device);
+          this.start(command.device, (h) => h.session.checkCloud(true));
+          break;
+        }
+        break;
+      }
+      case 'openCopy':
+        if (!this.devices[command.device]!.session.state.busy) this.openCopy(command.device);
+        break;
       case 'outside': {
         this.db.remove(primaryPath());
         for (let revision = 1; revision <= command.revisions; revision++) {
@@ -129,6 +193,7 @@ class World {
       }
     }
     await settleSteps();
+    this.noteStaged();
     this.checkInvariants(command, before, committer);
   }
 
@@ -145,10 +210,12 @@ class World {
     this.devices.forEach((h, i) => {
       const saved = this.latest[i];
       if (!saved) return;
-      // Every save reported as done is still pending on its device or reached the cloud.
+      // Every save reported as done is still pending on its device, reached the cloud, or was kept as a device
+      // copy on its device when the user replaced the account copy.
       const envelope = readEnvelope(h.store, UID, 'primary');
       const pendingHere = envelope?.pending != null && envelope.pending.sha256 === saved && digestWorkspace(envelope.data) === saved;
-      expect(pendingHere || this.inCloud.has(saved)).toBe(true);
+      const keptHere = listLocalCopies(h.store).some((c) => digestWorkspace(c.workspace) === saved);
+      expect(pendingHere || this.inCloud.has(saved) || keptHere).toBe(true);
     });
   }
 
@@ -162,6 +229,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('save' as const), device }), weight: 3 },
   { arbitrary: fc.record({ kind: fc.constant('check' as const), device }), weight: 3 },
   { arbitrary: fc.record({ kind: fc.constant('choose' as const), device, direction: fc.constantFrom('upload' as const, 'download' as const) }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('openCopy' as const), device }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('lostReply' as const), device }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('outside' as const), revisions: fc.integer({ min: 0, max: 3 }) }), weight: 1 },
   { arbitrary: stepRelease, weight: 8 },
 );
@@ -185,6 +254,7 @@ describe('three devices on a cloud copy that is also deleted and rebuilt from ou
         }
         const faults = [...world.messages].filter((m) => /acknowledgement does not match|Invalid|undefined/.test(m));
         expect(faults).toEqual([]);
+        expect(world.ownConflicts).toEqual([]);
       }),
       { numRuns: 120, seed, verbose: 1 },
     );

@@ -362,6 +362,41 @@ describe('uploads and downloads', () => {
     expect(readEnvelopeText(h.store, UID, 'primary')).toBe(before);
   });
 
+  it("a device's own upload whose reply was lost is its base: a newer save goes on top, no conflict", async () => {
+    const h = linked();
+    let lost = 0;
+    h.db.hooks.after = (step) => {
+      if (step.kind === 'tx-commit' && lost++ === 0) throw new Error('reply lost');
+    };
+    save(h, 'First save');
+    await followAndSettle(h);
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 2, sha256: digestWorkspace(workspaceNamed('First save')) });
+    expect(readEnvelope(h.store, UID, 'primary')!.baseline?.revision).toBe(1);
+    save(h, 'Second save');
+    await h.session.checkCloud(true);
+    await h.session.settled();
+    expect(h.session.state).toMatchObject({ message: SYNC_COMPLETE, plan: { kind: 'unchanged' } });
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 3, sha256: digestWorkspace(workspaceNamed('Second save')) });
+    expect(readEnvelope(h.store, UID, 'primary')).toMatchObject({ pending: null, baseline: { revision: 3 } });
+  });
+
+  it('a head carrying a sent save on another base is not taken for this device\'s own', async () => {
+    const h = linked();
+    h.db.hooks.after = (step) => {
+      if (step.kind === 'tx-commit') throw new Error('reply lost');
+    };
+    save(h, 'First save');
+    await followAndSettle(h);
+    const published = h.db.peek(primaryPath())!;
+    // Another device downloaded that revision and published its own on top; the same save shows up one higher.
+    h.db.hooks.after = () => undefined;
+    h.db.put(primaryPath(), { ...published, revision: 3 });
+    save(h, 'Second save');
+    await h.session.checkCloud(true);
+    expect(h.session.state.plan).toEqual({ kind: 'conflict', reason: 'both-changed' });
+    expect(h.db.peek(primaryPath())).toMatchObject({ revision: 3 });
+  });
+
   it('an acknowledgement after an account change records nothing; the next check records it', async () => {
     const h = linked();
     save(h, 'Published late');

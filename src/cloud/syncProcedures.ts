@@ -10,6 +10,7 @@ import {
 } from './envelope';
 import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision, type CloudRevision } from './identityRules';
 import { isClosedSignInWindow, type CloudAccess } from './signIn';
+import { ownUnacknowledgedHead, rebaseOnOwnHead, rememberSent } from './sentUploads';
 import { buildUpload, verifySnapshot, type UploadRequest } from './snapshot';
 import {
   acknowledgeUpload, applyDownload, planSync, SyncConflictError, uploadConflict, type ConflictReason, type SyncPlan,
@@ -424,7 +425,10 @@ export class SyncSession {
     }
     const pending = envelope?.pending;
     const carriesPending = !!pending && !!document && document.mutationId === pending.mutationId && document.sha256 === pending.sha256;
-    if (!carriesPending) {
+    // An earlier upload of this device whose reply was lost: its head is the base the newer save goes on.
+    const ownHead = envelope && !carriesPending ? ownUnacknowledgedHead(store, envelope, document) : null;
+    const base = envelope && ownHead ? rebaseOnOwnHead(envelope, ownHead) : envelope;
+    if (!carriesPending && !ownHead) {
       const cloudHead = revisionOf(document);
       const knownHead = revisionOf(known);
       if (cloudHead.revision !== knownHead.revision || cloudHead.sha256 !== knownHead.sha256) {
@@ -435,11 +439,11 @@ export class SyncSession {
     // rebuilt elsewhere to the same revision numbers, is the user's choice to make, with the real reason shown.
     // Linking a device copy to an empty cloud starts a new history by the user's choice, like replacing.
     const supersedes = replace || (!openIsAccount && open !== null && !document);
-    const conflict = !supersedes && envelope ? uploadConflict(envelope, document) : null;
+    const conflict = !supersedes && base ? uploadConflict(base, document) : null;
     if (conflict) throw new SyncConflictError(CONFLICT_MESSAGES[conflict], conflict);
 
     let next: AccountEnvelope =
-      envelope ??
+      base ??
       (store.getItem(LEGACY_WORKSPACE_KEY)
         ? linkLegacyWorkspace(store, uid, PRIMARY_WORKSPACE, this.current.backupConfirmed)
         : { format: 1, uid, workspaceId: PRIMARY_WORKSPACE, data: local, baseline: null, pending: null });
@@ -459,6 +463,7 @@ export class SyncSession {
         kept = keepUnsyncedSave(unit, envelope, next.data);
         writeEnvelope(unit, next, raw);
       }
+      rememberSent(unit, next);
       return shown;
     });
     if (kept) this.update({ keptCopy: kept });
