@@ -177,9 +177,27 @@ describe('reading the file', () => {
   });
 
   it('names the encoding it read, UTF-16 included', () => {
-    expect(decodeStatement(Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x2c, 0, 0x42, 0]))).toEqual({ text: 'A,B', encoding: 'UTF-16LE' });
+    expect(decodeStatement(Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x2c, 0, 0x42, 0]))).toEqual({ text: 'A,B', encoding: 'UTF-16LE', undecodable: 0 });
     expect(decodeStatement(cp1252('Caf\u00e9')).encoding).toBe('Windows-1252');
     expect(decodeStatement(utf8('Café')).encoding).toBe('UTF-8');
+  });
+
+  const BOM = [0xef, 0xbb, 0xbf];
+  it.each([
+    ['UTF-8 with U+FFFD written in it', utf8('a,\ufffd'), 'a,\ufffd', 'UTF-8', 0],
+    ['a byte order mark over Windows-1252 bytes', Uint8Array.from([...BOM, ...cp1252('a,Café')]), 'a,Café', 'Windows-1252', 0],
+    ['UTF-8 but for one Windows-1252 byte', Uint8Array.from([...utf8('Café,Ol'), 0xe9]), 'Café,Ol\ufffd', 'UTF-8', 1],
+    [
+      'a byte order mark, broken bytes and a written U+FFFD',
+      Uint8Array.from([...BOM, ...utf8('Café,\ufffd'), 0xc3, 0x28, 0xff]),
+      'Café,\ufffd\ufffd(\ufffd',
+      'UTF-8',
+      2,
+    ],
+    ['UTF-16 with a lone surrogate', Uint8Array.from([0xff, 0xfe, 0x41, 0, 0x2c, 0, 0x00, 0xd8, 0x42, 0]), 'A,\ufffdB', 'UTF-16LE', 1],
+    ['UTF-16 with an odd last byte', Uint8Array.from([0xfe, 0xff, 0, 0x41, 0, 0x2c, 0xff, 0xfd, 0x42]), 'A,\ufffd\ufffd', 'UTF-16BE', 1],
+  ])('never reads %s as mojibake, and counts what it could not read', (_name, bytes, text, encoding, undecodable) => {
+    expect(decodeStatement(bytes)).toEqual({ text, encoding, undecodable });
   });
 
   it('refuses a file whose first row has one column', async () => {

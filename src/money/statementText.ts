@@ -7,6 +7,8 @@ export type StatementEncoding = 'UTF-8' | 'Windows-1252' | 'UTF-16LE' | 'UTF-16B
 export interface StatementText {
   text: string;
   encoding: StatementEncoding;
+  /** Byte sequences the encoding has no character for; each reads as U+FFFD. */
+  undecodable: number;
 }
 
 /** Statements of 50,000 rows stay far below this; a larger file is not a bank statement. */
@@ -33,22 +35,74 @@ function decodeWindows1252(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** Decodes by byte order mark, else as UTF-8 when the bytes are valid UTF-8, else as Windows-1252. */
+const REPLACEMENT = 0xfffd;
+
+function countReplacements(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('\ufffd'); i >= 0; i = text.indexOf('\ufffd', i + 1)) n++;
+  return n;
+}
+
+/** U+FFFD written in the file itself (EF BF BD), which is text, not a decoding failure. */
+function writtenReplacements8(bytes: Uint8Array): number {
+  let n = 0;
+  for (let i = bytes.indexOf(0xef); i >= 0 && i + 2 < bytes.length; i = bytes.indexOf(0xef, i + 1)) {
+    if (bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) n++;
+  }
+  return n;
+}
+
+function writtenReplacements16(bytes: Uint8Array, littleEndian: boolean): number {
+  const [high, low] = littleEndian ? [1, 0] : [0, 1];
+  let n = 0;
+  for (let i = 0; i + 1 < bytes.length; i += 2) if (bytes[i + high] === 0xff && bytes[i + low] === 0xfd) n++;
+  return n;
+}
+
+/** True when some character beyond ASCII decoded: the bytes hold UTF-8 sequences, not only stray high bytes. */
+function hasWideCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80 && c !== REPLACEMENT) return true;
+  }
+  return false;
+}
+
+/**
+ * UTF-8 when the bytes are UTF-8; Windows-1252 when no UTF-8 sequence is among them (every byte has a
+ * character there, so nothing is lost). A file that mixes both keeps its UTF-8 text, and the bytes that
+ * are not UTF-8 are counted: reading it all as Windows-1252 would turn every "é" into "Ã©".
+ */
+function decodeUtf8(bytes: Uint8Array): StatementText {
+  try {
+    return { text: decode('utf-8', bytes, true), encoding: 'UTF-8', undecodable: 0 };
+  } catch {
+    const text = decode('utf-8', bytes);
+    if (!hasWideCharacter(text)) return { text: decodeWindows1252(bytes), encoding: 'Windows-1252', undecodable: 0 };
+    return { text, encoding: 'UTF-8', undecodable: countReplacements(text) - writtenReplacements8(bytes) };
+  }
+}
+
+function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): StatementText {
+  const encoding = littleEndian ? 'UTF-16LE' : 'UTF-16BE';
+  try {
+    return { text: decode(encoding, bytes, true), encoding, undecodable: 0 };
+  } catch {
+    // A lone surrogate or an odd last byte.
+    const text = decode(encoding, bytes);
+    return { text, encoding, undecodable: countReplacements(text) - writtenReplacements16(bytes, littleEndian) };
+  }
+}
+
+/** Decodes by byte order mark, else as UTF-8 or Windows-1252, whichever reads the bytes without loss. */
 export function decodeStatement(bytes: Uint8Array): StatementText {
   if (bytes.length > MAX_STATEMENT_BYTES) throw new ValidationError(STATEMENT_TOO_LARGE);
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
-    return checked({ text: decode('utf-8', bytes.subarray(3)), encoding: 'UTF-8' });
-  }
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return checked({ text: decode('utf-16le', bytes.subarray(2)), encoding: 'UTF-16LE' });
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return checked({ text: decode('utf-16be', bytes.subarray(2)), encoding: 'UTF-16BE' });
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return checked(decodeUtf8(bytes.subarray(3)));
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return checked(decodeUtf16(bytes.subarray(2), true));
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return checked(decodeUtf16(bytes.subarray(2), false));
   // A zero byte never appears in a text file of these encodings; it marks a spreadsheet or a picture.
   if (bytes.includes(0)) throw new ValidationError(STATEMENT_NOT_TEXT);
-  try {
-    return checked({ text: decode('utf-8', bytes, true), encoding: 'UTF-8' });
-  } catch (error) {
-    if (error instanceof ValidationError) throw error;
-    return checked({ text: decodeWindows1252(bytes), encoding: 'Windows-1252' });
-  }
+  return checked(decodeUtf8(bytes));
 }
 
 function checked(result: StatementText): StatementText {

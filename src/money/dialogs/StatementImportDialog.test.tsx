@@ -42,6 +42,13 @@ describe('statement import dialog', () => {
     expect(await within(next).findByRole('button', { name: 'Import 2 transactions' })).toBeEnabled();
   });
 
+  it('says how many characters of the file could not be read', async () => {
+    const view = renderMoneyPage(makeWorkspace());
+    const bytes = Uint8Array.from([...new TextEncoder().encode('Date,Description,Amount\n2024-03-01,Café Ol'), 0xe9, ...new TextEncoder().encode(',-4\n')]);
+    const form = await pick(view, 'mixed.csv', bytes);
+    expect(await within(form).findByText(/1 row · UTF-8 · 1 character could not be read and show as \ufffd/)).toBeInTheDocument();
+  });
+
   it('keeps the dialog, saves nothing and remembers nothing when the save fails', async () => {
     const view = renderMoneyPage(makeWorkspace(), { saveFailure: 'Your device storage is full.' });
     const form = await pick(view, 'statement.csv', STATEMENT);

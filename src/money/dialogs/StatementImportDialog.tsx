@@ -123,6 +123,9 @@ function MappingForm(props: MappingFormProps) {
       </p>
       <p className={styles.fileLine}>
         <strong>{statement.name}</strong> · {groupedCountOf(table.lines.length, 'row', 'rows')} · {statement.encoding}
+        {statement.undecodable > 0
+          ? ` · ${groupedCountOf(statement.undecodable, 'character', 'characters')} could not be read and show as \ufffd`
+          : null}
       </p>
       {showColumns ? (
         <ColumnFields table={table} mapping={mapping} change={change} />

@@ -14,6 +14,8 @@ import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_TOO_LARGE, type Stateme
 export interface LoadedStatement {
   name: string;
   encoding: StatementEncoding;
+  /** Characters of the file the encoding could not read; they show as U+FFFD. */
+  undecodable: number;
   table: StatementTable;
   /** The mapping came from an earlier import of the same column layout. */
   recalled: boolean;
@@ -42,7 +44,7 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
     void (async () => {
       try {
         if (file.size > MAX_STATEMENT_BYTES) throw new Error(STATEMENT_TOO_LARGE);
-        const { text, encoding } = decodeStatement(await file.bytes());
+        const { text, encoding, undecodable } = decodeStatement(await file.bytes());
         const table = await readStatementTable(text, {
           onProgress: (progress) => {
             if (live) setRead({ step: 'reading', progress });
@@ -51,7 +53,7 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
         if (!live) return;
         const remembered = recalled(store, table);
         setMapping(remembered ?? guessMapping(table));
-        setRead({ step: 'loaded', statement: { name: file.name, encoding, table, recalled: remembered !== null } });
+        setRead({ step: 'loaded', statement: { name: file.name, encoding, undecodable, table, recalled: remembered !== null } });
       } catch (error) {
         if (live) setRead({ step: 'failed', message: failureText(error) });
       }
