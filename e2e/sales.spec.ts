@@ -167,6 +167,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await button(detail, 'Record').click();
       await expectToast(page, 'Payment recorded');
       await expect(detail.getByLabel('Payment amount')).toHaveCount(0);
+      // The paid-up order's form went with the focus in it: the focus stays in the dialog, on its first field.
+      await expect(detail.getByLabel('Order status')).toBeFocused();
       await detail.getByLabel('Order status').selectOption('Packed');
       await expectToast(page, 'Order marked packed');
       await detail.getByLabel('Order status').selectOption('Delivered');
