@@ -24,7 +24,7 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
 
     // A typed entry survives the browser's Back: it asks first, and Back on the question returns to the form.
     await button(checklist(page), 'Add a product').click();
-    const form = dialog(page, 'Make room for a good thing');
+    const form = dialog(page, 'Add a product');
     await form.getByLabel('Product name').fill('Canvas tote');
     await page.goBack();
     const discard = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
