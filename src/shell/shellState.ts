@@ -1,5 +1,6 @@
 // The shell's state: everything that outlives a page, changed only through this reducer.
 import type { Customer, Product, Scope, Workspace } from '../core/types';
+import type { RestorableBackup } from './settings/backupSteps';
 import { moneyDialogKey, type MoneyDialogRequest } from '../money/moneyDialog';
 import { paymentsDialogKey, type PaymentsDialogRequest } from '../payments/paymentsDialog';
 
@@ -30,7 +31,7 @@ export type DialogDescriptor =
   | { kind: 'order'; data: null }
   | { kind: 'detail'; data: string }
   | { kind: 'reset'; data: null }
-  | { kind: 'restore'; data: Workspace }
+  | { kind: 'restore'; data: RestorableBackup }
   | { kind: 'money'; data: MoneyDialogRequest }
   | { kind: 'payments'; data: PaymentsDialogRequest };
 

@@ -2,7 +2,6 @@
 // network steps of several devices land, and whether each one succeeds, fails or loses its reply.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fc from 'fast-check';
-import { compressionIdle } from '../cloud/cloudFormat';
 import type { DatabaseStep, MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 
 export type StepOutcome = 'ok' | 'fail' | 'lose';
@@ -47,20 +46,9 @@ export function holdSteps<Device>(db: MemoryCloudDatabase): HeldSteps<Device> {
   return { waiting, asDevice: (device, run) => running.run(device, run) };
 }
 
-const turns = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
-/**
- * Lets every operation a released step woke up run on to its next held step. Compression finishes outside the
- * event loop's turns, so it is waited for by timer rounds.
- */
+/** Lets every operation a released step woke up run on to its next held step. */
 export async function settleSteps(): Promise<void> {
-  await turns(4);
-  while (!compressionIdle()) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await turns(4);
-  }
+  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 /** A random release of one held step: which one, how it ends, and whether its device saves just before. */

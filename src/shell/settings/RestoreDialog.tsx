@@ -1,17 +1,17 @@
 import { countOf } from '../../core';
 import { SAVING_LABEL, dialogPlace, useOperation } from '../../ui';
 import type { DialogContentProps } from '../contract';
-import { restoreCounts } from './backup';
+import { restoredWorkspace } from './backup';
 
 export function RestoreDialog({ dialog, workspace, actions }: DialogContentProps<'restore'>) {
   const backup = dialog.data;
-  const n = restoreCounts(backup);
+  const n = backup.counts;
   const { run, busy } = useOperation(workspace, actions, dialogPlace(actions));
-  const replace = () => void run(() => backup, 'Workspace restored');
+  const replace = () => void run(() => restoredWorkspace(backup), 'Workspace restored');
   return (
     <>
       <p>
-        Restore <strong>{backup.settings.businessName}</strong> with {countOf(n.products, 'product', 'products')},{' '}
+        Restore <strong>{backup.businessName}</strong> with {countOf(n.products, 'product', 'products')},{' '}
         {countOf(n.customers, 'customer', 'customers')} and {countOf(n.orders, 'order', 'orders')},{' '}
         {countOf(n.transactions, 'financial entry', 'financial entries')}, and {countOf(n.goals, 'goal', 'goals')},{' '}
         {countOf(n.schedules, 'payment schedule', 'payment schedules')}, and {countOf(n.reminders, 'reminder', 'reminders')}.

@@ -1,5 +1,5 @@
 // Everything about the workspace as a whole: details, device copies, account, backups, support, reset.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Download, FileSpreadsheet, History, LifeBuoy, ShieldCheck, Store, Upload } from 'lucide-react';
 import { backupStatus, readWorkspaceNote, workspaceCopyId } from '../../core';
 import type { Workspace } from '../../core/types';
@@ -21,6 +21,7 @@ export const BACKUP_NOTE =
 
 /** Leads the JSON reader's own description, which does not say what went wrong in words a person uses. */
 export const NOT_A_BACKUP = 'This file is not a Korvu backup.';
+const RESTORING_LABEL = 'Restoring…';
 
 export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
   const chooser = useRef<HTMLInputElement | null>(null);
@@ -38,15 +39,21 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
     actions.goToPage('Overview');
   };
 
+  // The share of the chosen backup read so far, null while it is checked; undefined when no restore runs.
+  const [restoring, setRestoring] = useState<number | null | undefined>(undefined);
   const restoreChosen = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
     // Cleared at once, so choosing the same file again starts a new restore.
     input.value = '';
-    if (!file) return;
+    if (!file || restoring !== undefined) return;
     try {
-      actions.openDialog({ kind: 'restore', data: await readBackupFile(file) });
+      setRestoring(0);
+      const data = await readBackupFile(file, setRestoring);
+      actions.openDialog({ kind: 'restore', data });
     } catch (error) {
       actions.showFailure(`Could not restore: ${error instanceof SyntaxError ? `${NOT_A_BACKUP} ` : ''}${failureText(error)}`);
+    } finally {
+      setRestoring(undefined);
     }
   };
 
@@ -100,9 +107,14 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
               <Download size={16} aria-hidden="true" />
               Export device backup
             </button>
-            <button type="button" className="btn btn-secondary" onClick={() => chooser.current?.click()}>
+            <button
+              type="button"
+              className="btn btn-secondary"
+              disabled={restoring !== undefined}
+              onClick={() => chooser.current?.click()}
+            >
               <Upload size={16} aria-hidden="true" />
-              Restore from backup
+              {restoring === undefined ? 'Restore from backup' : RESTORING_LABEL}
             </button>
             <button
               type="button"
@@ -115,6 +127,14 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
               Export orders as CSV
             </button>
           </div>
+          {restoring === undefined ? null : (
+            <div className={styles.restoring}>
+              <progress className={styles.progress} aria-label={RESTORING_LABEL} max={1} value={restoring ?? undefined} />
+              <p className="small muted" aria-live="polite">
+                {restoring === null ? 'Checking every record…' : `Reading the backup: ${Math.floor(restoring * 100)}%`}
+              </p>
+            </div>
+          )}
           <input
             ref={chooser}
             type="file"
