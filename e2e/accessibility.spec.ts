@@ -139,7 +139,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Overview');
       await axe.check('overview');
       await axe.focusRings('overview');
-      await axe.close(await axe.dialog('new-order', () => button(page, 'New order').first().click(), 'One more happy customer'));
+      await axe.close(await axe.dialog('new-order', () => button(page, 'New order').first().click(), 'New order'));
       if (label === 'phone') {
         await button(page, 'Open navigation').click();
         await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
@@ -181,7 +181,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       );
       await goTo(page, 'Products');
       await axe.check('products');
-      const product = await axe.dialog('product-new', () => button(page, 'Add product').first().click(), 'Make room for a good thing');
+      const product = await axe.dialog('product-new', () => button(page, 'Add product').first().click(), 'Add a product');
       // Submitting with required fields empty says so under each of them and focuses the first.
       await button(product, 'Add to my products').click();
       const name = product.getByLabel('Product name');
@@ -197,10 +197,10 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await axe.check('discard-prompt');
       await button(page, 'Discard').click();
       await expect(product).toHaveCount(0);
-      await axe.close(await axe.dialog('product-edit', () => page.getByRole('button', { name: new RegExp(LONG_NAME) }).first().click(), 'A little product refresh'));
+      await axe.close(await axe.dialog('product-edit', () => page.getByRole('button', { name: new RegExp(LONG_NAME) }).first().click(), 'Edit product'));
       await goTo(page, 'Customers');
       await axe.check('customers');
-      await axe.close(await axe.dialog('customer-new', () => button(page, 'Add customer').first().click(), 'Grow your circle'));
+      await axe.close(await axe.dialog('customer-new', () => button(page, 'Add customer').first().click(), 'Add a customer'));
       await goTo(page, 'Studio');
       await axe.check('studio');
       await goTo(page, 'Insights');
@@ -220,7 +220,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
         await button(page.getByRole('group', { name: 'Theme' }), 'System').click();
         await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
       }
-      await axe.close(await axe.dialog('reset', () => button(page, 'Leave sample workspace').click(), 'A fresh start?'));
+      await axe.close(await axe.dialog('reset', () => button(page, 'Leave sample workspace').click(), 'Reset workspace'));
       for (const info of ['About Korvu', 'Privacy policy', 'Help & support']) {
         await axe.close(await axe.dialog(info, () => button(page, info).first().click(), info));
       }
@@ -228,7 +228,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
         name: 'korvu-backup.json',
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(sample)),
-      }), 'Bring your workspace back');
+      }), 'Restore a backup');
       // A change's toast and its Undo, which sit on the inverted toast colours of each theme.
       await button(restore, 'Replace & restore').click();
       await expect(button(page, 'Undo')).toBeVisible();

@@ -4,6 +4,7 @@
 // Without the emulators these journeys are skipped.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { button, DESKTOP, expectPage, goTo, openApp, PHONE, storedText } from './helpers/app';
 import { legacyStore } from './helpers/workspaces';
@@ -95,10 +96,24 @@ async function cloudRevision(email: string): Promise<number | null> {
   return Number(document.fields.revision.integerValue);
 }
 
+type Fields = Record<string, { stringValue?: string; integerValue?: string; bytesValue?: string }>;
+
+/** The canonical text of the account's cloud revision, joined from its parts when it has them. */
+async function cloudText(email: string): Promise<string> {
+  const head = `${documents}/users/${await uidOf(email)}/workspaces/primary`;
+  const read = async (url: string) => ((await (await fetch(url, { headers: ADMIN })).json()) as { fields: Fields }).fields;
+  const fields = await read(head);
+  if (fields.json?.stringValue !== undefined) return fields.json.stringValue;
+  const parts: Buffer[] = [];
+  for (let i = 0; i < Number(fields.parts!.integerValue); i++) {
+    const part = await read(`${head}/parts/${fields.revision!.integerValue}-${fields.upload!.stringValue}-${i}`);
+    parts.push(Buffer.from(part.data!.bytesValue!, 'base64'));
+  }
+  return gunzipSync(Buffer.concat(parts)).toString('utf8');
+}
+
 async function cloudBusinessName(email: string): Promise<string> {
-  const response = await fetch(`${documents}/users/${await uidOf(email)}/workspaces/primary`, { headers: ADMIN });
-  const document = (await response.json()) as { fields: { json: { stringValue: string } } };
-  return (JSON.parse(document.fields.json.stringValue) as { settings: { businessName: string } }).settings.businessName;
+  return (JSON.parse(await cloudText(email)) as { settings: { businessName: string } }).settings.businessName;
 }
 
 /** A fresh device: its own browser context, its device store seeded with `store`, the app opened. */

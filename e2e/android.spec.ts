@@ -20,7 +20,7 @@ test.describe('on the Android wrapper', () => {
     await goTo(page, 'Orders');
     await expect(nav).not.toBeInViewport();
     await button(page, 'New order').first().click();
-    const newOrder = dialog(page, 'One more happy customer');
+    const newOrder = dialog(page, 'New order');
     await expect(newOrder).toBeVisible();
 
     await back();

@@ -67,7 +67,7 @@ test('a device backup at the full document limits restores on a fresh profile to
     await watchRestore(other, backup);
     await chooseBackupAt(other, backupPath);
     await expect(button(other, 'Restoring…')).toBeDisabled();
-    const restore = dialog(other, 'Bring your workspace back');
+    const restore = dialog(other, 'Restore a backup');
     await expect(restore).toContainText(
       'Restore My studio with 1000 products, 5000 customers and 10000 orders, 50000 financial entries, and 500 goals, 500 payment schedules, and 30 reminders.',
       { timeout: 60_000 },
@@ -100,7 +100,7 @@ test('a file of exactly the restore limit is read, and one byte more is refused 
     await createWorkspace(page, { businessName: 'Juniper & Thread' });
     await goTo(page, 'Settings');
     await chooseBackupAt(page, exact);
-    const restore = dialog(page, 'Bring your workspace back');
+    const restore = dialog(page, 'Restore a backup');
     await expect(restore).toContainText('Restore Padded with 1 product', { timeout: 30_000 });
     await button(restore, 'Cancel').click();
 

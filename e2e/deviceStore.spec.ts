@@ -10,7 +10,7 @@ const STALE = 'Local workspace changed; review before retrying.';
 
 async function openProductForm(page: Page) {
   await button(page, 'Add product').first().click();
-  return dialog(page, 'Make room for a good thing');
+  return dialog(page, 'Add a product');
 }
 
 async function fillProduct(page: Page, name: string) {

@@ -94,7 +94,7 @@ test.describe('the product form', () => {
     await createWorkspace(page);
     await goTo(page, 'Products');
     await button(page, 'Add product').first().click();
-    const form = dialog(page, 'Make room for a good thing');
+    const form = dialog(page, 'Add a product');
     await expect(form).toBeVisible();
     await expect(form.getByText('YOUR WORKSPACE')).toBeVisible();
     await expect(form.getByLabel('Product name')).toBeFocused();
@@ -129,7 +129,7 @@ test.describe('the product form', () => {
     await expect(page.getByLabel('Currency')).toBeEnabled();
     await goTo(page, 'Products');
     await button(page, 'Add product').first().click();
-    const form = dialog(page, 'Make room for a good thing');
+    const form = dialog(page, 'Add a product');
     await form.getByLabel('Product name').fill('Linen tote');
     await form.getByLabel('SKU').fill('TOTE-1');
     await form.getByLabel(/^Selling price/).fill('24');
@@ -140,4 +140,27 @@ test.describe('the product form', () => {
     await expect(page.getByLabel('Currency')).toBeDisabled();
     await expect(page.getByText('Currency is locked while business or financial records exist to preserve your amounts.')).toBeVisible();
   });
+});
+
+test('each dialog is named for what it does, with its friendly line under the title', async ({ page }) => {
+  await openApp(page, legacyStore(shopWithOrders('Studio A', 1)));
+  const cases = [
+    ['Products', 'Add product', 'Add a product', 'Make room for a good thing'],
+    ['Customers', 'Add customer', 'Add a customer', 'Grow your circle'],
+    ['Orders', 'New order', 'New order', 'One more happy customer'],
+    ['Money', 'Add expense', 'Add expense', 'A little more clarity'],
+    ['Settings', 'Reset this workspace', 'Reset workspace', 'A fresh start?'],
+  ] as const;
+  for (const [pageName, opener, title, line] of cases) {
+    await goTo(page, pageName);
+    await button(page, opener).first().click();
+    const frame = dialog(page, title);
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText(title);
+    await expect(frame.getByText(line, { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(frame).toHaveCount(0);
+  }
+  await goTo(page, 'Products');
+  await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
+  await expect(dialog(page, 'Edit product').getByText('A little product refresh', { exact: true })).toBeVisible();
 });

@@ -24,7 +24,7 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
 
     // A typed entry survives the browser's Back: it asks first, and Back on the question returns to the form.
     await button(checklist(page), 'Add a product').click();
-    const form = dialog(page, 'Make room for a good thing');
+    const form = dialog(page, 'Add a product');
     await form.getByLabel('Product name').fill('Canvas tote');
     await page.goBack();
     const discard = page.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
@@ -89,3 +89,26 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
     await shot('settings');
   });
 }
+
+test('focus moves on with the screen when the pressed control goes with it', async ({ page }) => {
+  await openApp(page);
+  await button(page, 'Start my business').press('Enter');
+  await expect(page.getByLabel('Business name')).toBeFocused();
+  await page.getByLabel('Business name').fill('Juniper & Thread');
+  await page.getByLabel('Your name').fill('Maya Fields');
+  await button(page, 'Create my workspace').press('Enter');
+  await expectPage(page, 'Overview');
+  await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeFocused();
+
+  // The checklist step that opened the form is done and gone once the product is saved.
+  await button(checklist(page), 'Add a product').press('Enter');
+  const form = page.getByRole('dialog');
+  await form.getByLabel('Product name').fill('Canvas tote');
+  await form.getByLabel('SKU').fill('CT-1');
+  await form.getByLabel('Selling price (USD)').fill('24');
+  await form.getByLabel('Unit cost (USD)').fill('9');
+  await form.getByLabel('Unit cost (USD)').press('Enter');
+  await expect(form).toHaveCount(0);
+  await expect(button(checklist(page), 'Add a product')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeFocused();
+});

@@ -53,7 +53,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       // A negative opening balance is allowed and shows the below-zero notice.
       await button(page, 'Set opening balance').first().click();
       const opening = moneyDialog(page, 'Opening balance');
-      await expect(opening.getByText('A LITTLE MORE CLARITY')).toBeVisible();
+      await expect(opening.getByText('A little more clarity')).toBeVisible();
       await expect(opening.getByLabel('Opening balance (USD)')).toHaveValue('0.00');
       await opening.getByLabel('Opening balance (USD)').fill('-50');
       await shot(page, `money-opening-${label}`, false);

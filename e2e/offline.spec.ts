@@ -27,7 +27,7 @@ test('after one visit the app opens and keeps every save with no network', async
   await createWorkspace(page, { businessName: 'Offline Goods' });
   await goTo(page, 'Products');
   await button(page, 'Add product').first().click();
-  const product = dialog(page, 'Make room for a good thing');
+  const product = dialog(page, 'Add a product');
   await product.getByLabel('Product name').fill('Train mug');
   await product.getByLabel('SKU').fill('TM-1');
   await product.getByLabel('Selling price (USD)').fill('18');
@@ -38,7 +38,7 @@ test('after one visit the app opens and keeps every save with no network', async
 
   await goTo(page, 'Orders');
   await button(page, 'New order').click();
-  const order = dialog(page, 'One more happy customer');
+  const order = dialog(page, 'New order');
   await order.getByLabel('Add a product').selectOption({ label: 'Train mug · $18.00 · 5 available' });
   await order.getByLabel('Payment already received (USD)').fill('18');
   await button(order, 'Create order').click();
@@ -146,7 +146,7 @@ test('a new version waits for the user, and reloading asks before dropping typed
 
     await goTo(page, 'Products');
     await button(page, 'Add product').first().click();
-    const form = dialog(page, 'Make room for a good thing');
+    const form = dialog(page, 'Add a product');
     await form.getByLabel('Product name').fill('Half-typed lamp');
 
     host.folder.current = nextRelease();

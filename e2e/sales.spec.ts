@@ -17,7 +17,7 @@ const TODAY = new Date(2024, 2, 20, 10, 0, 0);
 
 async function addProduct(page: Page, p: { name: string; sku: string; price: string; cost: string; stock: string; tone?: string }) {
   await button(page, 'Add product').first().click();
-  const form = dialog(page, 'Make room for a good thing');
+  const form = dialog(page, 'Add a product');
   await form.getByLabel('Product name').fill(p.name);
   await form.getByLabel('SKU').fill(p.sku);
   await form.getByLabel('Selling price (USD)').fill(p.price);
@@ -31,7 +31,7 @@ async function addProduct(page: Page, p: { name: string; sku: string; price: str
 
 async function addCustomer(page: Page, c: { name: string; email?: string; phone?: string }) {
   await button(page, 'Add customer').first().click();
-  const form = dialog(page, 'Grow your circle');
+  const form = dialog(page, 'Add a customer');
   await form.getByLabel('Name').fill(c.name);
   if (c.email) await form.getByLabel('Email (optional)').fill(c.email);
   if (c.phone) await form.getByLabel('Phone (optional)').fill(c.phone);
@@ -46,7 +46,7 @@ async function pick(form: Locator, label: string) {
 
 async function createOrder(page: Page, customer: string, picks: string[], paid: string) {
   await button(page, 'New order').click();
-  const form = dialog(page, 'One more happy customer');
+  const form = dialog(page, 'New order');
   await form.getByLabel('Customer').selectOption({ label: customer });
   for (const label of picks) await pick(form, label);
   await form.getByLabel('Payment already received (USD)').fill(paid);
@@ -84,13 +84,13 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Orders');
       await expect(page.getByText('The beginning of something good')).toBeVisible();
       await button(page, 'New order').click();
-      await expect(dialog(page, 'One more happy customer').getByText('First, add something worth selling')).toBeVisible();
+      await expect(dialog(page, 'New order').getByText('First, add something worth selling')).toBeVisible();
       await shot(page, `${label}-order-no-products`);
       await button(page, 'Add a product').click();
       await expectPage(page, 'Products');
 
       await button(page, 'Add product').first().click();
-      const productForm = dialog(page, 'Make room for a good thing');
+      const productForm = dialog(page, 'Add a product');
       await expect(productForm.getByLabel('Category')).toHaveValue('Handmade');
       await expect(button(productForm, 'lavender')).toHaveAttribute('aria-pressed', 'true');
       await shot(page, `${label}-product-form`);
@@ -103,7 +103,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
 
       // A clashing SKU is refused at the top of the open dialog.
       await button(page, 'Add product').first().click();
-      const clash = dialog(page, 'Make room for a good thing');
+      const clash = dialog(page, 'Add a product');
       await clash.getByLabel('Product name').fill('Second tote');
       await clash.getByLabel('SKU').fill('tote-01');
       await clash.getByLabel('Selling price (USD)').fill('20');
@@ -127,7 +127,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Orders');
       // Quantities: the same pick raises the line, a bad quantity reads "Check quantities".
       await button(page, 'New order').click();
-      const orderForm = dialog(page, 'One more happy customer');
+      const orderForm = dialog(page, 'New order');
       await orderForm.getByLabel('Customer').selectOption({ label: 'Ana Reyes' });
       await pick(orderForm, 'Canvas tote · $24.00 · 12 available');
       await pick(orderForm, 'Canvas tote · $24.00 · 12 available');
@@ -167,6 +167,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await button(detail, 'Record').click();
       await expectToast(page, 'Payment recorded');
       await expect(detail.getByLabel('Payment amount')).toHaveCount(0);
+      // The paid-up order's form went with the focus in it: the focus stays in the dialog, on its first field.
+      await expect(detail.getByLabel('Order status')).toBeFocused();
       await detail.getByLabel('Order status').selectOption('Packed');
       await expectToast(page, 'Order marked packed');
       await detail.getByLabel('Order status').selectOption('Delivered');
@@ -249,7 +251,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(button(page, /Canvas tote/)).toContainText('10 in stock');
       // A product in any order keeps its history.
       await button(page, /Canvas tote/).click();
-      const edit = dialog(page, 'A little product refresh');
+      const edit = dialog(page, 'Edit product');
       await expect(edit.getByText('Products with order history are kept for accurate records. Set stock to 0 to stop selling.')).toBeVisible();
       await expect(edit.getByLabel('Selling price (USD)')).toHaveValue('24.00');
       await shot(page, `${label}-product-edit`);
@@ -263,7 +265,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(button(page, /Ben Ortiz/)).toContainText('Orders0');
       await shot(page, `${label}-customers`);
       await button(page, /Ana Reyes/).click();
-      const customer = dialog(page, 'A familiar face');
+      const customer = dialog(page, 'Edit customer');
       await expect(customer.getByText('Order history')).toBeVisible();
       await shot(page, `${label}-customer-form`);
       // A typed edit is not dropped silently on the way to an order.
@@ -350,7 +352,7 @@ test.describe('a big order on a phone', () => {
     const shop = makeWorkspace({ products: [makeProduct({ name: 'Glazed mug', price: 100, stock: 1_000_000 })] });
     await openApp(page, { 'korvu-workspace-v1': JSON.stringify(shop) });
     await button(page, 'New order').click();
-    const form = dialog(page, 'One more happy customer');
+    const form = dialog(page, 'New order');
     await pick(form, 'Glazed mug · $1.00 · 1000000 available');
     const quantity = form.getByLabel('Quantity of Glazed mug');
     await quantity.fill('1000000');

@@ -61,7 +61,7 @@ test('a backup exports with today’s UTC date and restores, also when chosen tw
   await button(page, 'Save business details').click();
   for (let round = 0; round < 2; round++) {
     await chooseBackup(page, jsonFile(text));
-    const restore = dialog(page, 'Bring your workspace back');
+    const restore = dialog(page, 'Restore a backup');
     await expect(restore).toContainText(
       'Restore Juniper & Thread with 0 products, 0 customers and 0 orders, 0 financial entries, and 0 goals, 0 payment schedules, and 0 reminders.',
     );
@@ -85,7 +85,7 @@ test('a version-2 backup file restores with no payment schedules and no reminder
   await goTo(page, 'Settings');
   const fixture = readFileSync('src/core/fixtures/workspace-v2.json', 'utf8');
   await chooseBackup(page, jsonFile(fixture, 'korvu-backup-2023-11-02.json'));
-  const restore = dialog(page, 'Bring your workspace back');
+  const restore = dialog(page, 'Restore a backup');
   await expect(restore).toContainText(
     'Restore My studio with 2 products, 1 customer and 2 orders, 3 financial entries, and 1 goal, 0 payment schedules, and 0 reminders.',
   );
@@ -187,7 +187,7 @@ test('a reset returns to the welcome screen with the remaining device copies', a
   // Listed in the store's own order, which is the order of the keys.
   await expect(page.getByLabel('Choose a local copy')).toHaveText(/Studio B · 1 order\s*Studio A · 3 orders/);
   await button(page, 'Reset this workspace').click();
-  const reset = dialog(page, 'A fresh start?');
+  const reset = dialog(page, 'Reset workspace');
   await expect(reset).toContainText('Export a backup first if you want to keep them.');
 
   const backup = await downloadFrom(page, button(reset, 'Export device backup first'));
@@ -213,7 +213,7 @@ test('a sample workspace offers to leave it, from the banner and the settings li
   await openApp(page, legacyStore({ ...shopWithOrders('Sample Studio', 1), demo: true }));
   await expect(page.getByText('Sample workspace')).toBeVisible();
   await button(page, 'Start your business').click();
-  await expect(dialog(page, 'A fresh start?')).toBeVisible();
+  await expect(dialog(page, 'Reset workspace')).toBeVisible();
   await button(page, 'Keep workspace').click();
   await goTo(page, 'Settings');
   await expect(button(page, 'Leave sample workspace')).toBeVisible();

@@ -11,10 +11,15 @@ test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer 
   const save = button(page, 'Save business details');
   const message = page.getByRole('status').filter({ hasText: 'Business details saved' });
 
-  await save.click();
+  // The pointer leaves the button each time, so it does not rest on the toast and hold its time.
+  const pressSave = async () => {
+    await save.click();
+    await page.mouse.move(0, 0);
+  };
+  await pressSave();
   await expect(message).toBeVisible();
   await page.clock.runFor(6000);
-  await save.click();
+  await pressSave();
   await page.clock.runFor(9800);
   await expect(message).toBeVisible();
   await page.clock.runFor(400);
@@ -22,6 +27,7 @@ test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer 
 
   const exported = page.getByRole('status').filter({ hasText: 'Device backup exported' });
   await Promise.all([page.waitForEvent('download'), button(page, 'Export device backup').click()]);
+  await page.mouse.move(0, 0);
   await expect(exported).toBeVisible();
   await page.clock.runFor(4300);
   await expect(exported).toBeVisible();

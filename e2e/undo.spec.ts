@@ -37,7 +37,7 @@ const changes: { kind: string; toast: string; make: (page: Page) => Promise<void
     make: async (page) => {
       await goTo(page, 'Products');
       await button(page, 'Add product').first().click();
-      const form = dialog(page, 'Make room for a good thing');
+      const form = dialog(page, 'Add a product');
       await form.getByLabel('Product name').fill('Linen apron');
       await form.getByLabel('SKU').fill('LA-1');
       await form.getByLabel('Selling price (USD)').fill('30');

@@ -62,7 +62,7 @@ async function saveEditedProduct(page: Page, run: number): Promise<number> {
   const nav = page.getByRole('navigation', { name: 'Main navigation' });
   await nav.getByRole('button', { name: 'Products', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(PRODUCT) }).first().click();
-  const form = page.getByRole('dialog', { name: 'A little product refresh' });
+  const form = page.getByRole('dialog', { name: 'Edit product' });
   await form.getByLabel('Product name').fill(`${PRODUCT} (glaze ${run})`);
   return page.evaluate(async () => {
     const save = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === 'Save product')!;

@@ -15,19 +15,26 @@ import { paymentsDialogFrame, paymentsDialogGuarded, paymentsDialogTitle } from 
 
 export const dialogs: DialogRegistry = {
   product: {
-    title: (dialog) => (dialog.data ? 'A little product refresh' : 'Make room for a good thing'),
+    title: (dialog) => (dialog.data ? 'Edit product' : 'Add a product'),
+    frame: (dialog) => ({ subtitle: dialog.data ? 'A little product refresh' : 'Make room for a good thing' }),
     guarded: true,
     component: productForm.component,
   },
   customer: {
-    title: (dialog) => (dialog.data ? 'A familiar face' : 'Grow your circle'),
+    title: (dialog) => (dialog.data ? 'Edit customer' : 'Add a customer'),
+    frame: (dialog) => ({ subtitle: dialog.data ? 'A familiar face' : 'Grow your circle' }),
     guarded: true,
     component: customerForm.component,
   },
-  order: { title: () => 'One more happy customer', guarded: true, component: newOrderForm.component },
+  order: { title: () => 'New order', frame: () => ({ subtitle: 'One more happy customer' }), guarded: true, component: newOrderForm.component },
   detail: { title: () => 'The order details', guarded: true, component: orderDetail.component },
-  reset: { title: () => 'A fresh start?', guarded: false, component: ResetDialog },
-  restore: { title: () => 'Bring your workspace back', guarded: false, component: RestoreDialog },
+  reset: { title: () => 'Reset workspace', frame: () => ({ subtitle: 'A fresh start?' }), guarded: false, component: ResetDialog },
+  restore: {
+    title: () => 'Restore a backup',
+    frame: () => ({ subtitle: 'Bring your workspace back' }),
+    guarded: false,
+    component: RestoreDialog,
+  },
   money: {
     title: (dialog) => moneyDialogTitle(dialog.data.dialog),
     guarded: (dialog) => moneyDialogGuarded(dialog.data.dialog),

@@ -5,9 +5,11 @@ import * as firestore from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFirestoreDatabase } from '../platform/adapters/firebase/cloudDatabase';
 import type { CloudDatabasePort } from '../platform';
-import { makeEnvelope, mutationId, snapshotOf, workspaceNamed } from '../testSupport/cloud';
+import { makeEnvelope, mutationId, snapshotOf, workspaceNamed, workspaceOfNoise } from '../testSupport/cloud';
 import { emulatorHost } from '../testSupport/cloudEmulator';
-import { buildUpload, clearCloudData, cloudDocumentPath, createSyncTransport, stageChange } from '.';
+import {
+  buildUpload, clearCloudData, cloudDocumentPath, createSyncTransport, partsCollectionPath, stageChange, toCloudRevision, type CloudRevision,
+} from '.';
 
 const ALICE = 'alice';
 const LOCK = `users/${ALICE}/control/sync`;
@@ -50,6 +52,27 @@ describe('clearCloudData against the emulator', () => {
     expect(lock?.createdAt).toBeInstanceOf(firestore.Timestamp);
     expect(await db.listCollection(`users/${ALICE}/workspaces`)).toEqual([]);
     expect(await databaseFor('bob').readServer(cloudDocumentPath('bob', 'primary'))).toMatchObject({ uid: 'bob' });
+  });
+
+  it('removes every part: those of the revision in the cloud and those an interrupted upload left, also when resumed after the heads went', async () => {
+    const db = databaseFor(ALICE);
+    const transport = createSyncTransport(db);
+    const cloud = (await transport.readServer(ALICE, 'primary'))!;
+    const linked = makeEnvelope(workspaceNamed('Alice shop'), toCloudRevision(cloud as unknown as CloudRevision), ALICE);
+    const staged = stageChange(linked, workspaceOfNoise(600), mutationId());
+    await transport.commitOnline(buildUpload(staged));
+    const parts = partsCollectionPath(cloudDocumentPath(ALICE, 'primary'));
+    // An upload of revision 5 cut off after its first part.
+    await db.createDocument(`${parts}/5-${'e'.repeat(32)}-0`, { ...(await db.readServer((await db.listCollection(parts))[0]!))!, revision: 5, upload: 'e'.repeat(32), index: 0 });
+    expect(await db.listCollection(parts)).toHaveLength(3);
+
+    let checks = 0;
+    // Stopped right after the heads were deleted, before any part.
+    await expect(clearCloudData(db, ALICE, () => ++checks <= 4 + 1 + 2 * 2)).rejects.toThrow('Account changed during cloud deletion. Resume after signing in.');
+    expect(await db.listCollection(`users/${ALICE}/workspaces`)).toEqual([]);
+    expect(await db.listCollection(parts)).toHaveLength(3);
+    await clearCloudData(db, ALICE, () => true);
+    expect(await db.listCollection(parts)).toEqual([]);
   });
 
   it('running it again keeps the first lock and its time', async () => {

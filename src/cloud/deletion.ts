@@ -5,6 +5,7 @@ import type { CloudDatabasePort, KeyValueStore } from '../platform';
 import { accountWorkspaceKey, readEnvelope } from './envelope';
 import { sentUploadsKey } from './sentUploads';
 import { checkAccountIds, isPlainObject, isValidId, PRIMARY_WORKSPACE } from './identityRules';
+import { partsCollectionPath } from './cloudParts';
 import { cloudDocumentPath } from './snapshot';
 
 export type DeletionPhase = 'reauthenticated' | 'cloud-cleared' | 'auth-delete-started' | 'complete';
@@ -107,13 +108,19 @@ export async function clearCloudData(database: CloudDatabasePort, uid: string, s
     if (lock === null) tx.set(lockPath, { uid, status: 'deleted', createdAt: database.serverTime() });
   });
   test();
-  const documents = await database.listCollection(`users/${uid}/workspaces`);
-  test();
-  for (const path of documents) {
+  const deleteListed = async (collection: string) => {
+    const paths = await database.listCollection(collection);
     test();
-    await database.deleteDocument(path);
-    test();
-  }
+    for (const path of paths) {
+      test();
+      await database.deleteDocument(path);
+      test();
+    }
+  };
+  // Heads go before their parts, so no device meets a revision with parts missing; the parts are listed
+  // apart from their heads, so a resumed run finds those of a head already deleted.
+  await deleteListed(`users/${uid}/workspaces`);
+  await deleteListed(partsCollectionPath(cloudDocumentPath(uid, PRIMARY_WORKSPACE)));
 }
 
 export interface DeletionRequest {

@@ -4,9 +4,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { isCheckedDocument, normalizeWorkspace, type Workspace } from '../core';
 import { canonicalJson } from './canonicalJson';
 
-/** 700 KiB of canonical UTF-8. */
-export const SYNC_LIMIT_BYTES = 716_800;
-
 export interface CanonicalWorkspace {
   data: Workspace;
   json: string;

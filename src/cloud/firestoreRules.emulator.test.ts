@@ -3,12 +3,20 @@ import { readFileSync } from 'node:fs';
 import {
   assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestContext, type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import * as firestore from 'firebase/firestore';
 import {
-  deleteDoc, doc, getDoc, runTransaction, serverTimestamp, setDoc, setLogLevel, updateDoc, type Firestore,
+  Bytes, collection, deleteDoc, doc, getDoc, getDocs, runTransaction, serverTimestamp, setDoc, setLogLevel, updateDoc, type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../testSupport/cloudEmulator';
-import { snapshotOf, snapshotWithText, workspaceNamed } from '../testSupport/cloud';
+import { makeEnvelope, mutationId, snapshotOf, snapshotWithText, workspaceNamed, workspaceOfNoise } from '../testSupport/cloud';
+import { createFirestoreDatabase } from '../platform/adapters/firebase/cloudDatabase';
+import { digestBytes } from './digest';
+import { stageChange } from './envelope';
+import { toCloudRevision, type CloudRevision } from './identityRules';
+import { buildUpload, verifySnapshot } from './snapshot';
+import { applyAck } from './syncPlan';
+import { createSyncTransport } from './syncTransport';
 
 let env: RulesTestEnvironment;
 const ALICE = 'alice';
@@ -161,5 +169,102 @@ describe('the deletion lock', () => {
   it("another account's lock does not close this account", async () => {
     await seed(lockPath('bob'), { uid: 'bob', status: 'deleted', createdAt: new Date() });
     await assertSucceeds(setDoc(doc(alice(), workspacePath(ALICE)), revision(ALICE, 1)));
+  });
+});
+
+describe('revisions in parts', () => {
+  const partsPath = (uid: string) => `${workspacePath(uid)}/parts`;
+  const UPLOAD = 'a'.repeat(32);
+  const bytesOf = (n: number, fill = 7) => new Uint8Array(n).fill(fill);
+  const part = (revision: number, index: number, data: Uint8Array, fields: Record<string, unknown> = {}) => ({
+    format: 2, uid: ALICE, workspaceId: 'primary', revision, mutationId: 'm'.repeat(32), upload: UPLOAD, index,
+    bytes: data.length, sha256: digestBytes(data), data: Bytes.fromUint8Array(data), ...fields,
+  });
+  const partId = (revision: number, index: number, upload = UPLOAD) => `${revision}-${upload}-${index}`;
+  const head = (revision: number, storedBytes: number, fields: Record<string, unknown> = {}) => ({
+    format: 2, uid: ALICE, workspaceId: 'primary', revision, mutationId: 'm'.repeat(32), sha256: 'b'.repeat(64), bytes: 1000,
+    encoding: 'gzip', cipher: 'none', upload: UPLOAD, parts: 1, storedBytes, ...fields,
+  });
+  const partsLeft = async () => {
+    let ids: string[] = [];
+    await env.withSecurityRulesDisabled(async (context) => {
+      ids = (await getDocs(collection(store(context), partsPath(ALICE)))).docs.map((d) => d.id);
+    });
+    return ids.sort();
+  };
+
+  it("the app's own uploads pass: a single-document copy is replaced by parts, and the next upload removes the replaced parts", async () => {
+    await seed(workspacePath(ALICE), revision(ALICE, 1));
+    const transport = createSyncTransport(createFirestoreDatabase(firestore, alice()));
+    const legacy = (await transport.readServer(ALICE, 'primary'))!;
+    const linked = makeEnvelope(verifySnapshot(legacy, ALICE, 'primary'), toCloudRevision(legacy as unknown as CloudRevision), ALICE);
+    // Noise compresses badly, so this copy takes two parts.
+    const staged = stageChange(linked, workspaceOfNoise(600), mutationId());
+    const second = applyAck(staged, await transport.commitOnline(buildUpload(staged)));
+    const firstUpload = (await getDoc(doc(alice(), workspacePath(ALICE)))).data()!.upload as string;
+    expect(await partsLeft()).toEqual([partId(2, 0, firstUpload), partId(2, 1, firstUpload)]);
+
+    const third = stageChange(second, workspaceNamed('Small again'), mutationId());
+    expect(applyAck(third, await transport.commitOnline(buildUpload(third))).baseline?.revision).toBe(3);
+    const now = (await getDoc(doc(alice(), workspacePath(ALICE)))).data()!;
+    expect(await partsLeft()).toEqual([partId(3, 0, now.upload as string)]);
+    expect(verifySnapshot(await createSyncTransport(createFirestoreDatabase(firestore, alice())).readServer(ALICE, 'primary'), ALICE, 'primary')).toEqual(third.data);
+  });
+
+  it.each<[string, () => Firestore, string, () => Record<string, unknown>]>([
+    ['another account', bob, partId(1, 0), () => part(1, 0, bytesOf(10))],
+    ["the owner, carrying another account's uid", alice, partId(1, 0), () => part(1, 0, bytesOf(10), { uid: 'bob' })],
+    ['the owner, with a size that is not its bytes', alice, partId(1, 0), () => part(1, 0, bytesOf(10), { bytes: 11 })],
+    ['the owner, with a digest that is not its bytes', alice, partId(1, 0), () => part(1, 0, bytesOf(10), { sha256: digestBytes(bytesOf(10, 8)) })],
+    ['the owner, with its bytes as text', alice, partId(1, 0), () => ({ ...part(1, 0, bytesOf(10)), data: 'x'.repeat(10) })],
+    ['the owner, under an id that is not its own', alice, partId(1, 1), () => part(1, 0, bytesOf(10))],
+    ['the owner, with a field more', alice, partId(1, 0), () => part(1, 0, bytesOf(10), { nonce: 'x' })],
+    ['the owner, larger than a part may be', alice, partId(1, 0), () => part(1, 0, bytesOf(786_433))],
+  ])('a part written by %s is refused', async (_name, who, id, data) => {
+    await assertFails(setDoc(doc(who(), `${partsPath(ALICE)}/${id}`), data()));
+  });
+
+  it('a part is written once: the same part again, or other bytes under its id, is refused', async () => {
+    await assertSucceeds(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(1, 0)}`), part(1, 0, bytesOf(10))));
+    await assertFails(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(1, 0)}`), part(1, 0, bytesOf(10))));
+    await assertFails(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(1, 0)}`), part(1, 0, bytesOf(12, 9))));
+  });
+
+  it('a part is written only above the revision the cloud holds, and never while the account is locked', async () => {
+    await seed(workspacePath(ALICE), revision(ALICE, 1));
+    await assertFails(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(1, 0)}`), part(1, 0, bytesOf(10))));
+    await assertSucceeds(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0)}`), part(2, 0, bytesOf(10))));
+    await seed(lockPath(ALICE), { uid: ALICE, status: 'deleted', createdAt: new Date() });
+    await assertFails(setDoc(doc(alice(), `${partsPath(ALICE)}/${partId(3, 0)}`), part(3, 0, bytesOf(10))));
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a higher format', () => head(1, 10, { format: 3 })],
+    ['a cipher the rules do not know', () => head(1, 10, { cipher: 'aes-256-gcm' })],
+    ['a field more', () => head(1, 10, { nonce: 'x' })],
+    ['its text as well', () => head(1, 10, { json: '{}' })],
+    ['no part written for it', () => head(1, 10, { upload: 'c'.repeat(32) })],
+    ['a last part of another size', () => head(1, 11)],
+    ['more parts than it has', () => head(1, 786_442, { parts: 2 })],
+    ['a text above 100 MiB', () => head(1, 10, { bytes: 104_857_601 })],
+  ])('a head with %s is refused', async (_name, next) => {
+    await seed(`${partsPath(ALICE)}/${partId(1, 0)}`, part(1, 0, bytesOf(10)));
+    await assertFails(setDoc(doc(alice(), workspacePath(ALICE)), next()));
+    await assertSucceeds(setDoc(doc(alice(), workspacePath(ALICE)), head(1, 10)));
+  });
+
+  it('only parts no head can name are removed, until the account is locked', async () => {
+    const other = 'd'.repeat(32);
+    await seed(`${partsPath(ALICE)}/${partId(2, 0)}`, part(2, 0, bytesOf(10)));
+    await seed(`${partsPath(ALICE)}/${partId(2, 0, other)}`, part(2, 0, bytesOf(10), { upload: other }));
+    await seed(`${partsPath(ALICE)}/${partId(3, 0, other)}`, part(3, 0, bytesOf(10), { upload: other, revision: 3 }));
+    await assertFails(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0, other)}`)));
+    await seed(workspacePath(ALICE), head(2, 10));
+    await assertFails(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0)}`)));
+    await assertFails(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(3, 0, other)}`)));
+    await assertFails(deleteDoc(doc(bob(), `${partsPath(ALICE)}/${partId(2, 0, other)}`)));
+    await assertSucceeds(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0, other)}`)));
+    await seed(lockPath(ALICE), { uid: ALICE, status: 'deleted', createdAt: new Date() });
+    await assertSucceeds(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0)}`)));
   });
 });

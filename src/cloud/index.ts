@@ -5,7 +5,9 @@ export {
   createCloudAccess, isClosedSignInWindow, type CloudAccess, type CloudClients, type CloudEnvironment,
 } from './signIn';
 export { canonicalJson, portableCanonicalJson } from './canonicalJson';
-export { canonicalize, digestBytes, digestWorkspace, SYNC_LIMIT_BYTES, type CanonicalWorkspace } from './digest';
+export { canonicalize, digestBytes, digestWorkspace, type CanonicalWorkspace } from './digest';
+export { LEGACY_LIMIT_BYTES, PART_BYTES, SYNC_LIMIT_BYTES, UNKNOWN_FORMAT_MESSAGE, storedFormat } from './cloudFormat';
+export { readParts } from './cloudParts';
 export {
   PRIMARY_WORKSPACE, checkAccountIds, checkDigest, checkId, isValidDigest, isValidId, newMutationId, toCloudRevision,
   validateCloudRevision, type CloudRevision,
@@ -16,7 +18,9 @@ export {
 } from './envelope';
 export { ACCOUNT_CHANGED_MESSAGE, ACCOUNT_WORKSPACE_CHANGED_MESSAGE, stageAccountSave } from './accountSave';
 export { SYNC_LIMIT_MESSAGE, buildUpload, cloudDocumentPath, verifySnapshot, type CloudSnapshot, type UploadRequest } from './snapshot';
-export { createSyncTransport, decideCommit, type CommitDecision, type CommitResult, type SyncTransport } from './syncTransport';
+export {
+  createSyncTransport, decideCommit, partsCollectionPath, type CommitDecision, type CommitResult, type SyncTransport, type TransferProgress,
+} from './syncTransport';
 export {
   ACK_MISMATCH_MESSAGE, SyncConflictError, applyAck, applyDownload, planSync, recordAcknowledgement, type ConflictReason, type SyncPlan,
 } from './syncPlan';

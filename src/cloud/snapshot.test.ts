@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeSampleWorkspace, messageOf, variant, type Json } from '../testSupport/workspaces';
 import { makeEnvelope, mutationId, revisionOf, snapshotOf, snapshotWithText, UID, workspaceNamed, workspaceOfBytes } from '../testSupport/cloud';
-import { canonicalize, SYNC_LIMIT_BYTES } from './digest';
+import { LEGACY_LIMIT_BYTES, SYNC_LIMIT_BYTES, UNKNOWN_FORMAT_MESSAGE } from './cloudFormat';
+import { canonicalize } from './digest';
 import { stageChange } from './envelope';
 import { buildUpload, cloudDocumentPath, verifySnapshot } from './snapshot';
 
@@ -23,7 +24,9 @@ describe('verifySnapshot', () => {
 
   it.each<[string, (d: Json) => unknown, string]>([
     // 2. presence, format and owner
-    ['format 2', (d) => (d.format = 2), 'Cloud workspace belongs to another account or workspace.'],
+    ['format 0', (d) => (d.format = 0), 'Cloud workspace belongs to another account or workspace.'],
+    ['format as text', (d) => (d.format = '2'), 'Cloud workspace belongs to another account or workspace.'],
+    ['a format from a newer version', (d) => (d.format = 3), UNKNOWN_FORMAT_MESSAGE],
     ["another account's uid under this path", (d) => (d.uid = 'intruder'), 'Cloud workspace belongs to another account or workspace.'],
     ['another workspace id', (d) => (d.workspaceId = 'secondary'), 'Cloud workspace belongs to another account or workspace.'],
     // 3. revision fields
@@ -33,7 +36,10 @@ describe('verifySnapshot', () => {
     ['an upper-case digest', (d) => (d.sha256 = d.sha256.toUpperCase()), 'Invalid SHA-256 digest.'],
     // 4. size
     ['bytes 0', (d) => (d.bytes = 0), 'Invalid cloud workspace size.'],
-    ['bytes above 716800', (d) => (d.bytes = SYNC_LIMIT_BYTES + 1), 'Invalid cloud workspace size.'],
+    ['bytes above 716800 in the single-document format', (d) => (d.bytes = LEGACY_LIMIT_BYTES + 1), 'Invalid cloud workspace size.'],
+    ['bytes above 100 MiB', (d) => ((d.format = 2), (d.bytes = SYNC_LIMIT_BYTES + 1)), 'Invalid cloud workspace size.'],
+    // ... while a joined format-2 text above 716800 passes the size check and meets the integrity check.
+    ['bytes of 716801 joined from parts', (d) => ((d.format = 2), (d.bytes = LEGACY_LIMIT_BYTES + 1)), 'Cloud workspace failed integrity check.'],
     ['bytes not whole', (d) => (d.bytes += 0.5), 'Invalid cloud workspace size.'],
     ['json that is not text', (d) => (d.json = { version: 5 }), 'Invalid cloud workspace size.'],
     // 5. integrity
@@ -77,10 +83,11 @@ describe('verifySnapshot', () => {
     expect(messageOf(() => verifySnapshot(snapshotWithText('{"version":6}'), UID, 'primary'))).toBe('Unsupported backup format.');
   });
 
-  it('accepts a document of exactly 716800 bytes', () => {
-    const s = snapshotOf(workspaceOfBytes(SYNC_LIMIT_BYTES));
-    expect(s.bytes).toBe(SYNC_LIMIT_BYTES);
+  it('accepts a single-document copy of exactly 716800 bytes, and the same text joined from parts', () => {
+    const s = snapshotOf(workspaceOfBytes(LEGACY_LIMIT_BYTES));
+    expect(s.bytes).toBe(LEGACY_LIMIT_BYTES);
     expect(() => verifySnapshot(s, UID, 'primary')).not.toThrow();
+    expect(() => verifySnapshot({ ...s, format: 2 }, UID, 'primary')).not.toThrow();
   });
 });
 
@@ -92,7 +99,7 @@ describe('buildUpload', () => {
     const canonical = canonicalize(workspaceNamed('First'));
     expect(expectedRevision).toBe(0);
     expect(snapshot).toEqual({
-      format: 1, uid: UID, workspaceId: 'primary', revision: 1, mutationId: id, sha256: env.pending!.sha256,
+      format: 2, uid: UID, workspaceId: 'primary', revision: 1, mutationId: id, sha256: env.pending!.sha256,
       bytes: canonical.bytes.length, json: canonical.json,
     });
     expect(verifySnapshot(snapshot, UID, 'primary')).toEqual(workspaceNamed('First'));
@@ -112,10 +119,8 @@ describe('buildUpload', () => {
     expect(messageOf(() => buildUpload(env()))).toBe(message);
   });
 
-  it('enforces the 700 KiB limit in bytes: 716800 goes, 716801 does not', () => {
-    const at = stageChange(makeEnvelope(), workspaceOfBytes(SYNC_LIMIT_BYTES), mutationId());
-    expect(buildUpload(at).snapshot.bytes).toBe(716800);
-    const over = stageChange(makeEnvelope(), workspaceOfBytes(SYNC_LIMIT_BYTES + 1), mutationId());
-    expect(messageOf(() => buildUpload(over))).toBe('Workspace exceeds the 700 KiB sync limit. Local data and backups remain available.');
+  it('uploads a workspace past the old 700 KiB limit', () => {
+    const over = stageChange(makeEnvelope(), workspaceOfBytes(LEGACY_LIMIT_BYTES + 1), mutationId());
+    expect(buildUpload(over).snapshot).toMatchObject({ format: 2, bytes: LEGACY_LIMIT_BYTES + 1 });
   });
 });

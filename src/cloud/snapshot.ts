@@ -3,12 +3,17 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { normalizeWorkspace, ValidationError, type Workspace } from '../core';
 import { canonicalJson, portableCanonicalJson } from './canonicalJson';
-import { canonicalize, digestBytes, SYNC_LIMIT_BYTES } from './digest';
+import { isNewerFormat, LEGACY_FORMAT, LEGACY_LIMIT_BYTES, PARTS_FORMAT, SYNC_LIMIT_BYTES, UNKNOWN_FORMAT_MESSAGE } from './cloudFormat';
+import { canonicalize, digestBytes } from './digest';
 import { validateEnvelope, type AccountEnvelope } from './envelope';
 import { checkAccountIds, isPlainObject, isValidId, validateCloudRevision } from './identityRules';
 
+/**
+ * A cloud revision as the devices compare and verify it: the canonical text with its identity. `format` says how
+ * it is stored; a format-2 revision is read by joining and inflating its parts into `json`.
+ */
 export interface CloudSnapshot {
-  format: 1;
+  format: 1 | 2;
   uid: string;
   workspaceId: string;
   revision: number;
@@ -36,7 +41,7 @@ export interface UploadRequest {
 }
 
 const NOT_CANONICAL = 'Cloud workspace is not canonical.';
-export const SYNC_LIMIT_MESSAGE = 'Workspace exceeds the 700 KiB sync limit. Local data and backups remain available.';
+export const SYNC_LIMIT_MESSAGE = 'Workspace exceeds the 100 MiB sync limit. Local data and backups remain available.';
 
 export function cloudDocumentPath(uid: string, workspaceId: string): string {
   if (!isValidId(uid) || !isValidId(workspaceId)) throw new ValidationError('Invalid workspace identity.');
@@ -55,7 +60,7 @@ export function buildUpload(envelope: AccountEnvelope): UploadRequest {
     expectedRevision: pending.baseRevision,
     expectedHead: baseline ? { mutationId: baseline.mutationId, sha256: baseline.sha256 } : null,
     snapshot: {
-      format: 1,
+      format: PARTS_FORMAT,
       uid: checked.uid,
       workspaceId: checked.workspaceId,
       revision: pending.baseRevision + 1,
@@ -70,12 +75,15 @@ export function buildUpload(envelope: AccountEnvelope): UploadRequest {
 /** Checks a cloud document in full and returns its workspace, normalized. */
 export function verifySnapshot(document: unknown, uid: string, workspaceId: string): Workspace {
   checkAccountIds(uid, workspaceId);
-  if (!isPlainObject(document) || document.format !== 1 || document.uid !== uid || document.workspaceId !== workspaceId) {
+  if (isPlainObject(document) && isNewerFormat(document.format)) throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
+  const known = isPlainObject(document) && (document.format === LEGACY_FORMAT || document.format === PARTS_FORMAT);
+  if (!known || document.uid !== uid || document.workspaceId !== workspaceId) {
     throw new ValidationError('Cloud workspace belongs to another account or workspace.');
   }
   validateCloudRevision(document, uid, workspaceId);
   const { json, bytes } = document;
-  if (typeof json !== 'string' || typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1 || bytes > SYNC_LIMIT_BYTES) {
+  const limit = document.format === LEGACY_FORMAT ? LEGACY_LIMIT_BYTES : SYNC_LIMIT_BYTES;
+  if (typeof json !== 'string' || typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1 || bytes > limit) {
     throw new ValidationError('Invalid cloud workspace size.');
   }
   const encoded = utf8ToBytes(json);

@@ -390,7 +390,7 @@ describe('uploads and downloads', () => {
     const published = h.db.peek(primaryPath())!;
     // Another device downloaded that revision and published its own on top; the same save shows up one higher.
     h.db.hooks.after = () => undefined;
-    h.db.put(primaryPath(), { ...published, revision: 3 });
+    h.db.put(primaryPath(), { ...snapshotOf(workspaceNamed('First save'), 3, { mutationId: published.mutationId as string }) });
     save(h, 'Second save');
     await h.session.checkCloud(true);
     expect(h.session.state.plan).toEqual({ kind: 'conflict', reason: 'both-changed' });

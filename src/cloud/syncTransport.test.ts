@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { messageOf } from '../testSupport/workspaces';
-import { linkedEnvelope, makeEnvelope, mutationId, primaryPath, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { linkedEnvelope, makeEnvelope, mutationId, peekCloud, primaryPath, revisionOf, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
 import { stageChange } from './envelope';
 import { buildUpload, type UploadRequest } from './snapshot';
 import { applyAck } from './syncPlan';
@@ -49,7 +49,7 @@ describe('SyncTransport over the in-memory database', () => {
     expect(ack).toEqual({ kind: 'ack', revision: revisionOf(request.snapshot) });
     expect(await transport.readServer(UID, 'primary')).toEqual(request.snapshot);
     expect(await transport.commitOnline(request)).toEqual(ack);
-    expect(db.peek(primaryPath())).toEqual(request.snapshot);
+    expect(await peekCloud(db)).toEqual(request.snapshot);
   });
 
   it('answers conflict and writes nothing when the cloud moved on', async () => {

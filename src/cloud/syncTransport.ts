@@ -1,8 +1,13 @@
-// Reading the cloud document from the server and publishing a revision inside one database transaction.
+// Reading the cloud revision from the server and publishing one: its parts first, then the head, moved inside
+// one database transaction only while the cloud still holds exactly the head the upload was based on.
 import { ValidationError } from '../core';
 import type { CloudDatabasePort, CloudFields } from '../platform';
+import { PARTS_FORMAT, storedFormat, UNKNOWN_FORMAT_MESSAGE } from './cloudFormat';
+import { INTEGRITY_MESSAGE, readParts, removeStaleParts, writeParts } from './cloudParts';
 import { toCloudRevision, type CloudRevision } from './identityRules';
 import { cloudDocumentPath, type UploadRequest } from './snapshot';
+
+export { partsCollectionPath } from './cloudParts';
 
 /** The identity of the cloud document an upload found instead of the one it expected; null when there was none. */
 export type FoundHead = { revision: unknown; mutationId: unknown; sha256: unknown } | null;
@@ -10,8 +15,18 @@ export type FoundHead = { revision: unknown; mutationId: unknown; sha256: unknow
 export type CommitResult = { kind: 'ack'; revision: CloudRevision } | { kind: 'conflict'; found: FoundHead };
 export type CommitDecision = CommitResult | { kind: 'publish' };
 
+/** Stored bytes of a revision moved so far. */
+export interface TransferProgress {
+  direction: 'upload' | 'download';
+  done: number;
+  total: number;
+}
+
 export interface SyncTransport {
-  /** The cloud document's fields as stored, or null when there is none. */
+  /**
+   * The cloud revision, or null when there is none: a format-1 document as stored, a format-2 one joined and
+   * inflated into the same fields. A copy in a format this version does not know is refused.
+   */
   readServer(uid: string, workspaceId: string): Promise<CloudFields | null>;
   commitOnline(request: UploadRequest): Promise<CommitResult>;
 }
@@ -22,6 +37,8 @@ export function decideCommit(request: UploadRequest, current: CloudFields | null
   if (current && (current.uid !== snapshot.uid || current.workspaceId !== snapshot.workspaceId)) {
     throw new ValidationError('Cloud account or workspace changed.');
   }
+  // A newer version's copy is never replaced by one it could not read back.
+  if (current && storedFormat(current) === 'unknown') throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
   if (current && current.revision === snapshot.revision && current.mutationId === snapshot.mutationId && current.sha256 === snapshot.sha256) {
     return { kind: 'ack', revision: toCloudRevision(current as unknown as CloudRevision) };
   }
@@ -38,21 +55,62 @@ function isExpectedHead(request: UploadRequest, current: CloudFields | null): bo
   return current.revision === request.expectedRevision && current.mutationId === expected.mutationId && current.sha256 === expected.sha256;
 }
 
-export function createSyncTransport(database: CloudDatabasePort): SyncTransport {
+const sameHead = (a: CloudFields, b: CloudFields) =>
+  a.revision === b.revision && a.mutationId === b.mutationId && a.sha256 === b.sha256 && a.upload === b.upload && a.parts === b.parts;
+
+/** The last revision each database client joined: its parts never change, so reading the same head again needs none of them. */
+const joinedRevisions = new WeakMap<CloudDatabasePort, { path: string; head: CloudFields; snapshot: CloudFields }>();
+
+export function createSyncTransport(database: CloudDatabasePort, onProgress: (progress: TransferProgress) => void = () => {}): SyncTransport {
+  const report = (direction: TransferProgress['direction']) => (done: number, total: number) => onProgress({ direction, done, total });
+
   return {
-    readServer: (uid, workspaceId) => database.readServer(cloudDocumentPath(uid, workspaceId)),
+    async readServer(uid, workspaceId) {
+      const path = cloudDocumentPath(uid, workspaceId);
+      let head = await database.readServer(path);
+      for (let attempt = 0; head; attempt++) {
+        const format = storedFormat(head);
+        if (format === 'unknown') throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
+        // Format 1, and anything no version writes, is verified as stored.
+        if (format !== 'parts') return head;
+        const joined = joinedRevisions.get(database);
+        if (joined && joined.path === path && sameHead(joined.head, head)) return { ...joined.snapshot };
+        const snapshot = await readParts((part) => database.readServer(part), path, head, report('download'));
+        if (snapshot) {
+          const fields: CloudFields = { ...snapshot };
+          joinedRevisions.set(database, { path, head, snapshot: fields });
+          return { ...fields };
+        }
+        // A part is gone: a newer revision replaced this one while it was read.
+        const again = await database.readServer(path);
+        if (attempt >= 2 || (again && sameHead(again, head))) throw new ValidationError(INTEGRITY_MESSAGE);
+        head = again;
+      }
+      return null;
+    },
 
     async commitOnline(request) {
       const { snapshot } = request;
       const path = cloudDocumentPath(snapshot.uid, snapshot.workspaceId);
       // Each publish adds exactly one to the revision it replaces.
       if (snapshot.revision !== request.expectedRevision + 1) throw new ValidationError('Invalid cloud revision.');
-      return database.runTransaction(async (tx) => {
-        const decision = decideCommit(request, await tx.get(path));
-        if (decision.kind !== 'publish') return decision;
-        tx.set(path, { ...snapshot });
-        return { kind: 'ack', revision: toCloudRevision(snapshot) };
+      if (snapshot.format !== PARTS_FORMAT) throw new ValidationError('Invalid cloud revision.');
+      // No parts are written for an upload the head already refuses or already carries.
+      const before = decideCommit(request, await database.readServer(path));
+      if (before.kind !== 'publish') return before;
+      const head = await writeParts(database, path, snapshot, report('upload'));
+      const { decision, now, replaced } = await database.runTransaction(async (tx) => {
+        const current = await tx.get(path);
+        const decided = decideCommit(request, current);
+        if (decided.kind !== 'publish') return { decision: decided, now: current, replaced: null };
+        tx.set(path, { ...head });
+        const published: CommitResult = { kind: 'ack', revision: toCloudRevision(snapshot) };
+        return { decision: published, now: { ...head }, replaced: current };
       });
+      // Judged against the head the transaction saw, so this upload's own parts go too when it lost the race.
+      // Published or refused, the answer stands; what is left behind goes with a later upload.
+      if (now) await removeStaleParts(database, path, now, replaced).catch(() => {});
+      return decision;
     },
   };
 }

@@ -6,7 +6,7 @@ import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
 import { holdSteps, settleSteps, stepRelease, type StepOutcome } from '../testSupport/heldSteps';
 import {
-  linkedEnvelope, mutationId as freshMutationId, OTHER_UID, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed,
+  linkedEnvelope, mutationId as freshMutationId, OTHER_UID, peekCloud, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed,
 } from '../testSupport/cloud';
 import { stageAccountSave } from './accountSave';
 import { digestWorkspace } from './digest';
@@ -70,8 +70,8 @@ class World {
     }
   }
 
-  head(): CloudSnapshot | null {
-    return this.db.peek(primaryPath()) as CloudSnapshot | null;
+  async head(): Promise<CloudSnapshot | null> {
+    return (await peekCloud(this.db)) as CloudSnapshot | null;
   }
 
   save(d: Device): void {
@@ -170,7 +170,7 @@ class World {
   }
 
   async run(command: Command): Promise<void> {
-    const before = this.head();
+    const before = await this.head();
     switch (command.kind) {
       case 'save':
         this.save(this.devices[command.device]!);
@@ -197,7 +197,7 @@ class World {
       }
     }
     await settleSteps();
-    this.checkInvariants(before);
+    await this.checkInvariants(before);
   }
 
   /** Lets every operation in flight run to its next network wait. */
@@ -205,9 +205,9 @@ class World {
     while (this.gates.length > 0) await this.run({ kind: 'advance', pick: 0, mode: 'ok' });
   }
 
-  checkInvariants(before: CloudSnapshot | null): void {
+  async checkInvariants(before: CloudSnapshot | null): Promise<void> {
     expect(this.unexpected).toEqual([]);
-    const head = this.head();
+    const head = await this.head();
     if (head && head.mutationId !== before?.mutationId) {
       // The cloud revision grows by exactly one per publish ...
       expect(head.revision).toBe((before?.revision ?? 0) + 1);
@@ -275,12 +275,15 @@ describe('two devices sharing one cloud', () => {
   const sync = (device: number): Command => ({ kind: 'sync', device });
   const save = (device: number): Command => ({ kind: 'save', device });
   const ok: Command = { kind: 'advance', pick: 0, mode: 'ok' };
+  // A publish is 7 network steps: the check's read, the commit's own read of the head, one part, the
+  // transaction's begin, read and commit, and the count of parts left behind.
+  const oks = (n: number): Command[] => Array.from({ length: n }, () => ok);
 
   it('a save landing while its device uploads is rebased and published next', async () => {
-    const world = await play([sync(0), ok, ok, ok, ok, save(0), sync(0), ok, ok, save(0), ok]);
+    const world = await play([sync(0), ...oks(7), save(0), sync(0), ok, ok, save(0), ok]);
     const envelope = readEnvelope(world.devices[0]!.store, UID, 'primary')!;
     expect(envelope.pending).toBeNull();
-    expect(world.head()?.sha256).toBe(digestWorkspace(envelope.data));
+    expect((await world.head())?.sha256).toBe(digestWorkspace(envelope.data));
     expect(world.published.map((s) => s.revision)).toEqual([1, 2, 3]);
   });
 
@@ -293,8 +296,10 @@ describe('two devices sharing one cloud', () => {
   });
 
   it('a save landing while a replacing upload reads the cloud stops the replacement', async () => {
-    const otherDevicePublishes = [save(1), sync(1), ok, ok, ok, ok];
-    const conflict = [save(0), sync(0), ok, ok, ok, ok];
+    const otherDevicePublishes = [save(1), sync(1), ...oks(7)];
+    // The check reads the other device's head and its part; the commit's read of the head refuses it, so no
+    // part is written.
+    const conflict = [save(0), sync(0), ok, ok, ok];
     const world = new World(true);
     for (const c of [...otherDevicePublishes, ...conflict]) await world.run(c);
     expect(world.devices[0]!.lastOutcome).toBe('conflict');
@@ -306,7 +311,7 @@ describe('two devices sharing one cloud', () => {
 
   it('a lost acknowledgement is recorded by the next check', async () => {
     const lose: Command = { kind: 'advance', pick: 0, mode: 'lose' };
-    const world = await play([sync(0), ok, ok, lose]);
+    const world = await play([sync(0), ...oks(5), lose]);
     expect(world.devices[0]!.lastOutcome).not.toBe('failed');
     expect(readEnvelope(world.devices[0]!.store, UID, 'primary')?.baseline?.revision).toBe(1);
     expect(world.published).toHaveLength(1);
@@ -314,7 +319,7 @@ describe('two devices sharing one cloud', () => {
 
   it('two first sign-ins racing keep both copies until one side is replaced by choice', async () => {
     const world = new World();
-    for (const c of [sync(0), sync(1), ok, ok, ok, ok, ok, ok]) await world.run(c);
+    for (const c of [sync(0), sync(1), ...oks(10)]) await world.run(c);
     await world.drain();
     expect(world.published).toHaveLength(1);
     const [a, b] = world.devices.map((d) => readEnvelope(d.store, UID, 'primary')!);
@@ -322,7 +327,7 @@ describe('two devices sharing one cloud', () => {
   });
 
   it('a save staged while the first sign-in publishes is rebased onto revision 1', async () => {
-    const world = await play([sync(0), ok, ok, ok, save(0), ok]);
+    const world = await play([sync(0), ...oks(5), save(0), ok]);
     const envelope = readEnvelope(world.devices[0]!.store, UID, 'primary')!;
     expect(envelope.pending).toBeNull();
     expect(world.published.map((s) => s.revision)).toEqual([1, 2]);
@@ -330,9 +335,10 @@ describe('two devices sharing one cloud', () => {
 
   it('an account change during an upload records nothing; the next check acknowledges the published revision', async () => {
     const world = new World();
-    for (const c of [sync(0), ok, ok, ok, ok, save(0), sync(0), ok, ok, ok]) await world.run(c);
+    for (const c of [sync(0), ...oks(7), save(0), sync(0), ...oks(6)]) await world.run(c);
     await world.run({ kind: 'signIn', device: 0, who: 'other' });
-    await world.run(ok);
+    // The commit, the removal of the replaced revision's part and the count of parts left behind.
+    for (const c of oks(3)) await world.run(c);
     expect(readEnvelope(world.devices[0]!.store, UID, 'primary')?.pending).not.toBeNull();
     world.devices[0]!.signedIn = UID;
     await world.run(sync(0));

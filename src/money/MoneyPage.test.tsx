@@ -189,7 +189,7 @@ describe('money dialogs on the page', () => {
     const view = renderMoneyPage(ledger());
     await user.click(screen.getByRole('button', { name: 'Add expense' }));
     const form = dialog('Add expense');
-    expect(within(form).getByText('A LITTLE MORE CLARITY')).toBeInTheDocument();
+    expect(within(form).getByText('A little more clarity')).toBeInTheDocument();
     expect(within(form).getByRole('button', { name: 'Close money dialog' })).toBeInTheDocument();
     await user.type(within(form).getByLabelText('Amount (USD)'), '40');
     await user.click(within(form).getByRole('button', { name: 'Record transaction' }));

@@ -13,6 +13,6 @@ export { addTransactions, checkManualEntry } from './ledger';
 // index, so whatever it names ships with the sales and payment screens, and statement reading belongs to the
 // money dialog.
 export {
-  MONEY_EYEBROW, moneyDialogFrame, moneyDialogGuarded, moneyDialogKey, moneyDialogTitle, type MoneyDialog, type MoneyDialogRequest,
+  MONEY_LINE, moneyDialogFrame, moneyDialogGuarded, moneyDialogKey, moneyDialogTitle, type MoneyDialog, type MoneyDialogRequest,
   type RemovableEntity,
 } from './moneyDialog';

@@ -4,7 +4,8 @@ import type { PickedFile } from '../platform';
 
 export type RemovableEntity = 'transaction' | 'budget' | 'goal';
 
-export const MONEY_EYEBROW = 'A LITTLE MORE CLARITY';
+/** The friendly line under every money dialog's title. */
+export const MONEY_LINE = 'A little more clarity';
 
 export type MoneyDialog =
   | { kind: 'transaction'; transaction: Transaction | null; startKind: Kind }
@@ -63,8 +64,8 @@ export function moneyDialogKey(dialog: MoneyDialog): string {
 }
 
 /** The money variant of the dialog frame. */
-export function moneyDialogFrame(dialog: MoneyDialog): { eyebrow: string; closeLabel: string; size: 'sm' | 'lg' } {
-  return { eyebrow: MONEY_EYEBROW, closeLabel: 'Close money dialog', size: dialog.kind === 'import' ? 'lg' : 'sm' };
+export function moneyDialogFrame(dialog: MoneyDialog): { eyebrow: string; subtitle: string; closeLabel: string; size: 'sm' | 'lg' } {
+  return { eyebrow: '', subtitle: MONEY_LINE, closeLabel: 'Close money dialog', size: dialog.kind === 'import' ? 'lg' : 'sm' };
 }
 
 /**

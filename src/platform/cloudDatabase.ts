@@ -1,6 +1,6 @@
 // The hosted document database: server reads, whole-document transactions, listing, deletion, server time.
 
-/** A document's fields as stored. Values are JSON-like; `SERVER_TIME` may appear in writes only. */
+/** A document's fields as stored. Values are JSON-like or bytes (`Uint8Array`); `SERVER_TIME` may appear in writes only. */
 export type CloudFields = Record<string, unknown>;
 
 /** Placeholder the server replaces by its own time at commit. */
@@ -22,8 +22,12 @@ export interface CloudDatabasePort {
    * fn may run several times on contention and must have no effects of its own.
    */
   runTransaction<T>(fn: (tx: CloudTransaction) => Promise<T>): Promise<T>;
+  /** Writes a new document; fails, writing nothing, when one exists at the path already. */
+  createDocument(path: string, fields: CloudFields): Promise<void>;
   /** Paths of every document in a collection. */
   listCollection(path: string): Promise<string[]>;
+  /** How many documents a collection holds, counted on the server without reading them. */
+  countCollection(path: string): Promise<number>;
   deleteDocument(path: string): Promise<void>;
   serverTime(): ServerTime;
 }

@@ -31,7 +31,7 @@ describe('hardware back button', () => {
     await user.click(screen.getByRole('button', { name: 'Open navigation' }));
     await user.click(within(nav()).getByRole('button', { name: 'Settings & backup' }));
     await user.click(screen.getByRole('button', { name: 'Reset this workspace' }));
-    expect(screen.getByRole('dialog', { name: 'A fresh start?' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Reset workspace' })).toBeInTheDocument();
 
     act(() => void t.lifecycle.pressBack());
     expect(screen.queryByRole('dialog')).toBeNull();

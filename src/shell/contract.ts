@@ -116,8 +116,16 @@ export interface DialogEntry<K extends DialogKind> {
   title: (dialog: Extract<DialogDescriptor, { kind: K }>) => string;
   /** Closing asks first while the form has unsaved changes. */
   guarded: boolean | ((dialog: Extract<DialogDescriptor, { kind: K }>) => boolean);
-  /** A variant of the frame: its small caps line, close button name and width. */
-  frame?: (dialog: Extract<DialogDescriptor, { kind: K }>) => { eyebrow?: string; closeLabel?: string; size?: 'sm' | 'md' | 'lg' };
+  /**
+   * A variant of the frame: its small caps line, the friendly line under the title, close button name and width.
+   * The title says what the dialog does, since it is also the dialog's name.
+   */
+  frame?: (dialog: Extract<DialogDescriptor, { kind: K }>) => {
+    eyebrow?: string;
+    subtitle?: string;
+    closeLabel?: string;
+    size?: 'sm' | 'md' | 'lg';
+  };
   /** The error line takes the focus, so a failure reported after a press low in a long form comes into view. */
   errorTakesFocus?: boolean;
   component: ComponentType<DialogContentProps<K>>;

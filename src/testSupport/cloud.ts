@@ -7,11 +7,14 @@ import {
   digestBytes,
   envelopeText,
   PRIMARY_WORKSPACE,
+  readParts,
+  storedFormat,
   type AccountEnvelope,
   type CloudRevision,
   type CloudSnapshot,
 } from '../cloud';
-import type { CloudUser, KeyValueStore } from '../platform';
+import type { CloudFields, CloudUser, KeyValueStore } from '../platform';
+import type { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { makeSampleWorkspace } from './workspaces';
 
 export const UID = 'user_A1';
@@ -102,4 +105,32 @@ export function workspaceOfBytes(target: number): Workspace {
   const result = { ...base, customers };
   if (canonicalize(result).bytes.length !== target) throw new Error('could not build a workspace of that size');
   return result;
+}
+
+/**
+ * The cloud revision as a device would read it, taken without the database's hooks (so held or failing steps
+ * stay as they are): a format-2 head joined with its parts, anything else as stored.
+ */
+export async function peekCloud(db: MemoryCloudDatabase, uid: string = UID): Promise<CloudFields | null> {
+  const path = primaryPath(uid);
+  const head = db.peek(path);
+  if (!head || storedFormat(head) !== 'parts') return head;
+  const joined = await readParts((p) => Promise.resolve(db.peek(p)), path, head, () => {});
+  if (!joined) throw new Error(`a part of ${path} is missing`);
+  return { ...joined };
+}
+
+/** A valid workspace whose customer notes are noise, so it compresses badly: about 1.5 KB of gzip per customer. */
+export function workspaceOfNoise(customers: number, seed = 1): Workspace {
+  const base = makeSampleWorkspace();
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let state = seed;
+  const next = () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return letters[state >>> 26]!;
+  };
+  const list = Array.from({ length: customers }, (_, i) => ({
+    id: `noise-${i}`, name: `Noise ${i}`, phone: '', email: '', note: Array.from({ length: 2000 }, next).join(''),
+  }));
+  return { ...base, customers: [...base.customers, ...list] };
 }

@@ -2,6 +2,7 @@
 // network steps of several devices land, and whether each one succeeds, fails or loses its reply.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fc from 'fast-check';
+import { compressionIdle } from '../cloud/cloudFormat';
 import type { DatabaseStep, MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 
 export type StepOutcome = 'ok' | 'fail' | 'lose';
@@ -46,9 +47,20 @@ export function holdSteps<Device>(db: MemoryCloudDatabase): HeldSteps<Device> {
   return { waiting, asDevice: (device, run) => running.run(device, run) };
 }
 
-/** Lets every operation a released step woke up run on to its next held step. */
+const turns = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+/**
+ * Lets every operation a released step woke up run on to its next held step. Compression finishes outside the
+ * event loop's turns, so it is waited for by timer rounds.
+ */
 export async function settleSteps(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  await turns(4);
+  while (!compressionIdle()) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await turns(4);
+  }
 }
 
 /** A random release of one held step: which one, how it ends, and whether its device saves just before. */

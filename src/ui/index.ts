@@ -31,4 +31,5 @@ export {
 } from './artwork';
 export { cursorAt, cursorKey, cursorPercent, useChartCursor, type ChartCursor, type CursorLayout } from './chartCursor';
 export { ChartCursorLayer, type ChartCursorLayerProps } from './ChartCursorLayer';
+export { PAGE_HEADING_ID, focusPageHeading } from './pageHeading';
 export { PageSkeleton, type SkeletonBand } from './PageSkeleton';

@@ -254,7 +254,7 @@ describe('money dialog frame', () => {
   it('is named by its title, carries the money line and close label, and shows the page error at the top', () => {
     framed(true);
     const frame = screen.getByRole('dialog', { name: 'Opening balance' });
-    expect(within(frame).getByText('A LITTLE MORE CLARITY')).toBeInTheDocument();
+    expect(within(frame).getByText('A little more clarity')).toBeInTheDocument();
     expect(within(frame).getByRole('button', { name: 'Close money dialog' })).toBeInTheDocument();
     const [pageError] = within(frame).getAllByRole('alert');
     expect(pageError).toHaveTextContent('Opening balance must be a whole number between -10000000000 and 10000000000.');

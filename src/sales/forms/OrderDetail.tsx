@@ -1,10 +1,10 @@
 // The order detail dialog: the order as it stands now, its status, later payments, cancelling,
 // the invoice and the customer update message.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
 import { amountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
-import { ErrorLine, FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
+import { ErrorLine, FieldLabel, firstField, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { recordOrderPayment, setOrderStatus } from '../orderEngine';
 import { parseAmount } from '../parsers';
@@ -18,6 +18,7 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
   const [amount, setAmount] = useState('');
   const [paymentError, setPaymentError] = useState('');
   const [confirmCancel, setConfirmCancel] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   // The dialog stays open on every change here: its error line is the dialog's, a payment's the form's own.
   const operation = useOperation(workspace, actions, { showError: actions.showDialogError });
   const payment = useOperation(workspace, actions, { showError: setPaymentError });
@@ -47,11 +48,16 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
       setAmount('');
       // A payment that went through also clears an earlier failure at the top.
       actions.showDialogError('');
+      // The payment form goes once the order is paid in full, and the focus with it.
+      window.setTimeout(() => {
+        const el = box.current;
+        if (el && !el.contains(document.activeElement)) firstField(el)?.focus();
+      }, 0);
     });
   };
 
   return (
-    <div className={styles.form}>
+    <div ref={box} className={styles.form}>
       <div className={styles.detailHead}>
         <div>
           <p className={styles.orderNumber}>#{order.number}</p>

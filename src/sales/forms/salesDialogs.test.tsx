@@ -34,7 +34,7 @@ describe('new-order form', () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ products })) });
     const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'New order' }));
-    const form = screen.getByRole('dialog', { name: 'One more happy customer' });
+    const form = screen.getByRole('dialog', { name: 'New order' });
     const add = within(form).getByLabelText('Add a product');
     expect(optionTexts(add)).toEqual(['Choose from your shelf…', 'Candle · $18.00 · 3 available', 'Mug · $15.00 · 9 available']);
 
@@ -70,7 +70,7 @@ describe('new-order form', () => {
     const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ products })) });
     const user = await start(t);
     await user.click(screen.getByRole('button', { name: 'New order' }));
-    const form = screen.getByRole('dialog', { name: 'One more happy customer' });
+    const form = screen.getByRole('dialog', { name: 'New order' });
     await user.click(within(form).getByRole('button', { name: 'Create order' }));
     expect(within(form).getByRole('alert')).toHaveTextContent('Add at least one product to your order.');
     expect(stored(t).orders).toEqual([]);
@@ -107,7 +107,7 @@ describe('failures while saving', () => {
     const user = await start(t);
     await user.click(screen.getAllByRole('button', { name: 'Products' })[0]!);
     await user.click(screen.getAllByRole('button', { name: 'Add product' })[0]!);
-    const form = screen.getByRole('dialog', { name: 'Make room for a good thing' });
+    const form = screen.getByRole('dialog', { name: 'Add a product' });
     await user.type(within(form).getByLabelText('Product name'), 'Canvas tote');
     await user.type(within(form).getByLabelText('SKU'), 'TOTE-1');
     await user.type(within(form).getByLabelText('Selling price (USD)'), '24');
@@ -134,7 +134,7 @@ describe('customer order history', () => {
     const user = await start(t);
     await user.click(screen.getAllByRole('button', { name: 'Customers' })[0]!);
     await user.click(screen.getByRole('button', { name: /Ada Lane/ }));
-    return { user, form: screen.getByRole('dialog', { name: 'A familiar face' }) };
+    return { user, form: screen.getByRole('dialog', { name: 'Edit customer' }) };
   }
 
   it('opens the order at once while nothing was typed', async () => {
@@ -149,7 +149,7 @@ describe('customer order history', () => {
     await user.click(within(form).getByRole('button', { name: /#LS-1001/ }));
     const ask = screen.getByRole('alertdialog', { name: 'Discard unsaved changes?' });
     await user.click(within(ask).getByRole('button', { name: 'Keep editing' }));
-    expect(screen.getByRole('dialog', { name: 'A familiar face' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Edit customer' })).toBeInTheDocument();
     expect(within(form).getByLabelText('Phone (optional)')).toHaveValue('555');
 
     await user.click(within(form).getByRole('button', { name: /#LS-1001/ }));

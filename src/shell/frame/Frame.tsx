@@ -13,6 +13,7 @@ import { PageHeading } from './PageHeading';
 import { ShellDialog } from './ShellDialog';
 import { Toast } from './Toast';
 import { useUndoShortcut } from './useUndoShortcut';
+import { PAGE_HEADING_ID } from '../../ui';
 import { NEWER_COPY_SAVED } from '../otherWindows';
 import styles from './Frame.module.css';
 
@@ -118,7 +119,7 @@ export function Frame({ workspace, state, actions, env, send, parts, reloadNewer
             </div>
           ) : null}
           {/* Keyed by page: a page's own state starts afresh each time it is shown. */}
-          <section key={page} className={styles.page} aria-labelledby="page-title">
+          <section key={page} className={styles.page} aria-labelledby={PAGE_HEADING_ID}>
             <PageHeading page={page} controls={entry.actions} reportingDays={state.reportingDays} actions={actions} />
             <Page workspace={workspace} shell={state} actions={actions} env={env} />
           </section>

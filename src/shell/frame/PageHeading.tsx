@@ -1,4 +1,5 @@
 import { Plus } from 'lucide-react';
+import { PAGE_HEADING_ID } from '../../ui';
 import type { HeadingAction, ShellActions } from '../contract';
 import type { PageName } from '../shellState';
 import styles from './Frame.module.css';
@@ -21,7 +22,10 @@ export interface PageHeadingProps {
 export function PageHeading({ page, controls, reportingDays, actions }: PageHeadingProps) {
   return (
     <div className={styles.heading}>
-      <h1 id="page-title" className={styles.headingTitle}>{page}</h1>
+      {/* Takes focus when the control that held it went with a change. */}
+      <h1 id={PAGE_HEADING_ID} className={styles.headingTitle} tabIndex={-1}>
+        {page}
+      </h1>
       <div className={styles.headingActions}>
         {controls.map((control) =>
           control.type === 'reportingPeriod' ? (

@@ -1,11 +1,11 @@
 // Fills the app while no workspace is open: create one, or rescue an unreadable one first.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, ShieldCheck } from 'lucide-react';
 import { defaultWorkspace } from '../../core';
 import type { BusinessSettings, Workspace } from '../../core/types';
 import { forgetDeviceSelection } from '../../cloud/deviceCopies';
 import { PRIMARY_WORKSPACE } from '../../cloud/identityRules';
-import { BrandMark, ErrorLine, useOperation } from '../../ui';
+import { BrandMark, ErrorLine, firstField, focusPageHeading, useOperation } from '../../ui';
 import { BusinessDetailsForm } from '../BusinessDetailsForm';
 import { Toast } from '../frame/Toast';
 import { useShellActions, useShellEnvironment, useShellParts, useShellState } from '../ShellContext';
@@ -45,6 +45,13 @@ export function WelcomeScreen({ startupUnreadable, startupMessage, expireToast }
       document.body.style.overflow = overflow;
     };
   }, [mode]);
+
+  // The pressed button goes with the screen it was on, so focus moves on to what comes next.
+  const setup = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (mode === 'setup' && setup.current) firstField(setup.current)?.focus();
+  }, [mode]);
+  useEffect(() => () => void window.setTimeout(focusPageHeading, 0), []);
 
   const start = () => {
     if (useGoogle) void googleStart();
@@ -119,7 +126,7 @@ export function WelcomeScreen({ startupUnreadable, startupMessage, expireToast }
           <>
             {errorLine}
             {recovery}
-            <section className="card" aria-labelledby="create-title">
+            <section ref={setup} className="card" aria-labelledby="create-title">
               <h1 id="create-title" className="card-title">
                 Create your workspace
               </h1>

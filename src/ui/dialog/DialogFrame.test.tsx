@@ -28,7 +28,7 @@ function ProductForm() {
 function renderDialog(protect = true) {
   const close = vi.fn();
   render(
-    <DialogFrame title="Make room for a good thing" close={close} protect={protect}>
+    <DialogFrame title="Add a product" close={close} protect={protect}>
       <ProductForm />
     </DialogFrame>,
   );
@@ -40,7 +40,7 @@ const confirmation = () => screen.queryByRole('alertdialog', { name: 'Discard un
 describe('dialog frame and unsaved-changes guard', () => {
   it('is a modal dialog named by its title with the eyebrow and a close button', () => {
     renderDialog();
-    const dialog = screen.getByRole('dialog', { name: 'Make room for a good thing' });
+    const dialog = screen.getByRole('dialog', { name: 'Add a product' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByText('YOUR WORKSPACE')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close dialog' })).toBeInTheDocument();
@@ -53,11 +53,11 @@ describe('dialog frame and unsaved-changes guard', () => {
     const toast = document.body.appendChild(document.createElement('div'));
     toast.setAttribute(LIVE_LAYER_ATTRIBUTE, '');
     const { unmount } = render(
-      <DialogFrame title="A fresh start?" close={() => {}}>
+      <DialogFrame title="Reset workspace" close={() => {}}>
         <p>Body</p>
       </DialogFrame>,
     );
-    const dialog = screen.getByRole('dialog', { name: 'A fresh start?' });
+    const dialog = screen.getByRole('dialog', { name: 'Reset workspace' });
     expect(dialog.closest('[inert]')).toBeNull();
     for (const element of [app, hidden]) {
       expect(element).toHaveAttribute('inert');
@@ -175,7 +175,7 @@ describe('dialog frame and unsaved-changes guard', () => {
       document.body.append(opener);
       opener.focus();
       const { unmount } = render(
-        <DialogFrame title="Grow your circle" close={() => {}}>
+        <DialogFrame title="Add a customer" close={() => {}}>
           <ProductForm />
         </DialogFrame>,
       );

@@ -5,6 +5,7 @@ import { X } from 'lucide-react';
 import { useUnsavedChangesGuard } from './unsavedChangesGuard';
 import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
 import { cycleTab } from './focusables';
+import { focusPageHeading } from '../pageHeading';
 import { BACK_EVENT } from '../backEvent';
 import { consentToLeave, holdBrowserBack, UNSAVED_CHECK_EVENT } from './leavingPage';
 import { hasUnsavedFormInput } from './unsavedInput';
@@ -101,6 +102,8 @@ export function DialogFrame({
       window.clearTimeout(timer);
       document.body.style.overflow = overflow;
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // The opener can go with the change the dialog made (a checklist step done, a payment recorded).
+      else window.setTimeout(focusPageHeading, 0);
     };
   }, []);
 

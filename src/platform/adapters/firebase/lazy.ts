@@ -43,7 +43,9 @@ export function lazyDatabase(load: Promise<CloudDatabasePort>): CloudDatabasePor
   return {
     readServer: (path) => load.then((db) => db.readServer(path)),
     runTransaction: (fn) => load.then((db) => db.runTransaction(fn)),
+    createDocument: (path, fields) => load.then((db) => db.createDocument(path, fields)),
     listCollection: (path) => load.then((db) => db.listCollection(path)),
+    countCollection: (path) => load.then((db) => db.countCollection(path)),
     deleteDocument: (path) => load.then((db) => db.deleteDocument(path)),
     serverTime: () => SERVER_TIME,
   };

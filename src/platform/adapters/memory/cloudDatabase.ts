@@ -6,7 +6,9 @@ export type DatabaseStep =
   | { kind: 'tx-begin'; attempt: number }
   | { kind: 'tx-get'; path: string; attempt: number }
   | { kind: 'tx-commit'; attempt: number }
+  | { kind: 'create'; path: string }
   | { kind: 'list'; path: string }
+  | { kind: 'count'; path: string }
   | { kind: 'delete'; path: string };
 
 export interface DatabaseHooks {
@@ -118,11 +120,7 @@ export class MemoryCloudDatabase implements CloudDatabasePort {
       await this.hooks.before?.(commitStep, this);
       const contended = [...readVersions].some(([path, version]) => (this.docs.get(path)?.version ?? 0) !== version);
       if (contended) continue;
-      for (const fields of writes.values()) {
-        if (approximateSize(fields) > MAX_DOCUMENT_BYTES) {
-          throw new CloudServiceError('invalid-argument', 'Document exceeds the maximum allowed size of 1 MiB.');
-        }
-      }
+      for (const fields of writes.values()) checkSize(fields);
       for (const [path, fields] of writes) this.commitOne(path, fields);
       this.stats.commits += 1;
       await this.hooks.after?.(commitStep, this);
@@ -131,14 +129,36 @@ export class MemoryCloudDatabase implements CloudDatabasePort {
     throw new CloudServiceError('aborted', 'Transaction failed after too many attempts because of contention.');
   }
 
+  async createDocument(path: string, fields: CloudFields): Promise<void> {
+    checkDocumentPath(path);
+    const step: DatabaseStep = { kind: 'create', path };
+    await this.hooks.before?.(step, this);
+    if (this.docs.has(path)) throw new CloudServiceError('already-exists', `Document already exists: ${path}.`);
+    checkSize(fields);
+    this.commitOne(path, fields);
+    await this.hooks.after?.(step, this);
+  }
+
   async listCollection(path: string): Promise<string[]> {
-    if (segments(path).length % 2 !== 1) throw new CloudServiceError('invalid-argument', `Not a collection path: ${path}.`);
     const step: DatabaseStep = { kind: 'list', path };
     await this.hooks.before?.(step, this);
-    const depth = segments(path).length + 1;
-    const found = [...this.docs.keys()].filter((p) => p.startsWith(`${path}/`) && p.split('/').length === depth).sort();
+    const found = this.inCollection(path);
     await this.hooks.after?.(step, this);
     return found;
+  }
+
+  async countCollection(path: string): Promise<number> {
+    const step: DatabaseStep = { kind: 'count', path };
+    await this.hooks.before?.(step, this);
+    const count = this.inCollection(path).length;
+    await this.hooks.after?.(step, this);
+    return count;
+  }
+
+  private inCollection(path: string): string[] {
+    if (segments(path).length % 2 !== 1) throw new CloudServiceError('invalid-argument', `Not a collection path: ${path}.`);
+    const depth = segments(path).length + 1;
+    return [...this.docs.keys()].filter((p) => p.startsWith(`${path}/`) && p.split('/').length === depth).sort();
   }
 
   async deleteDocument(path: string): Promise<void> {
@@ -168,10 +188,11 @@ function copyFieldsKeepingServerTime(fields: CloudFields): CloudFields {
   return out;
 }
 
-function approximateSize(fields: CloudFields): number {
+function checkSize(fields: CloudFields): void {
   let size = 0;
   for (const [name, value] of Object.entries(fields)) {
-    size += name.length + 1 + (typeof value === 'string' ? new TextEncoder().encode(value).length + 1 : 8);
+    const stored = typeof value === 'string' ? new TextEncoder().encode(value).length + 1 : value instanceof Uint8Array ? value.length : 8;
+    size += name.length + 1 + stored;
   }
-  return size;
+  if (size > MAX_DOCUMENT_BYTES) throw new CloudServiceError('invalid-argument', 'Document exceeds the maximum allowed size of 1 MiB.');
 }
