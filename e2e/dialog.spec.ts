@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, createWorkspace, dialog, goTo, openApp, PHONE } from './helpers/app';
 import { legacyStore, shopWithOrders } from './helpers/workspaces';
+import { sharedHeight } from './helpers/layout';
 
 async function openExpenseForm(page: Page) {
   await openApp(page, legacyStore(shopWithOrders('Studio A', 1)));
@@ -163,4 +164,21 @@ test('each dialog is named for what it does, with its friendly line under the ti
   await goTo(page, 'Products');
   await page.getByRole('list', { name: 'Products' }).getByRole('button').first().click();
   await expect(dialog(page, 'Edit product').getByText('A little product refresh', { exact: true })).toBeVisible();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('a toast over an open dialog sits clear of it', async ({ page }) => {
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 1)));
+    await goTo(page, 'Orders');
+    await page.getByRole('button', { name: /#KV-1001 / }).click();
+    const detail = dialog(page, 'The order details');
+    await detail.getByLabel('Order status').selectOption('Packed');
+    const message = page.getByRole('status').filter({ hasText: 'Order marked packed' });
+    await expect(message).toBeVisible();
+    // The room is measured once the toast has settled in.
+    await expect.poll(() => sharedHeight(message, detail)).toBe(0);
+    await expect(detail.getByLabel('Order status')).toBeInViewport();
+  });
 });

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_OUT_DIR } from '../playwright.config';
-import { button, createWorkspace, dialog, dialogHistoryReleased, expectPage, expectToast, goTo, openApp } from './helpers/app';
+import { button, createWorkspace, dialog, dialogHistoryReleased, expectPage, expectToast, goTo, openApp, PHONE } from './helpers/app';
+import { sharedHeight } from './helpers/layout';
 import { installFakeNativeBridge } from './helpers/fakeNativeBridge';
 
 test.use({ serviceWorkers: 'allow' });
@@ -167,6 +168,29 @@ test('a new version waits for the user, and reloading asks before dropping typed
     await expect(page.locator('meta[name="korvu-release"]')).toHaveCount(1);
     await expectPage(page, 'Overview');
     await expect(notice).toHaveCount(0);
+  } finally {
+    host.server.close();
+  }
+});
+
+test('on a phone the new-version notice covers neither the top bar, nor the page, nor an open dialog', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  const host = releaseHost();
+  try {
+    await page.goto(await host.url);
+    await createWorkspace(page);
+    await controlledByWorker(page);
+    host.folder.current = nextRelease();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByRole('status').filter({ hasText: 'A new version of Korvu is ready' });
+    await expect(notice).toBeVisible();
+    expect(await sharedHeight(notice, page.getByRole('banner'))).toBe(0);
+    expect(await sharedHeight(notice, page.getByRole('heading', { level: 1, name: 'Overview' }))).toBe(0);
+
+    await button(page, 'New order').first().click();
+    const form = dialog(page, 'New order');
+    await expect(form).toBeVisible();
+    expect(await sharedHeight(notice, form)).toBe(0);
   } finally {
     host.server.close();
   }

@@ -17,3 +17,12 @@ export async function monthFieldShortfall(field: Locator): Promise<number> {
     return Math.max(0, Math.ceil(needed - el.clientWidth));
   });
 }
+
+/** How many pixels of height two elements share on the screen; 0 when they do not overlap. */
+export async function sharedHeight(a: Locator, b: Locator): Promise<number> {
+  const [first, second] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!first || !second) throw new Error('both elements must be on the screen');
+  const across = Math.min(first.x + first.width, second.x + second.width) - Math.max(first.x, second.x);
+  const down = Math.min(first.y + first.height, second.y + second.height) - Math.max(first.y, second.y);
+  return across > 0 && down > 0 ? Math.round(down) : 0;
+}

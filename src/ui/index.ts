@@ -31,5 +31,6 @@ export {
 } from './artwork';
 export { cursorAt, cursorKey, cursorPercent, useChartCursor, type ChartCursor, type CursorLayout } from './chartCursor';
 export { ChartCursorLayer, type ChartCursorLayerProps } from './ChartCursorLayer';
+export { DIALOG_OVERLAY_ATTRIBUTE, useReservedRoom } from './reservedRoom';
 export { PAGE_HEADING_ID, focusPageHeading } from './pageHeading';
 export { PageSkeleton, type SkeletonBand } from './PageSkeleton';

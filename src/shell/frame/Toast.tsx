@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, X } from 'lucide-react';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { LiveLayer } from '../../ui';
+import { LiveLayer, useReservedRoom } from '../../ui';
 import type { ToastAction } from '../shellState';
 import styles from './Frame.module.css';
 
@@ -37,6 +37,8 @@ function ToastMessage({ text, failure = false, expire, undo, action, plain = fal
   const buttons = !plain && Boolean(action || undo);
   const left = useRef(buttons ? ACTION_TOAST_MS : TOAST_MS);
   const leave = useEffectEvent(() => expire());
+  // An open dialog leaves this room free at its foot.
+  useReservedRoom(box, '--toast-room', 'bottom', 8);
 
   useEffect(() => {
     if (failure || hovered || focused) return;

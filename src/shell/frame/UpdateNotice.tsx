@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import type { WebApp } from '../../platform/webApp';
-import { leaveThroughOpenDialog, LiveLayer } from '../../ui';
+import { leaveThroughOpenDialog, LiveLayer, useReservedRoom } from '../../ui';
 import styles from './UpdateNotice.module.css';
 
 export const UPDATE_READY = 'A new version of Korvu is ready';
@@ -11,9 +11,16 @@ export function UpdateNotice({ webApp }: { webApp: WebApp }) {
   const [ready, setReady] = useState(false);
   useEffect(() => webApp.onUpdateReady(() => setReady(true)), [webApp]);
   if (!ready) return null;
+  return <Notice webApp={webApp} />;
+}
+
+function Notice({ webApp }: { webApp: WebApp }) {
+  const box = useRef<HTMLDivElement>(null);
+  // The page and an open dialog start below it.
+  useReservedRoom(box, '--notice-room', 'top', 8);
   return (
     <LiveLayer>
-      <div className={styles.notice} role="status">
+      <div ref={box} className={styles.notice} role="status">
         <RefreshCw size={16} aria-hidden="true" className={styles.icon} />
         <span className={styles.text}>{UPDATE_READY}</span>
         <button

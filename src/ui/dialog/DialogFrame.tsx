@@ -6,6 +6,7 @@ import { useUnsavedChangesGuard } from './unsavedChangesGuard';
 import { useKeepFocusedFieldVisible } from './keepFocusedFieldVisible';
 import { cycleTab } from './focusables';
 import { focusPageHeading } from '../pageHeading';
+import { DIALOG_OVERLAY_ATTRIBUTE } from '../reservedRoom';
 import { BACK_EVENT } from '../backEvent';
 import { consentToLeave, holdBrowserBack, UNSAVED_CHECK_EVENT } from './leavingPage';
 import { hasUnsavedFormInput } from './unsavedInput';
@@ -162,6 +163,7 @@ export function DialogFrame({
       <div
         ref={overlay}
         className={styles.overlay}
+        {...{ [DIALOG_OVERLAY_ATTRIBUTE]: '' }}
         onPointerDown={(event) => {
           pressStartedOutside.current = event.target === event.currentTarget;
         }}
