@@ -160,7 +160,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await detail.getByLabel('Payment amount').fill('50');
       await button(detail, 'Record').click();
       // The field's bound stops an amount above the balance before anything is recorded.
-      expect(await detail.getByLabel('Payment amount').evaluate((el: HTMLInputElement) => el.validity.rangeOverflow)).toBe(true);
+      await expect(detail.getByText('Enter an amount of at most 43.00.')).toBeVisible();
       await expect(detail.getByText('$43.00')).toBeVisible();
       await shot(page, `${label}-detail-open`);
       await detail.getByLabel('Payment amount').fill('43');

@@ -1,4 +1,5 @@
 // Counts in running text: "1 reminder", "2 reminders".
+import { formatCount } from './numberText';
 
 export const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
 
@@ -7,4 +8,4 @@ export const countOf = (count: number, one: string, many: string): string => `${
 
 /** The same with thousands grouped, for counts that run into the tens of thousands: "50,000 rows". */
 export const groupedCountOf = (count: number, one: string, many: string): string =>
-  `${count.toLocaleString('en-US')} ${plural(count, one, many)}`;
+  `${formatCount(count)} ${plural(count, one, many)}`;

@@ -17,7 +17,7 @@ export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledge
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
 export { orderCost, orderTotal } from './money';
 export {
-  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
+  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, decimalMarkMessage, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
   type AmountRules,
 } from './moneyText';
 export { valueScale, type ValueScale } from './scaleSteps';
@@ -50,3 +50,9 @@ export {
   BACKUP_NEVER_ADVICE, BACKUP_OLD_ADVICE, BACKUP_REMINDER_DAYS, backupStatus, firstRunSteps, showsChecklist, type BackupStatus,
   type FirstRunStep, type FirstRunStepId,
 } from './firstRun';
+export {
+  DEFAULT_REGION, currentRegion, dateStyleChoices, guessRegion, numberMarks, numberStyleChoices, regionFrom, regionGeneration, regionPresets,
+  setRegion, weekStartChoices, type DateStyle, type NumberStyle, type Region, type RegionPreset, type WeekStart,
+} from './region';
+export { readDecimal, type Decimal, type DecimalRead, type Marks } from './decimalText';
+export { formatCount, formatDecimal, formatPercent, groupDigits } from './numberText';

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { AMOUNT_LIMIT, amountText, formatMoney, parseCents, shortAmountText } from './moneyText';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_REGION, regionPresets, setRegion } from './region';
+import { AMOUNT_LIMIT, amountText, fieldAmountText, formatMoney, parseCents, shortAmountText } from './moneyText';
 
 describe('formatMoney', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('amount texts', () => {
 
 describe('parseCents', () => {
   it('raises the caller\'s own message for a malformed text and the shared one beyond the limit', () => {
-    expect(() => parseCents('1,5', 'Use two decimals.')).toThrow('Use two decimals.');
+    expect(() => parseCents('1,5,0', 'Use two decimals.')).toThrow('Use two decimals.');
     expect(() => parseCents('-1', 'Use two decimals.')).toThrow('Use two decimals.');
     expect(() => parseCents('100000000.01', 'Use two decimals.')).toThrow('That amount is too large.');
   });
@@ -65,5 +66,40 @@ describe('parseCents', () => {
   it('takes a smaller limit in hundredths', () => {
     expect(parseCents('100', 'bad', { max: 10_000 })).toBe(10_000);
     expect(() => parseCents('100.01', 'bad', { max: 10_000 })).toThrow('That amount is too large.');
+  });
+});
+
+describe('parseCents in each region', () => {
+  afterEach(() => setRegion(DEFAULT_REGION));
+  const region = (tag: string) => regionPresets.find((p) => p.tag === tag)!;
+  const POINT = 'Use a point for decimals, as in 12.50.';
+  const COMMA = 'Use a comma for decimals, as in 12,50.';
+
+  // [region, typed, cents or the refusal]; 'format' is the caller's own message.
+  it.each([
+    ['en-US', '12.50', 1250], ['en-US', '12,50', 1250], ['en-US', '12,5', 1250], ['en-US', '1,250', 125_000],
+    ['en-US', '1,250.00', 125_000], ['en-US', '1,234,567.89', 123_456_789], ['en-US', '12,34,567.89', 123_456_789],
+    ['en-US', '1.250', 'format'], ['en-US', '1.250,00', POINT], ['en-US', '1.250.000', POINT], ['en-US', '1 250', 'format'],
+    ['en-US', '1,25,0', 'format'], ['en-US', '12,,50', 'format'], ['en-US', '1,2345', 'format'],
+    ['en-GB', '12,50', 1250], ['en-GB', '1.250,00', POINT],
+    ['en-IN', '12,34,567.89', 123_456_789], ['en-IN', '1,23,456', 12_345_600], ['en-IN', '12,50', 1250],
+    ['de-DE', '12,50', 1250], ['de-DE', '12.50', 1250], ['de-DE', '1.250', 125_000], ['de-DE', '1.250,00', 125_000],
+    ['de-DE', '1,250', 'format'], ['de-DE', '1,250.00', COMMA], ['de-DE', '1.234.567,89', 123_456_789],
+    ['pt-BR', '12,50', 1250], ['pt-BR', '1.234,56', 123_456], ['pt-BR', '1,234.56', COMMA],
+    ['fr-FR', '1 234,56', 123_456], ['fr-FR', '1\u202f234,56', 123_456], ['fr-FR', '1\u00a0234', 123_400], ['fr-FR', '12.50', 1250],
+    ['fr-FR', '1 234.56', 123_456], ['fr-FR', '1.250', COMMA], ['fr-FR', '12 50', 'format'], ['fr-FR', '1 250 ,5', 'format'],
+  ] as const)('%s reads %j as %j', (tag, typed, expected) => {
+    setRegion(region(tag));
+    if (typeof expected === 'number') expect(parseCents(typed, 'format')).toBe(expected);
+    else expect(() => parseCents(typed, 'format')).toThrow(expected);
+  });
+
+  it('reads back the field text it writes, negative amounts included, in every region', () => {
+    for (const preset of regionPresets) {
+      setRegion(preset);
+      for (const cents of [0, 5, 1250, 123456, AMOUNT_LIMIT, -AMOUNT_LIMIT, -1]) {
+        expect(parseCents(fieldAmountText(cents), 'malformed', { allowNegative: true })).toBe(cents);
+      }
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Money as text, the only place cents meet decimals: the display format, the plain forms written into
 // fields and files, the one parser of typed amounts, and the limits every amount keeps.
 import type { Cents, Currency } from './types';
+import { readDecimal } from './decimalText';
+import { currentRegion, numberMarks } from './region';
 import { ValidationError } from './validationError';
 
 /** The largest amount in cents; opening balances and savings changes go down to its negative. */
@@ -62,13 +64,16 @@ export function amountText(cents: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
+/** The same in the region's decimal mark, as an amount field starts: 123456 → "1234.56" or "1234,56". */
+export function fieldAmountText(cents: number): string {
+  const text = amountText(cents);
+  return numberMarks(currentRegion().numbers).decimal === ',' ? text.replace('.', ',') : text;
+}
+
 /** Cents as currency units without trailing zeros: 1250 → "12.5", 1200 → "12", 7 → "0.07". */
 export function shortAmountText(cents: number): string {
   return amountText(cents).replace(/\.00$|(\.\d)0$/, '$1');
 }
-
-const UNSIGNED = /^\d+(\.\d{1,2})?$/;
-const SIGNED = /^-?\d+(\.\d{1,2})?$/;
 
 export interface AmountRules {
   /** A leading minus sign is allowed. */
@@ -78,16 +83,27 @@ export interface AmountRules {
 }
 
 /**
- * An amount typed in currency units ("12.50": digits, then optionally a point and one or two digits)
- * as cents. A malformed text raises `formatMessage`, one beyond the limit "That amount is too large.".
+ * An amount typed in currency units as cents, in the marks of the device's region ("12.50", "1,250.00";
+ * "12,50", "1.250,00"). A decimal mark the region does not use is read as its own where nothing else
+ * fits ("12,50" is 12.50 in a region that writes 12.50); where it could also be grouping ("1.250" in a
+ * region that writes 1 250,00) it is refused with the mark to use. A malformed text raises
+ * `formatMessage`, one beyond the limit "That amount is too large.".
  */
 export function parseCents(value: unknown, formatMessage: string, { allowNegative = false, max = AMOUNT_LIMIT }: AmountRules = {}): Cents {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the pattern refuses
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the reader refuses
   const text = String(value ?? '').trim();
-  if (!(allowNegative ? SIGNED : UNSIGNED).test(text)) throw new ValidationError(formatMessage);
-  const negative = text.startsWith('-');
-  // Rounding absorbs the binary error of the decimal point (1.15 * 100 is 114.999…).
-  const magnitude = Math.round(Number(negative ? text.slice(1) : text) * 100);
+  const negative = allowNegative && text.startsWith('-');
+  const read = readDecimal(negative ? text.slice(1) : text, numberMarks(currentRegion().numbers));
+  if (read === 'format') throw new ValidationError(formatMessage);
+  if (read === 'mark') throw new ValidationError(decimalMarkMessage());
+  const magnitude = Number(read.whole) * 100 + Number(read.fraction.padEnd(2, '0'));
   if (!Number.isSafeInteger(magnitude) || magnitude > max) throw new ValidationError(AMOUNT_TOO_LARGE);
   return negative && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+/** The refusal of a mark that could be either grouping or decimals. */
+export function decimalMarkMessage(): string {
+  return numberMarks(currentRegion().numbers).decimal === ','
+    ? 'Use a comma for decimals, as in 12,50.'
+    : 'Use a point for decimals, as in 12.50.';
 }

@@ -206,7 +206,7 @@ describe('money dialogs on the page', () => {
     await user.click(screen.getByRole('button', { name: 'Record transaction' }));
     const form = dialog('Add income');
     expect(within(form).getByRole('alert')).toHaveTextContent('Your device storage is full.');
-    expect(within(form).getByLabelText('Amount (USD)')).toHaveValue(15);
+    expect(within(form).getByLabelText('Amount (USD)')).toHaveValue('15');
     expect(view.toasts).toEqual([]);
   });
 

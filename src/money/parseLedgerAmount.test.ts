@@ -6,12 +6,12 @@ const TWO_DECIMALS = 'Enter an amount with up to two decimal places.';
 describe('parseLedgerAmount', () => {
   it.each([
     ['12', 1200], ['12.5', 1250], ['0.07', 7], ['007.10', 710], ['1.15', 115], ['  4.20 ', 420],
-    ['100000000.00', 10_000_000_000], ['0', 0], ['8.29', 829], ['1024.01', 102401],
+    ['100000000.00', 10_000_000_000], ['0', 0], ['8.29', 829], ['1024.01', 102401], ['1,000', 100_000], ['12,5', 1250],
   ])('%j gives %i cents', (text, cents) => {
     expect(parseLedgerAmount(text)).toBe(cents);
   });
 
-  it.each(['12.345', '1,000', '.5', '5.', '+5', '', '   ', '-3.20', '1e3', '12 5', 'abc', '0x10', '١٢'])(
+  it.each(['12.345', '1,00,0', '.5', '5.', '+5', '', '   ', '-3.20', '1e3', '12 5', 'abc', '0x10', '١٢'])(
     '%j is refused with the two-decimal message',
     (text) => {
       expect(() => parseLedgerAmount(text)).toThrow(TWO_DECIMALS);

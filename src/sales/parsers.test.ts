@@ -4,12 +4,12 @@ import { parseAmount, parseQuantity, parseWholeNumber } from './parsers';
 describe('parseAmount', () => {
   it.each([
     ['12', 1200], ['12.5', 1250], ['12.50', 1250], [' 0 ', 0], ['1.15', 115], ['007', 700],
-    ['100000000', 10_000_000_000], ['4.35', 435],
+    ['100000000', 10_000_000_000], ['4.35', 435], ['12,50', 1250], ['1,000', 100_000],
   ])('%j gives %i cents', (text, cents) => {
     expect(parseAmount(text)).toBe(cents);
   });
 
-  it.each(['12.505', '-3', '.5', '1,000', '5.', '+5', '', '1e3', 'twelve'])('%j is refused', (text) => {
+  it.each(['12.505', '-3', '.5', '1,0000', '5.', '+5', '', '1e3', 'twelve'])('%j is refused', (text) => {
     expect(() => parseAmount(text)).toThrow('Use a positive amount with up to 2 decimal places.');
   });
 
@@ -24,13 +24,13 @@ describe('parseAmount', () => {
 
 describe('parseWholeNumber', () => {
   it.each([
-    ['0', 0], ['', 0], ['  ', 0], ['42', 42], [' 7 ', 7], ['1e3', 1000], ['1E3', 1000], ['5.0', 5],
-    ['1000000', 1_000_000], ['-0', 0], ['9007199254740991', Number.MAX_SAFE_INTEGER], ['2.5e1', 25],
+    ['0', 0], ['', 0], ['  ', 0], ['42', 42], [' 7 ', 7], ['007', 7],
+    ['1000000', 1_000_000], ['9007199254740991', Number.MAX_SAFE_INTEGER],
   ])('%j reads as %i', (text, n) => {
     expect(Object.is(parseWholeNumber(text), n)).toBe(true);
   });
 
-  it.each(['-1', '1.5', 'abc', '0x10', '0b11', 'Infinity', '1e400', '9007199254740993', '1 2', '1e-1'])(
+  it.each(['-1', '-0', '1.5', '5.0', '1,000', '1e3', '2.5e1', 'abc', '0x10', '0b11', 'Infinity', '1e400', '9007199254740993', '1 2', '1e-1'])(
     '%j is refused',
     (text) => {
       expect(() => parseWholeNumber(text)).toThrow('Use a whole number of zero or more.');

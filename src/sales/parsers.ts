@@ -6,15 +6,13 @@ export function parseAmount(value: unknown): Cents {
   return parseCents(value, 'Use a positive amount with up to 2 decimal places.');
 }
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A whole number of zero or more in decimal notation, exponent allowed ("1e3"); empty reads as 0. */
+/** A whole number of zero or more, digits only; empty reads as 0. */
 export function parseWholeNumber(value: unknown): number {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the pattern refuses
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value becomes a text the check refuses
   const text = String(value ?? '').trim();
-  const n = text === '' ? 0 : DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError('Use a whole number of zero or more.');
-  return n + 0; // "-0" reads as 0
+  const n = text === '' ? 0 : /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n)) throw new ValidationError('Use a whole number of zero or more.');
+  return n;
 }
 
 /** A typed cart quantity: digits only, 1 to max; undefined when it is not one. */

@@ -34,3 +34,4 @@ export { ChartCursorLayer, type ChartCursorLayerProps } from './ChartCursorLayer
 export { DIALOG_OVERLAY_ATTRIBUTE, useReservedRoom } from './reservedRoom';
 export { PAGE_HEADING_ID, focusPageHeading } from './pageHeading';
 export { PageSkeleton, type SkeletonBand } from './PageSkeleton';
+export { AmountInput, WholeNumberInput, type AmountInputProps } from './AmountInput';

@@ -1,6 +1,6 @@
 import { Share2 } from 'lucide-react';
 import { useState, type RefObject } from 'react';
-import { amountText, formatMoney, type Product, type Workspace } from '../../core';
+import { fieldAmountText, formatCount, formatMoney, type Product, type Workspace } from '../../core';
 import { computeScenario, scenarioSummary, type ScenarioInputs } from '../scenario';
 import styles from './calculator.module.css';
 import section from './section.module.css';
@@ -11,8 +11,8 @@ function startingInputs(products: readonly Product[]): ScenarioInputs & { produc
   const first = products[0];
   return {
     productId: first?.id ?? '',
-    price: first ? amountText(first.price) : '25.00',
-    cost: first ? amountText(first.cost) : '10.00',
+    price: fieldAmountText(first ? first.price : 2500),
+    cost: fieldAmountText(first ? first.cost : 1000),
     units: '30',
     fee: '0',
     fixed: '0.00',
@@ -38,7 +38,7 @@ export function ProfitCalculator({ workspace, showToast, onShare, firstFieldRef 
       setForm({ ...form, productId: '' });
       return;
     }
-    setForm({ ...form, productId: id, price: amountText(product.price), cost: amountText(product.cost) });
+    setForm({ ...form, productId: id, price: fieldAmountText(product.price), cost: fieldAmountText(product.cost) });
     showToast(PRODUCT_LOADED_NOTICE);
   };
   // Editing the price or cost means the figures no longer describe the chosen product.
@@ -118,7 +118,7 @@ export function ProfitCalculator({ workspace, showToast, onShare, firstFieldRef 
                 </div>
                 <div>
                   <dt>Break-even volume</dt>
-                  <dd>{result.figures.breakEven === null ? 'Not reachable' : `${result.figures.breakEven.toLocaleString()} units`}</dd>
+                  <dd>{result.figures.breakEven === null ? 'Not reachable' : `${formatCount(result.figures.breakEven)} units`}</dd>
                 </div>
               </dl>
               {result.figures.contributionPerUnit <= 0 ? (

@@ -1,11 +1,11 @@
 // A monthly spending limit for one expense category; an edited budget keeps its category.
 import { useState, type FormEvent } from 'react';
 import type { Budget, MonthString, Scope } from '../../core';
-import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton, AmountInput } from '../../ui';
 import type { BudgetInput } from '../budgets';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountText, expenseCategories, monthLabel } from '../../core';
-import { AmountInput, useParseError } from './FormParts';
+import { AMOUNT_LIMIT, fieldAmountText, expenseCategories, monthLabel } from '../../core';
+import { useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface BudgetFormProps {
@@ -19,7 +19,7 @@ export interface BudgetFormProps {
 
 export function BudgetForm({ budget, scope, month, currency, submit, remove }: BudgetFormProps) {
   const [category, setCategory] = useState(budget?.category ?? 'Other');
-  const [limit, setLimit] = useState(budget ? amountText(budget.limit) : '');
+  const [limit, setLimit] = useState(budget ? fieldAmountText(budget.limit) : '');
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -47,7 +47,7 @@ export function BudgetForm({ budget, scope, month, currency, submit, remove }: B
           </select>
         </FieldLabel>
         <FieldLabel label={`Monthly limit (${currency})`}>
-          <AmountInput name="limit" placeholder="250.00" value={limit} change={setLimit} />
+          <AmountInput name="limit" least={1} most={AMOUNT_LIMIT} placeholder={fieldAmountText(25000)} value={limit} change={setLimit} />
         </FieldLabel>
       </div>
       <p className="field-note">Saving a limit for an existing category updates that month's budget. Recorded expenses are kept.</p>

@@ -1,6 +1,5 @@
-// Small pieces every money form shares: the parsing error line, the amount field and a two-way choice.
+// Small pieces every money form shares: the parsing error line and a two-way choice.
 import { useId, useState } from 'react';
-import { AMOUNT_LIMIT_UNITS } from '../../core';
 import { failureText } from '../../ui';
 import styles from './dialogs.module.css';
 
@@ -22,39 +21,6 @@ export function useParseError(): [string, <T>(parse: () => T, handOver: (value: 
     handOver(value);
   };
   return [message, attempt];
-}
-
-const MAX_AMOUNT_UNITS = String(AMOUNT_LIMIT_UNITS);
-
-export interface AmountInputProps {
-  name: string;
-  value: string;
-  change: (text: string) => void;
-  placeholder?: string;
-  /** The field takes negative amounts down to minus the largest one. */
-  signed?: boolean;
-  /** The field leaves the upper bound to the form's own check. */
-  unbounded?: boolean;
-  /** Set by FieldLabel. */
-  id?: string;
-  'aria-describedby'?: string;
-}
-
-/** A required amount to the cent, typed as a decimal number. */
-export function AmountInput({ change, signed = false, unbounded = false, ...field }: AmountInputProps) {
-  return (
-    <input
-      {...field}
-      className="input"
-      type="number"
-      inputMode="decimal"
-      min={signed ? `-${MAX_AMOUNT_UNITS}` : '0.01'}
-      max={unbounded ? undefined : MAX_AMOUNT_UNITS}
-      step="0.01"
-      required
-      onChange={(e) => change(e.target.value)}
-    />
-  );
 }
 
 export interface ChoiceProps<T extends string> {

@@ -1,11 +1,11 @@
 // A savings goal: a name, a target and an optional date.
 import { useState, type FormEvent } from 'react';
 import type { Goal, Scope } from '../../core';
-import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton, AmountInput } from '../../ui';
 import type { GoalInput } from '../goals';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountText, formatMoney } from '../../core';
-import { AmountInput, useParseError } from './FormParts';
+import { AMOUNT_LIMIT, fieldAmountText, formatMoney } from '../../core';
+import { useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface GoalFormProps {
@@ -18,7 +18,7 @@ export interface GoalFormProps {
 
 export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProps) {
   const [name, setName] = useState(goal?.name ?? '');
-  const [target, setTarget] = useState(goal ? amountText(goal.target) : '');
+  const [target, setTarget] = useState(goal ? fieldAmountText(goal.target) : '');
   const [dueDate, setDueDate] = useState<string>(goal?.dueDate ?? '');
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {
@@ -41,7 +41,7 @@ export function GoalForm({ goal, scope, currency, submit, remove }: GoalFormProp
           />
         </FieldLabel>
         <FieldLabel label={`Target amount (${currency})`}>
-          <AmountInput name="target" placeholder="1000.00" value={target} change={setTarget} />
+          <AmountInput name="target" least={1} most={AMOUNT_LIMIT} placeholder={fieldAmountText(100000)} value={target} change={setTarget} />
         </FieldLabel>
         <FieldLabel label="Target date (optional)">
           <input name="dueDate" className="input" type="date" value={dueDate} onChange={(e) => setDueDate(e.target.value)} />

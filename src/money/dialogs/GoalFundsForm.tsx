@@ -1,10 +1,10 @@
 // Earmark money for a goal or release it; earmarks never move cash.
 import { useState, type FormEvent } from 'react';
-import { ValidationError, formatMoney } from '../../core';
+import { fieldAmountText, ValidationError, formatMoney } from '../../core';
 import type { Cents, Goal } from '../../core';
-import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton, AmountInput } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { AmountInput, Choice, useParseError } from './FormParts';
+import { Choice, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 type Direction = 'earmark' | 'release';
@@ -50,7 +50,7 @@ export function GoalFundsForm({ goal, available, currency, submit }: GoalFundsFo
       </div>
       <Choice legend="What would you like to do?" name="direction" value={direction} options={DIRECTIONS} change={setDirection} />
       <FieldLabel label={`Amount (${currency})`} note={`${explanation} This changes your earmarks, not your cash balance.`}>
-        <AmountInput name="amount" placeholder="50.00" unbounded value={amount} change={setAmount} />
+        <AmountInput name="amount" least={1} placeholder={fieldAmountText(5000)} value={amount} change={setAmount} />
       </FieldLabel>
       <ErrorLine message={parseError} />
       <div className={styles.actions}>

@@ -1,10 +1,10 @@
 // The scope's starting cash: a one-off adjustment before the first entry, negative allowed.
 import { useState, type FormEvent } from 'react';
 import type { Cents, Scope } from '../../core';
-import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton, AmountInput } from '../../ui';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountText } from '../../core';
-import { AmountInput, useParseError } from './FormParts';
+import { AMOUNT_LIMIT, fieldAmountText } from '../../core';
+import { useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export interface OpeningBalanceFormProps {
@@ -15,7 +15,7 @@ export interface OpeningBalanceFormProps {
 }
 
 export function OpeningBalanceForm({ scope, currency, current, submit }: OpeningBalanceFormProps) {
-  const [amount, setAmount] = useState(amountText(current));
+  const [amount, setAmount] = useState(fieldAmountText(current));
   const [parseError, attempt] = useParseError();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -31,7 +31,7 @@ export function OpeningBalanceForm({ scope, currency, current, submit }: Opening
         label={`Opening balance (${currency})`}
         note="Enter zero if you are starting from nothing. A negative amount is allowed. Avoid entering today's bank balance if the same income is already recorded here."
       >
-        <AmountInput name="opening" signed value={amount} change={setAmount} />
+        <AmountInput name="opening" least={-AMOUNT_LIMIT} most={AMOUNT_LIMIT} value={amount} change={setAmount} />
       </FieldLabel>
       <ErrorLine message={parseError} />
       <div className={styles.actions}>

@@ -2,11 +2,11 @@
 import { useState, type FormEvent } from 'react';
 import { ArrowRight, CalendarCheck, Receipt } from 'lucide-react';
 import type { Kind, Scope, Transaction } from '../../core';
-import { ErrorLine, FieldLabel, SubmitButton } from '../../ui';
+import { ErrorLine, FieldLabel, SubmitButton, AmountInput } from '../../ui';
 import type { TransactionInput } from '../ledger';
 import { parseLedgerAmount } from '../parseLedgerAmount';
-import { amountText, categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
-import { AmountInput, Choice, useParseError } from './FormParts';
+import { AMOUNT_LIMIT, fieldAmountText, categoriesFor, dayYearLabel, formatMoney, todayText } from '../../core';
+import { Choice, useParseError } from './FormParts';
 import styles from './dialogs.module.css';
 
 export const FIRST_LEDGER_DATE = '2000-01-01';
@@ -107,7 +107,7 @@ function startCategory(transaction: Transaction | null, kind: Kind, scope: Scope
 
 function TransactionForm({ transaction, startKind, scope, currency, submit, remove }: TransactionDialogProps) {
   const [kind, setKind] = useState<Kind>(transaction?.kind ?? startKind);
-  const [amount, setAmount] = useState(transaction ? amountText(transaction.amount) : '');
+  const [amount, setAmount] = useState(transaction ? fieldAmountText(transaction.amount) : '');
   const [date, setDate] = useState(transaction?.date ?? todayText());
   const [category, setCategory] = useState(startCategory(transaction, kind, scope));
   const [note, setNote] = useState(transaction?.note ?? '');
@@ -140,7 +140,7 @@ function TransactionForm({ transaction, startKind, scope, currency, submit, remo
       />
       <div className="form-grid">
         <FieldLabel label={`Amount (${currency})`}>
-          <AmountInput name="amount" placeholder="0.00" value={amount} change={setAmount} />
+          <AmountInput name="amount" least={1} most={AMOUNT_LIMIT} placeholder={fieldAmountText(0)} value={amount} change={setAmount} />
         </FieldLabel>
         <FieldLabel label="Date">
           <input

@@ -36,7 +36,7 @@ describe('transaction form', () => {
     transactionDialog({ scope, startKind: kind });
     expect(screen.getByLabelText('Category')).toHaveValue(category);
     expect(screen.getByText(intro)).toBeInTheDocument();
-    expect(screen.getByLabelText('Amount (USD)')).toHaveValue(null);
+    expect(screen.getByLabelText('Amount (USD)')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Record transaction' })).toBeInTheDocument();
   });
 
@@ -99,7 +99,7 @@ describe('transaction form', () => {
     const user = userEvent.setup();
     const entry = makeTransaction({ kind: 'expense', category: 'Rent', amount: 1250, date: '2024-03-05', note: 'March' });
     const props = transactionDialog({ transaction: entry, startKind: 'expense' });
-    expect(screen.getByLabelText('Amount (USD)')).toHaveValue(12.5);
+    expect(screen.getByLabelText('Amount (USD)')).toHaveValue('12.50');
     expect(screen.getByLabelText<HTMLInputElement>('Amount (USD)').value).toBe('12.50');
     expect(screen.getByLabelText('Date')).toHaveValue('2024-03-05');
     expect(screen.getByLabelText('Category')).toHaveValue('Rent');

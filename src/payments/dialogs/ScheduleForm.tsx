@@ -1,10 +1,10 @@
 // The payment schedule form: what is paid or received, how much, from when and how often.
 import { useState, type FormEvent } from 'react';
 import {
-  amountText, categoriesFor, isCategoryOf, shortAmountText, type DateString, type Kind, type PaymentSchedule, type Recurrence,
+  categoriesFor, fieldAmountText, isCategoryOf, type DateString, type Kind, type PaymentSchedule, type Recurrence,
   type Scope,
 } from '../../core';
-import { FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
+import { AmountInput, FieldLabel, SubmitButton, useDialogCloseRequest } from '../../ui';
 import { parseLedgerAmount } from '../../money';
 import { repeatLabel } from '../pageView';
 import type { ScheduleInput } from '../schedules';
@@ -28,7 +28,7 @@ function defaultCategory(kind: Kind, scope: Scope): string {
 
 /** Cents as the plain text a user would type: 120000 gives "1200", 1250 gives "12.50". */
 function amountFieldText(cents: number): string {
-  return cents % 100 === 0 ? shortAmountText(cents) : amountText(cents);
+  return cents % 100 === 0 ? fieldAmountText(cents).slice(0, -3) : fieldAmountText(cents);
 }
 
 export function ScheduleForm({ schedule, scope, firstDate, currency, submit }: ScheduleFormProps) {
@@ -94,16 +94,7 @@ export function ScheduleForm({ schedule, scope, firstDate, currency, submit }: S
           />
         </FieldLabel>
         <FieldLabel label={`Amount (${currency})`}>
-          <input
-            className="input"
-            name="amount"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder="0.00"
-            required
-            value={amount}
-            onChange={(event) => setAmount(event.target.value)}
-          />
+          <AmountInput name="amount" placeholder={fieldAmountText(0)} value={amount} change={setAmount} />
         </FieldLabel>
         <FieldLabel label="Category">
           <select className="select" name="category" value={category} onChange={(event) => setCategory(event.target.value)}>

@@ -1,8 +1,8 @@
 // The new-order form: a customer, a cart of products with typed quantities, a payment already received and a note.
 import { useMemo, useState, type FormEvent } from 'react';
 import { PackagePlus, X } from 'lucide-react';
-import { amountText, formatMoney, type Product } from '../../core';
-import { dialogPlace, EmptyState, ErrorLine, FieldLabel, ProductArtwork, SAVING_LABEL, useOperation } from '../../ui';
+import { fieldAmountText, formatMoney, type Product } from '../../core';
+import { AmountInput, dialogPlace, EmptyState, ErrorLine, FieldLabel, ProductArtwork, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { createOrder, type OrderInputLine } from '../orderEngine';
 import { parseAmount, parseQuantity } from '../parsers';
@@ -147,17 +147,7 @@ export function NewOrderForm({ workspace, actions }: DialogContentProps<'order'>
       </div>
 
       <FieldLabel label={`Payment already received (${currency})`} note="Record a deposit or full payment. This does not charge your customer.">
-        <input
-          className="input"
-          name="paid"
-          type="number"
-          inputMode="decimal"
-          step="0.01"
-          min="0"
-          max={anyInvalid ? undefined : amountText(total)}
-          required
-          defaultValue="0.00"
-        />
+        <AmountInput name="paid" least={0} most={anyInvalid ? undefined : total} defaultValue={fieldAmountText(0)} />
       </FieldLabel>
       <FieldLabel label="Order note (optional)">
         <textarea className="textarea" name="note" maxLength={500} placeholder="Delivery details, a personal touch…" />

@@ -2,9 +2,9 @@
 // the invoice and the customer update message.
 import { useRef, useState, type FormEvent } from 'react';
 import { FileText, Share2 } from 'lucide-react';
-import { amountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
+import { fieldAmountText, formatMoney, orderTotal, shortDateLabel, type OrderStatus } from '../../core';
 import { invoicePdf, shareText } from '../../documents';
-import { ErrorLine, FieldLabel, firstField, SAVING_LABEL, useOperation } from '../../ui';
+import { AmountInput, ErrorLine, FieldLabel, firstField, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { recordOrderPayment, setOrderStatus } from '../orderEngine';
 import { parseAmount } from '../parsers';
@@ -124,19 +124,14 @@ export function OrderDetail({ dialog, workspace, actions, env }: DialogContentPr
           {balance > 0 ? (
             <form className={styles.payment} onSubmit={record}>
               <FieldLabel label={`Record another payment (${currency})`}>
-                <input
-                  className="input"
+                <AmountInput
                   name="payment"
-                  type="number"
-                  inputMode="decimal"
-                  step="0.01"
-                  min="0.01"
-                  max={amountText(balance)}
-                  required
+                  least={1}
+                  most={balance}
                   aria-label="Payment amount"
-                  placeholder={amountText(balance)}
+                  placeholder={fieldAmountText(balance)}
                   value={amount}
-                  onChange={(event) => setAmount(event.target.value)}
+                  change={setAmount}
                 />
               </FieldLabel>
               <button type="submit" className="btn btn-primary">

@@ -1,8 +1,8 @@
 // The product form: new or edited product, its tone, and removal while no order holds it.
 import { useState, type FormEvent } from 'react';
 import { Check } from 'lucide-react';
-import { amountText, colorTones, newRecordId, type ColorTone, type Product } from '../../core';
-import { dialogPlace, ErrorLine, FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
+import { colorTones, fieldAmountText, newRecordId, type ColorTone, type Product } from '../../core';
+import { AmountInput, WholeNumberInput, dialogPlace, ErrorLine, FieldLabel, SAVING_LABEL, useOperation } from '../../ui';
 import type { DialogContentProps } from '../../shell/contract';
 import { parseAmount, parseWholeNumber } from '../parsers';
 import { productRemovable, removeProduct, saveProduct } from './catalogEdits';
@@ -67,43 +67,13 @@ export function ProductForm({ dialog, workspace, actions }: DialogContentProps<'
           />
         </FieldLabel>
         <FieldLabel label={`Selling price (${currency})`}>
-          <input
-            className="input"
-            name="price"
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0.01"
-            required
-            placeholder="24.00"
-            defaultValue={product ? amountText(product.price) : ''}
-          />
+          <AmountInput name="price" least={1} placeholder={fieldAmountText(2400)} defaultValue={product ? fieldAmountText(product.price) : ''} />
         </FieldLabel>
         <FieldLabel label={`Unit cost (${currency})`}>
-          <input
-            className="input"
-            name="cost"
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0"
-            required
-            placeholder="8.00"
-            defaultValue={product ? amountText(product.cost) : ''}
-          />
+          <AmountInput name="cost" least={0} placeholder={fieldAmountText(800)} defaultValue={product ? fieldAmountText(product.cost) : ''} />
         </FieldLabel>
-        <FieldLabel label="Available stock">
-          <input
-            className="input"
-            name="stock"
-            type="number"
-            inputMode="numeric"
-            step="1"
-            min="0"
-            max="1000000"
-            required
-            defaultValue={String(product?.stock ?? 0)}
-          />
+        <FieldLabel label="Available stock" note="A whole number.">
+          <WholeNumberInput name="stock" most={1_000_000} defaultValue={String(product?.stock ?? 0)} />
         </FieldLabel>
         <div className="field span-2" role="group" aria-labelledby="product-tone-label">
           <span id="product-tone-label" className="field-label">

@@ -92,12 +92,12 @@ describe('failures while saving', () => {
     const alerts = within(detail).getAllByRole('alert');
     expect(alerts).toHaveLength(1);
     expect(alerts[0]!.closest('form')).not.toBeNull();
-    expect(within(detail).getByLabelText('Payment amount')).toHaveValue(5);
+    expect(within(detail).getByLabelText('Payment amount')).toHaveValue('5');
     expect(stored(t).orders[0].paid).toBe(500);
 
     await user.click(within(detail).getByRole('button', { name: 'Record' }));
     expect(within(detail).queryByRole('alert')).toBeNull();
-    expect(within(detail).getByLabelText('Payment amount')).toHaveValue(null);
+    expect(within(detail).getByLabelText('Payment amount')).toHaveValue('');
     expect(stored(t).orders[0].paid).toBe(1000);
     expect(screen.getByRole('status')).toHaveTextContent('Payment recorded');
   });
@@ -120,6 +120,71 @@ describe('failures while saving', () => {
     expect(within(form).getByLabelText('Product name')).toHaveValue('Canvas tote');
     expect(within(form).getByRole('button', { name: 'sage' })).toHaveAttribute('aria-pressed', 'true');
     expect(stored(t).products).toHaveLength(1);
+  });
+});
+
+describe('typed amounts and counts', () => {
+  const shop = makeWorkspace({ products: [makeProduct({ id: 'p1' })] });
+
+  async function addProduct(price: string, stock: string) {
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(shop) });
+    const user = await start(t);
+    await user.click(screen.getAllByRole('button', { name: 'Products' })[0]!);
+    await user.click(screen.getAllByRole('button', { name: 'Add product' })[0]!);
+    const form = screen.getByRole('dialog', { name: 'Make room for a good thing' });
+    await user.type(within(form).getByLabelText('Product name'), 'Canvas tote');
+    await user.type(within(form).getByLabelText('SKU'), 'TOTE-1');
+    await user.type(within(form).getByLabelText('Selling price (USD)'), price);
+    await user.type(within(form).getByLabelText('Unit cost (USD)'), '8');
+    await user.clear(within(form).getByLabelText('Available stock'));
+    await user.type(within(form).getByLabelText('Available stock'), stock);
+    await user.click(within(form).getByRole('button', { name: 'Add to my products' }));
+    return { t, form };
+  }
+
+  it.each([
+    ['12,50', '3', 1250],
+    ['1,250.00', '3', 125_000],
+  ])('keeps the price typed as %j, never a hundred times it', async (price, stock, cents) => {
+    const { t } = await addProduct(price, stock);
+    expect(stored(t).products[1]).toMatchObject({ price: cents, stock: Number(stock) });
+  });
+
+  it.each([
+    ['1.250,00', '3', 'Use a point for decimals, as in 12.50.'],
+    ['12.5.0', '3', 'Use a positive amount with up to 2 decimal places.'],
+    ['12', '1e3', 'Use a whole number of zero or more.'],
+    ['12', '2.5', 'Use a whole number of zero or more.'],
+  ])('refuses %j with stock %j in the form line and saves nothing', async (price, stock, message) => {
+    const { t, form } = await addProduct(price, stock);
+    expect(within(form).getByRole('alert')).toHaveTextContent(message);
+    expect(stored(t).products).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', '3', 'Selling price (USD)', 'Enter an amount of at least 0.01.'],
+    ['12', '1000001', 'Available stock', 'Enter a whole number of at most 1,000,000.'],
+  ])('stops price %j with stock %j at the field that is out of bounds', async (price, stock, label, message) => {
+    const { t, form } = await addProduct(price, stock);
+    expect(within(form).getByLabelText(label)).toHaveAccessibleDescription(expect.stringContaining(message));
+    expect(stored(t).products).toHaveLength(1);
+  });
+
+  it('stops a payment above the balance at its field, and takes the balance typed with a comma', async () => {
+    const order = makeOrder({ id: 'o1', number: 'LS-1001', items: [makeItem({ productId: 'p1', price: 2000 })], paid: 500 });
+    const t = makeShellEnv({ [LEGACY]: JSON.stringify(makeWorkspace({ products: [makeProduct({ id: 'p1' })], orders: [order] })) });
+    const user = await start(t);
+    await user.click(screen.getByRole('button', { name: /#LS-1001/ }));
+    const detail = screen.getByRole('dialog', { name: 'The order details' });
+    const field = within(detail).getByLabelText('Payment amount');
+    await user.type(field, '15,01');
+    await user.click(within(detail).getByRole('button', { name: 'Record' }));
+    expect(field).toHaveAccessibleDescription('Enter an amount of at most 15.00.');
+    expect(stored(t).orders[0].paid).toBe(500);
+    await user.clear(field);
+    await user.type(field, '15,00');
+    await user.click(within(detail).getByRole('button', { name: 'Record' }));
+    expect(stored(t).orders[0].paid).toBe(2000);
   });
 });
 

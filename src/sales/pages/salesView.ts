@@ -1,6 +1,6 @@
 // What the sales pages show, derived from the workspace: order lists, filters, searches, the daily
 // chart, best sellers and per-customer figures. Pure, so the pages only draw.
-import { colorTones, orderTotal, shortDateLabel, valueScale } from '../../core';
+import { formatPercent, colorTones, orderTotal, shortDateLabel, valueScale } from '../../core';
 import type { ColorTone, Customer, Order, Product, Workspace } from '../../core';
 import { isoText, isUtcMillisText, lowStockThreshold } from '../salesReport';
 
@@ -278,7 +278,7 @@ export function bestSellers(orders: readonly Order[], days: number, now: Date = 
 
 /** "25.0%": profit over revenue with one decimal, or "0%" without sales. */
 export function grossMarginText(profit: number, revenue: number): string {
-  return revenue === 0 ? '0%' : `${((profit / revenue) * 100).toFixed(1)}%`;
+  return revenue === 0 ? '0%' : formatPercent((profit / revenue) * 100);
 }
 
 export function averageOrder(revenue: number, orderCount: number): number {

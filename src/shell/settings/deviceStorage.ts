@@ -1,6 +1,6 @@
 // What the settings page says about the device store: where the data lives, its size, the room the browser
 // gives, and whether the browser keeps it.
-import { activeLocalKey } from '../../core';
+import { activeLocalKey, formatCount, formatDecimal } from '../../core';
 import { accountWorkspaceKey } from '../../cloud/envelope';
 import { PRIMARY_WORKSPACE } from '../../cloud/identityRules';
 import type { KeyValueStore, StorageEstimate } from '../../platform';
@@ -57,7 +57,7 @@ export function formatBytes(bytes: number): string {
     value /= 1024;
     unit++;
   }
-  return `${value >= 100 ? Math.round(value) : value.toFixed(1)} ${units[unit]}`;
+  return `${value >= 100 ? formatCount(Math.round(value)) : formatDecimal(value, 1)} ${units[unit]}`;
 }
 
 export interface StorageFigures {
