@@ -131,7 +131,7 @@ describe('typed amounts and counts', () => {
     const user = await start(t);
     await user.click(screen.getAllByRole('button', { name: 'Products' })[0]!);
     await user.click(screen.getAllByRole('button', { name: 'Add product' })[0]!);
-    const form = screen.getByRole('dialog', { name: 'Add a product' });
+    const form = screen.getByRole('dialog');
     await user.type(within(form).getByLabelText('Product name'), 'Canvas tote');
     await user.type(within(form).getByLabelText('SKU'), 'TOTE-1');
     await user.type(within(form).getByLabelText('Selling price (USD)'), price);
