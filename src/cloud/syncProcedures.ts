@@ -15,7 +15,7 @@ import { buildUpload, verifySnapshot, type UploadRequest } from './snapshot';
 import {
   acknowledgeUpload, applyDownload, planSync, SyncConflictError, uploadConflict, type ConflictReason, type SyncPlan,
 } from './syncPlan';
-import { createSyncTransport, type SyncTransport } from './syncTransport';
+import { createSyncTransport, type SyncTransport, type TransferProgress } from './syncTransport';
 
 export interface SyncState {
   plan: SyncPlan | null;
@@ -30,6 +30,8 @@ export interface SyncState {
   /** The device copy that holds the account copy's unsynced save after a replace took its place. */
   keptCopy: KeptCopy | null;
   backupConfirmed: boolean;
+  /** The revision being uploaded or downloaded now, in stored bytes; null when none is. */
+  transfer: TransferProgress | null;
   message: string;
   lastChecked: number | null;
   busy: boolean;
@@ -105,6 +107,13 @@ export function planMessage(plan: SyncPlan): string {
   }
 }
 
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** How far an upload or download of the cloud copy has come. */
+export function transferText({ direction, done, total }: TransferProgress): string {
+  return `${direction === 'upload' ? 'Uploading' : 'Downloading'} the cloud copy: ${megabytes(done)} of ${megabytes(total)} MB.`;
+}
+
 export function syncErrorText(error: unknown): string {
   const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Cloud sync failed.';
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
@@ -133,7 +142,7 @@ export function pauseLeftMs(state: Pick<SyncState, 'pausedUntil' | 'pauseMs'>, n
 
 export function initialSyncState(): SyncState {
   return {
-    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, message: '', lastChecked: null, busy: false,
+    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, transfer: null, message: '', lastChecked: null, busy: false,
     failureCount: 0, pausedUntil: 0, pauseMs: 0,
   };
 }
@@ -235,7 +244,7 @@ export class SyncSession {
 
   private transport(): SyncTransport | null {
     const clients = this.ctx.cloud.getCloudClients();
-    return clients ? createSyncTransport(clients.database) : null;
+    return clients ? createSyncTransport(clients.database, (transfer) => this.update({ transfer })) : null;
   }
 
   private mark(uid: string): Mark {
@@ -310,7 +319,7 @@ export class SyncSession {
     } catch (error) {
       if (!this.changed(mark)) this.handleSyncFailure(error);
     } finally {
-      this.update({ busy: false });
+      this.update({ busy: false, transfer: null });
       this.afterBusy();
     }
   }
@@ -365,7 +374,7 @@ export class SyncSession {
       try {
         await work();
       } finally {
-        this.update({ busy: false });
+        this.update({ busy: false, transfer: null });
         this.afterBusy();
       }
     })();

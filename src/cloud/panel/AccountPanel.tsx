@@ -9,7 +9,8 @@ import { keptCopyText } from '../deviceCopies';
 import { SignedInContent } from './SignedInContent';
 import { SignedOutContent } from './SignedOutContent';
 import { useSyncSession } from './useSyncSession';
-import { pauseLeftMs, type SyncSession } from '../syncProcedures';
+import { pauseLeftMs, transferText, type SyncSession } from '../syncProcedures';
+import type { TransferProgress } from '../syncTransport';
 import styles from './AccountPanel.module.css';
 
 export const NOT_CONFIGURED_TEXT =
@@ -119,6 +120,19 @@ function ConfiguredPanel(props: AccountPanelProps & { cloud: NonNullable<ShellEn
           Working…
         </p>
       ) : null}
+      {state.busy && state.transfer && state.transfer.total > 0 ? <TransferLine transfer={state.transfer} /> : null}
     </section>
+  );
+}
+
+function TransferLine({ transfer }: { transfer: TransferProgress }) {
+  const text = transferText(transfer);
+  return (
+    <div className={styles.transfer}>
+      <progress max={transfer.total} value={transfer.done} aria-label={text} />
+      <p className="small muted" aria-hidden="true">
+        {text}
+      </p>
+    </div>
   );
 }
