@@ -1,6 +1,6 @@
 // What both emulator runners share: finding Google's Cloud Firestore emulator and picking free local ports.
-/* global process */
-import { execFileSync } from 'node:child_process';
+/* global process, setTimeout, clearTimeout */
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -32,3 +32,37 @@ export function freePort() {
     });
   });
 }
+
+const START_TIMEOUT_MS = 60_000;
+
+/** Starts the Firestore emulator on 127.0.0.1:port; `ready` settles once it serves requests or it failed to start. */
+export function startEmulator(jar, port, extraArgs = []) {
+  const child = spawn(
+    'java',
+    ['-Duser.language=en', '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', '--host=127.0.0.1', `--port=${port}`, ...extraArgs],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const ready = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start within ${START_TIMEOUT_MS / 1000} s.\n${output}`)), START_TIMEOUT_MS);
+    const watch = (chunk) => {
+      output += chunk;
+      if (output.includes(FIRESTORE_READY)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', watch);
+    child.stderr.on('data', watch);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The Firestore emulator exited early (code ${code}).\n${output}`));
+    });
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+  return { child, ready };
+}
+

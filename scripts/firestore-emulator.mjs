@@ -2,41 +2,9 @@
 // Runs the cloud-emulator tests: finds Google's Cloud Firestore emulator, starts it on a free 127.0.0.1 port,
 // waits until it is ready, runs `vitest --config vitest.emulator.config.ts` against it and stops it again.
 // Extra arguments are passed on to vitest.
-/* global process, console, setTimeout, clearTimeout */
+/* global process, console */
 import { spawn } from 'node:child_process';
-import { FIRESTORE_READY, findJar, freePort } from './emulatorSupport.mjs';
-
-const START_TIMEOUT_MS = 60_000;
-
-function startEmulator(jar, port) {
-  const child = spawn(
-    'java',
-    ['-Duser.language=en', '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', '--host=127.0.0.1', `--port=${port}`],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const ready = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start within ${START_TIMEOUT_MS / 1000} s.\n${output}`)), START_TIMEOUT_MS);
-    const watch = (chunk) => {
-      output += chunk;
-      if (output.includes(FIRESTORE_READY)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', watch);
-    child.stderr.on('data', watch);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The Firestore emulator exited early (code ${code}).\n${output}`));
-    });
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-  });
-  return { child, ready };
-}
+import { findJar, freePort, startEmulator } from './emulatorSupport.mjs';
 
 function stop(child) {
   if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
