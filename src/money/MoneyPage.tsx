@@ -38,8 +38,10 @@ const ABOUT: Record<Scope, string> = {
     'Business records are separate from personal finances. New order payments appear here automatically; avoid entering them twice. Product costs are not cash expenses until you record a purchase. Record any refund as an expense.',
   personal: 'Personal records are separate from your business. This is a manual cash tracker; bank accounts are not connected.',
 };
-// Banks name their exports .csv, and some .txt; the picker also offers files the phone labels as plain text.
-const STATEMENT_TYPES = '.csv,.txt,text/csv,text/plain,text/comma-separated-values';
+// Banks name their exports .csv, and some .txt; the picker also offers files the phone labels as plain text,
+// and the bank formats by name and by the media types phones give them.
+const STATEMENT_TYPES =
+  '.csv,.txt,.ofx,.qfx,.qif,.xml,text/csv,text/plain,text/comma-separated-values,application/x-ofx,application/vnd.intu.qfx,application/qif,application/xml,text/xml';
 const MIGRATED_NOTE = 'Older order receipts use estimated order dates because the original app did not store payment dates.';
 
 export function MoneyPage({ workspace, shell, actions, env }: PageProps) {

@@ -61,16 +61,22 @@ export function addTransaction(finance: Finance, input: TransactionInput, today:
 
 /**
  * Records many manual entries as one change, as if added one after the other in the given order (so the last
- * ends up first). The limit holds for the whole batch, and one failing entry refuses them all.
+ * ends up first). The limit holds for the whole batch, and one failing entry refuses them all. `ids` gives
+ * entries their id (null or missing: a new one); the whole-document check refuses a repeated id.
  */
-export function addTransactions(finance: Finance, inputs: readonly TransactionInput[], today: DateString = localDateText()): Finance {
+export function addTransactions(
+  finance: Finance,
+  inputs: readonly TransactionInput[],
+  today: DateString = localDateText(),
+  ids: readonly (string | null)[] = [],
+): Finance {
   if (finance.transactions.length + inputs.length > LIMITS.transactions) {
     throw new ValidationError('Transaction limit reached. Export a backup before starting a new workspace.');
   }
   const entries: Transaction[] = new Array<Transaction>(inputs.length);
   for (let i = 0; i < inputs.length; i++) {
     const fields = checkManualEntry(inputs[i], today);
-    entries[inputs.length - 1 - i] = { id: newFinanceId(), ...fields, source: 'manual', orderId: '' };
+    entries[inputs.length - 1 - i] = { id: ids[i] ?? newFinanceId(), ...fields, source: 'manual', orderId: '' };
   }
   return { ...finance, transactions: [...entries, ...finance.transactions] };
 }

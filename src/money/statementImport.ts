@@ -8,6 +8,7 @@ import { shortCell, readAmount, readDate, type DateOrder } from './statementForm
 import { isComplete, type StatementMapping } from './statementMapping';
 import { nextTurn, type StatementLine, type StatementTable } from './statementTable';
 import { descriptionKey, descriptionWords, ruleMatcher, type StatementRule } from './statementRules';
+import { bankEntryId } from './statementEntries';
 
 export interface PlannedRow {
   row: number;
@@ -21,6 +22,8 @@ export interface PlannedRow {
   categoryFrom: CategoryFrom;
   /** Rows of the same kind with the same key have "the same description" (descriptionKey). */
   like: string;
+  /** The id the entry takes when the bank names the transaction (bankEntryId); null for a new random one. */
+  entryId: string | null;
 }
 
 export type CategoryFrom = 'file' | 'rule' | 'fallback';
@@ -72,8 +75,12 @@ function rowInput(
   scope: Scope,
   today: DateString,
   categorize: Categorize,
+  currency: string,
 ): Judged | string {
   if (line.fault) return line.fault;
+  if (line.currency && currency && line.currency !== currency) {
+    return `This row is in ${line.currency}; this workspace keeps its amounts in ${currency}.`;
+  }
   if (line.cells.length !== width) return `This row has ${line.cells.length} columns; the header has ${width}.`;
   const dateCell = line.cells[mapping.date]!;
   const date = readDate(dateCell, mapping.dateOrder);
@@ -116,6 +123,8 @@ export interface PlanOptions {
   today?: DateString;
   /** The device's statement rules; those of other scopes are passed over. */
   rules?: readonly StatementRule[];
+  /** The workspace currency: a row the file gives in another currency is refused. */
+  currency?: string;
   /** Gives the page a turn after every few thousand rows. */
   pause?: () => Promise<void>;
 }
@@ -128,13 +137,15 @@ export async function planStatementImport(
   mapping: StatementMapping,
   finance: Finance,
   scope: Scope,
-  { today = localDateText(), rules = [], pause = nextTurn }: PlanOptions = {},
+  { today = localDateText(), rules = [], currency = '', pause = nextTurn }: PlanOptions = {},
 ): Promise<StatementPlan> {
   if (!isComplete(mapping)) throw new ValidationError('Choose a column for the date, the description and the amount.');
   const recorded = new Set<string>();
   for (const t of finance.transactions) if (t.scope === scope) recorded.add(duplicateKey(t));
   const earlier = new Map<string, number>();
   const categorize = categorizer(rules, scope);
+  // Entries imported from an earlier file of the same account carry the id their bank id gives.
+  const ids = table.lines.some((l) => l.bankId) ? new Set(finance.transactions.map((t) => t.id)) : null;
   const rows: PlannedRow[] = new Array<PlannedRow>(table.lines.length);
   let ready = 0;
   let problems = 0;
@@ -142,17 +153,26 @@ export async function planStatementImport(
   for (let i = 0; i < table.lines.length; i++) {
     if (i > 0 && i % ROWS_PER_TURN === 0) await pause();
     const line = table.lines[i]!;
-    const result = rowInput(line, table.header.length, mapping, scope, today, categorize);
+    const result = rowInput(line, table.header.length, mapping, scope, today, categorize, currency);
     if (typeof result === 'string') {
-      rows[i] = { row: line.row, input: null, problem: result, duplicateOf: null, categoryFrom: 'fallback', like: '' };
+      rows[i] = { row: line.row, input: null, problem: result, duplicateOf: null, categoryFrom: 'fallback', like: '', entryId: null };
       problems++;
       continue;
     }
     const { input, from, like } = result;
     const key = duplicateKey(input);
-    const duplicateOf = recorded.has(key) ? 'ledger' : (earlier.get(key) ?? null);
-    if (!earlier.has(key)) earlier.set(key, line.row);
-    rows[i] = { row: line.row, input, problem: '', duplicateOf, categoryFrom: from, like };
+    let duplicateOf: PlannedRow['duplicateOf'];
+    let entryId: string | null = null;
+    if (line.bankId && ids) {
+      // The bank's id tells two equal entries of one file apart, and finds one imported before.
+      entryId = bankEntryId(line.account ?? '', line.bankId);
+      duplicateOf = ids.has(entryId) || recorded.has(key) ? 'ledger' : (earlier.get(entryId) ?? null);
+      if (!earlier.has(entryId)) earlier.set(entryId, line.row);
+    } else {
+      duplicateOf = recorded.has(key) ? 'ledger' : (earlier.get(key) ?? null);
+      if (!earlier.has(key)) earlier.set(key, line.row);
+    }
+    rows[i] = { row: line.row, input, problem: '', duplicateOf, categoryFrom: from, like, entryId };
     if (duplicateOf === null) ready++;
     else duplicates++;
   }
@@ -165,13 +185,20 @@ const NO_CHOICES: CategoryChoices = new Map();
 
 /** The entries an import adds: every row with an entry, duplicates only when ticked, with the categories chosen. */
 export function chosenInputs(plan: StatementPlan, tickedDuplicates: ReadonlySet<number>, choices = NO_CHOICES): TransactionInput[] {
+  return chosenEntries(plan, tickedDuplicates, choices).inputs;
+}
+
+function chosenEntries(plan: StatementPlan, tickedDuplicates: ReadonlySet<number>, choices: CategoryChoices) {
   const inputs: TransactionInput[] = [];
+  const ids: (string | null)[] = [];
   for (const r of plan.rows) {
     if (!r.input || (r.duplicateOf !== null && !tickedDuplicates.has(r.row))) continue;
     const chosen = choices.get(r.row);
     inputs.push(chosen === undefined ? r.input : { ...r.input, category: chosen });
+    // A duplicate imported anyway gets an id of its own: the bank's is taken by the entry it repeats.
+    ids.push(r.duplicateOf === null ? r.entryId : null);
   }
-  return inputs;
+  return { inputs, ids };
 }
 
 /** The rows with the same description and kind as the given one, itself included. */
@@ -189,8 +216,8 @@ export function importStatement(
   today: DateString = localDateText(),
   choices = NO_CHOICES,
 ): { finance: Finance; added: string[] } {
-  const inputs = chosenInputs(plan, tickedDuplicates, choices);
+  const { inputs, ids } = chosenEntries(plan, tickedDuplicates, choices);
   if (inputs.length === 0) throw new ValidationError(NOTHING_TO_IMPORT);
-  const next = addTransactions(finance, inputs, today);
+  const next = addTransactions(finance, inputs, today, ids);
   return { finance: next, added: next.transactions.slice(0, inputs.length).map((t) => t.id) };
 }

@@ -6,12 +6,19 @@ import { ValidationError } from '../core';
 export type Delimiter = ',' | ';' | '\t';
 export const DELIMITERS: readonly Delimiter[] = [',', ';', '\t'];
 
+export type BankFormat = 'OFX' | 'QFX' | 'QIF' | 'CAMT.053';
+
 export interface StatementLine {
   /** The record's number in the file, the header being row 1 when it is the first line. */
   row: number;
   cells: string[];
   /** Why the parser could not read the record whole; empty when it could. */
   fault: string;
+  /** The bank's own id of the transaction and the account it belongs to, where the file names them. */
+  bankId?: string;
+  account?: string;
+  /** The currency code the file gives for the row's amount. */
+  currency?: string;
 }
 
 export interface StatementTable {
@@ -20,6 +27,8 @@ export interface StatementTable {
   header: string[];
   /** Every non-blank record after the header, in file order. */
   lines: StatementLine[];
+  /** Set for the bank formats whose fields are named: their columns are fixed. */
+  format?: BankFormat;
 }
 
 export interface ReadOptions {

@@ -21,10 +21,12 @@ async function pick(view: ReturnType<typeof renderMoneyPage>, name: string, cont
 }
 
 describe('statement import dialog', () => {
-  it('opens nothing when the picker is dismissed, and asks for CSV or text files', async () => {
+  it('opens nothing when the picker is dismissed, and asks for CSV, text and bank statement files', async () => {
     const view = renderMoneyPage(makeWorkspace());
     await userEvent.setup().click(screen.getByRole('button', { name: 'Import statement' }));
-    expect(view.filePicker.picks).toEqual(['.csv,.txt,text/csv,text/plain,text/comma-separated-values']);
+    expect(view.filePicker.picks).toEqual([
+      '.csv,.txt,.ofx,.qfx,.qif,.xml,text/csv,text/plain,text/comma-separated-values,application/x-ofx,application/vnd.intu.qfx,application/qif,application/xml,text/xml',
+    ]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -121,5 +123,23 @@ describe('statement import dialog', () => {
     await user.click(within(offer).getByRole('button', { name: 'Save rule' }));
     expect(await within(offer).findByRole('alert')).toHaveTextContent('Storage is full or unavailable. Export a backup and free some space.');
     expect(view.store.getItem(RULES_KEY)).toBeNull();
+  });
+
+  it('reads a bank format without asking for columns, and asks only for the date order a QIF file leaves open', async () => {
+    const user = userEvent.setup();
+    const view = renderMoneyPage(makeWorkspace());
+    const ofx = '<OFX><BANKACCTFROM><ACCTID>1</BANKACCTFROM><STMTTRN><DTPOSTED>20240301<TRNAMT>-2.50<FITID>x1<NAME>Ribbon</STMTTRN></OFX>';
+    const form = await pick(view, 'bank.ofx', ofx);
+    expect(await within(form).findByText(/OFX · 1 transaction · UTF-8/)).toBeInTheDocument();
+    expect(within(form).queryByRole('group', { name: 'Columns' })).toBeNull();
+    await user.click(await within(form).findByRole('button', { name: 'Import 1 transaction' }));
+    await waitFor(() => expect(view.toasts).toEqual(['1 transaction imported']));
+    expect(view.store.getItem(MAPPINGS_KEY)).toBeNull();
+
+    const qif = await pick(view, 'cash.qif', '!Type:Cash\nD03/02/2024\nT-1\nPTea\n^\n');
+    expect(await within(qif).findByText('Row 2: 03/02/2024 is Feb 3, 2024 day first, or Mar 2, 2024 month first.')).toBeInTheDocument();
+    await user.selectOptions(within(qif).getByLabelText('Date format'), 'DD/MM/YYYY');
+    expect(await within(qif).findByRole('combobox', { name: 'Category of row 2' })).toHaveValue('Other');
+    expect(within(qif).getByRole('button', { name: 'Import 1 transaction' })).toBeEnabled();
   });
 });

@@ -78,7 +78,7 @@ function MappingForm(props: MappingFormProps) {
   const { statement, mapping, finance, scope, currency } = props;
   const { table } = statement;
   const { rules, keep } = useStatementRules(props.store);
-  const { plan, current } = useStatementPlan(table, mapping, finance, scope, rules);
+  const { plan, current } = useStatementPlan(table, mapping, finance, scope, rules, currency);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const [choices, setChoices] = useState<ReadonlyMap<number, string>>(new Map());
   // A layout seen before goes straight to the rows; its columns open on request.
@@ -122,12 +122,17 @@ function MappingForm(props: MappingFormProps) {
         device.
       </p>
       <p className={styles.fileLine}>
-        <strong>{statement.name}</strong> · {groupedCountOf(table.lines.length, 'row', 'rows')} · {statement.encoding}
+        <strong>{statement.name}</strong> · {table.format ? `${table.format} · ` : ''}
+        {groupedCountOf(table.lines.length, table.format ? 'transaction' : 'row', table.format ? 'transactions' : 'rows')} · {statement.encoding}
         {statement.undecodable > 0
           ? ` · ${groupedCountOf(statement.undecodable, 'character', 'characters')} could not be read and show as \ufffd`
           : null}
       </p>
-      {showColumns ? (
+      {table.format ? (
+        mapping.dateOrder === null ? (
+          <DateOrderField mapping={mapping} change={change} />
+        ) : null
+      ) : showColumns ? (
         <ColumnFields table={table} mapping={mapping} change={change} />
       ) : (
         <div className={styles.recalled}>
@@ -223,20 +228,7 @@ function ColumnFields({ table, mapping, change }: { table: StatementTable; mappi
           optional="None: use Other"
           change={(category) => change({ category })}
         />
-        <FieldLabel label="Date format">
-          <select
-            className="select"
-            value={mapping.dateOrder ?? ''}
-            onChange={(e) => change({ dateOrder: (e.target.value || null) as DateOrder | null })}
-          >
-            {mapping.dateOrder === null ? <option value="">Choose a format</option> : null}
-            {DATE_ORDERS.map((order) => (
-              <option key={order} value={order}>
-                {DATE_ORDER_LABEL[order]}
-              </option>
-            ))}
-          </select>
-        </FieldLabel>
+        <DateOrderField mapping={mapping} change={change} />
         <FieldLabel label="Decimal mark">
           <select className="select" value={mapping.decimalMark} onChange={(e) => change({ decimalMark: e.target.value as DecimalMark })}>
             <option value=".">Point: 1,234.56</option>
@@ -245,6 +237,25 @@ function ColumnFields({ table, mapping, change }: { table: StatementTable; mappi
         </FieldLabel>
       </div>
     </fieldset>
+  );
+}
+
+function DateOrderField({ mapping, change }: { mapping: StatementMapping; change: (c: Partial<StatementMapping>) => void }) {
+  return (
+    <FieldLabel label="Date format">
+      <select
+        className="select"
+        value={mapping.dateOrder ?? ''}
+        onChange={(e) => change({ dateOrder: (e.target.value || null) as DateOrder | null })}
+      >
+        {mapping.dateOrder === null ? <option value="">Choose a format</option> : null}
+        {DATE_ORDERS.map((order) => (
+          <option key={order} value={order}>
+            {DATE_ORDER_LABEL[order]}
+          </option>
+        ))}
+      </select>
+    </FieldLabel>
   );
 }
 

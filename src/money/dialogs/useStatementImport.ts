@@ -8,7 +8,9 @@ import { guessMapping, isComplete, recallMapping, rememberMapping, withDetectedF
 import { planStatementImport, type StatementPlan } from '../statementImport';
 import { removeRule, saveRule, type StatementRule, type StatementRuleInput } from '../statementRules';
 import { readRules, writeRules } from '../statementRuleStore';
-import { readStatementTable, type StatementTable } from '../statementTable';
+import type { StatementTable } from '../statementTable';
+import { readStatementFile } from '../statementFiles';
+import { entriesMapping } from '../statementEntries';
 import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_TOO_LARGE, type StatementEncoding } from '../statementText';
 
 export interface LoadedStatement {
@@ -45,14 +47,15 @@ export function useStatementFile(file: PickedFile, store: KeyValueStore) {
       try {
         if (file.size > MAX_STATEMENT_BYTES) throw new Error(STATEMENT_TOO_LARGE);
         const { text, encoding, undecodable } = decodeStatement(await file.bytes());
-        const table = await readStatementTable(text, {
+        const table = await readStatementFile(text, file.name, {
           onProgress: (progress) => {
             if (live) setRead({ step: 'reading', progress });
           },
         });
         if (!live) return;
-        const remembered = recalled(store, table);
-        setMapping(remembered ?? guessMapping(table));
+        // A bank format names its fields: only a CSV file's columns are guessed or remembered.
+        const remembered = table.format ? null : recalled(store, table);
+        setMapping(table.format ? entriesMapping(table) : (remembered ?? guessMapping(table)));
         setRead({ step: 'loaded', statement: { name: file.name, encoding, undecodable, table, recalled: remembered !== null } });
       } catch (error) {
         if (live) setRead({ step: 'failed', message: failureText(error) });
@@ -82,18 +85,19 @@ export function useStatementPlan(
   finance: Finance,
   scope: Scope,
   rules: readonly StatementRule[],
+  currency: string,
 ) {
   const [made, setMade] = useState<{ inputs: readonly unknown[]; plan: StatementPlan } | null>(null);
   useEffect(() => {
     if (!table || !mapping || !isComplete(mapping)) return;
     let live = true;
-    void planStatementImport(table, mapping, finance, scope, { today: todayText(), rules }).then((plan) => {
+    void planStatementImport(table, mapping, finance, scope, { today: todayText(), rules, currency }).then((plan) => {
       if (live) setMade({ inputs: [table, mapping, finance, scope, rules], plan });
     });
     return () => {
       live = false;
     };
-  }, [table, mapping, finance, scope, rules]);
+  }, [table, mapping, finance, scope, rules, currency]);
   // A plan made for other rows is stale: nothing is shown until the new one is ready. One made before a rule
   // changed still shows the same rows, so it stays on screen, marked not current, while the new one is made.
   const current = [table, mapping, finance, scope, rules];
@@ -127,6 +131,7 @@ export function useStatementRules(store: KeyValueStore) {
 
 /** Remembers the mapping for the next statement of this layout; a full device store only costs that convenience. */
 export function keepMapping(store: KeyValueStore, table: StatementTable, mapping: StatementMapping): void {
+  if (table.format) return;
   try {
     rememberMapping(store, table, mapping);
   } catch {
