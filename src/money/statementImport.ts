@@ -37,6 +37,8 @@ export interface StatementPlan {
   duplicates: number;
 }
 
+const NOTE_LIMIT = 2000;
+
 export const NOTHING_TO_IMPORT = 'There are no rows to import.';
 
 const duplicateKey = (t: { date: string; amount: number; kind: Kind; note: string }) =>
@@ -90,7 +92,8 @@ function rowInput(
   const kind: Kind = amount.cents < 0 ? 'expense' : 'income';
   // The description is kept as written apart from surrounding space: text like "=SUM(A1)" is data here.
   const note = trimSpace(line.cells[mapping.description]!);
-  const words = descriptionWords(note);
+  // A note past the ledger's limit fails its check below: its words are not worth reading.
+  const words = note.length <= NOTE_LIMIT ? descriptionWords(note) : [];
   const fromFile = fileCategory(kind, mapping.category === -1 ? '' : line.cells[mapping.category]!);
   const { category, from } = fromFile !== null ? { category: fromFile, from: 'file' as const } : categorize(kind, words);
   const input: TransactionInput = { scope, kind, amount: Math.abs(amount.cents), date, category, note };
