@@ -27,6 +27,7 @@ test('on Android the page asks for notification permission only when a reminder 
   await button(page, 'New reminder').click();
   const form = dialog(page, 'Add reminder');
   await form.getByLabel('What should we remind you about?').fill('Take vitamins');
+  await form.getByRole('radio', { name: 'Every week' }).check();
   await form.getByLabel('Notify me').selectOption({ label: 'On the event date' });
   await button(form, 'Save reminder').click();
   const saved = dialog(page, 'Reminder saved');

@@ -160,6 +160,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(button(page, 'Close reminder dialog')).toBeVisible();
       await form.getByLabel('What should we remind you about?').fill('Call the supplier');
       await expect(form.getByLabel('Starts on')).toHaveValue('2024-03-22');
+      await form.getByRole('radio', { name: 'Every week' }).check();
       await shot(page, `payments-reminder-form-${label}`);
       await button(form, 'Save reminder').click();
       const saved = dialog(page, 'Reminder saved');
@@ -224,10 +225,32 @@ test('in the sample workspace a saved reminder shows the sample message and aler
   await expect(page.getByRole('region', { name: 'Saved reminders' })).toContainText(message);
   await button(page, 'Edit reminder Restock clay').click();
   const form = dialog(page, 'Edit reminder');
-  await form.getByLabel('Alert time (on this device)').fill('07:30');
+  await form.getByLabel('What should we remind you about?').fill('Restock glaze');
   await button(form, 'Save reminder').click();
   await expect(dialog(page, 'Reminder saved')).toContainText(message);
-  await expect(dialog(page, 'Reminder saved')).toContainText('1 day before at 07:30');
+  await expect(dialog(page, 'Reminder saved')).toContainText('Restock glaze');
+});
+
+test('in a browser the reminder form asks for the repeat, offers Cancel and no Android alert settings', async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+  await goTo(page, 'Payments');
+  await button(page, 'New reminder').click();
+  const form = dialog(page, 'Add reminder');
+  for (const androidOnly of ['Notify me', 'Alert time (on this device)']) await expect(form.getByLabel(androidOnly)).toHaveCount(0);
+  await expect(form.getByText('How Android alerts stay scheduled')).toHaveCount(0);
+  const repeats = form.getByRole('group', { name: 'Repeats' });
+  await expect(repeats.getByRole('radio')).toHaveCount(2);
+  for (const choice of ['Every week', 'Every month']) await expect(repeats.getByRole('radio', { name: choice })).not.toBeChecked();
+
+  await form.getByLabel('What should we remind you about?').fill('Water the plants');
+  await button(form, 'Save reminder').click();
+  await expect(form.getByRole('alert')).toHaveText('Choose every week or every month.');
+
+  await button(form, 'Cancel').click();
+  await button(page.getByRole('alertdialog'), 'Discard').click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByText('Water the plants')).toHaveCount(0);
 });
 
 test('focus comes back to the payment row after a dialog opened from another one', async ({ page }) => {

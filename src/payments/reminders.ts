@@ -2,8 +2,8 @@
 import { LIMITS, ValidationError, checkReminderFields, randomUuid } from '../core';
 import type { Reminder, ReminderFields, Workspace } from '../core';
 
-/** Title, start date, repeat, time and lead days as the reminder form hands them over. */
-export type ReminderInput = ReminderFields;
+/** Title, start date, repeat, time and lead days as the reminder form hands them over; the repeat may not be chosen yet. */
+export type ReminderInput = Omit<ReminderFields, 'repeat'> & { repeat: ReminderFields['repeat'] | '' };
 
 function withItems(workspace: Workspace, items: Reminder[]): Workspace {
   return { ...workspace, reminders: { ...workspace.reminders, items } };

@@ -78,6 +78,7 @@ export function PaymentsDialogContent({ dialog: descriptor, workspace, shell, ac
     <OperationBusy value={reminderChange.busy}>
       <ReminderDialogs
         dialog={dialog.dialog}
+        alerts={env.services.notifications.platform === 'android'}
         today={today}
         selectedDay={selectedDay}
         open={(next) => open({ family: 'reminder', dialog: next })}

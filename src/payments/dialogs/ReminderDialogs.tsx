@@ -10,9 +10,12 @@ import styles from './dialogs.module.css';
 
 export const REMINDER_REPEAT_LABELS: Record<ReminderRepeat, string> = { weekly: 'Every week', monthly: 'Every month' };
 const LEADS = [0, 1, 3, 7] as const;
+const REPEATS: readonly ReminderRepeat[] = ['weekly', 'monthly'];
 
 export interface ReminderDialogsProps {
   dialog: ReminderDialog;
+  /** Device alerts exist here (the Android app): the form then asks when they should come. */
+  alerts: boolean;
   today: DateString;
   selectedDay: DateString;
   open: (dialog: ReminderDialog) => void;
@@ -28,6 +31,7 @@ export function ReminderDialogs(props: ReminderDialogsProps) {
       <ReminderForm
         reminder={dialog.reminder}
         startDate={props.selectedDay}
+        alerts={props.alerts}
         save={props.save}
         askDelete={(reminder) => props.open({ kind: 'delete', reminder })}
       />
@@ -42,20 +46,24 @@ export function ReminderDialogs(props: ReminderDialogsProps) {
 interface ReminderFormProps {
   reminder: Reminder | null;
   startDate: DateString;
+  alerts: boolean;
   save: ReminderDialogsProps['save'];
   askDelete: (reminder: Reminder) => void;
 }
 
-function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: ReminderFormProps) {
+function ReminderForm({ reminder, startDate: firstDate, alerts, save, askDelete }: ReminderFormProps) {
   const [title, setTitle] = useState(reminder?.title ?? '');
   const [startDate, setStartDate] = useState<string>(reminder?.startDate ?? firstDate);
-  const [repeat, setRepeat] = useState<ReminderRepeat>(reminder?.repeat ?? 'weekly');
+  // No repeat is chosen for the user: each choice puts its own marks on the calendar.
+  const [repeat, setRepeat] = useState<ReminderRepeat | ''>(reminder?.repeat ?? '');
+  const requestClose = useDialogCloseRequest();
   const [leadDays, setLeadDays] = useState<LeadDays>(reminder?.leadDays ?? 1);
   const [time, setTime] = useState(reminder?.time ?? '09:00');
   const saving = useContext(OperationBusy);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
+    // Without a choice the engine's own sentence asks for one.
     void save(reminder, { title, startDate, repeat, time, leadDays });
   };
 
@@ -89,12 +97,45 @@ function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: Remin
             onChange={(event) => setStartDate(event.target.value)}
           />
         </FieldLabel>
-        <FieldLabel label="Repeat">
-          <select className="select" name="repeat" value={repeat} onChange={(event) => setRepeat(event.target.value as ReminderRepeat)}>
-            <option value="weekly">Every week</option>
-            <option value="monthly">Every month</option>
-          </select>
-        </FieldLabel>
+        <fieldset className={`span-2 ${styles.repeat}`}>
+          <legend className="field-label">Repeats</legend>
+          {REPEATS.map((r) => (
+            <label key={r} className={styles.repeatChoice}>
+              <input type="radio" name="repeat" value={r} checked={repeat === r} onChange={() => setRepeat(r)} />
+              {REMINDER_REPEAT_LABELS[r]}
+            </label>
+          ))}
+        </fieldset>
+      </div>
+      {alerts ? <AlertFields leadDays={leadDays} setLeadDays={setLeadDays} time={time} setTime={setTime} /> : null}
+      <div className="button-row end">
+        {reminder ? (
+          <button type="button" className="btn btn-ghost" onClick={() => askDelete(reminder)} disabled={saving}>
+            Delete reminder
+          </button>
+        ) : null}
+        <button type="button" className="btn btn-secondary" onClick={requestClose}>
+          Cancel
+        </button>
+        <button type="submit" className="btn btn-primary" disabled={saving}>
+          {saving ? SAVING_LABEL : 'Save reminder'}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** When the device alert comes; only where the app can raise one. */
+function AlertFields(props: {
+  leadDays: LeadDays;
+  setLeadDays: (lead: LeadDays) => void;
+  time: string;
+  setTime: (time: string) => void;
+}) {
+  const { leadDays, setLeadDays, time, setTime } = props;
+  return (
+    <>
+      <div className="form-grid">
         <FieldLabel label="Notify me">
           <select className="select" name="leadDays" value={leadDays} onChange={(event) => setLeadDays(Number(event.target.value) as LeadDays)}>
             {LEADS.map((n) => (
@@ -117,17 +158,7 @@ function ReminderForm({ reminder, startDate: firstDate, save, askDelete }: Remin
           reminders in the calendar only.
         </p>
       </details>
-      <div className="button-row end">
-        {reminder ? (
-          <button type="button" className="btn btn-ghost" onClick={() => askDelete(reminder)} disabled={saving}>
-            Delete reminder
-          </button>
-        ) : null}
-        <button type="submit" className="btn btn-primary" disabled={saving}>
-          {saving ? SAVING_LABEL : 'Save reminder'}
-        </button>
-      </div>
-    </form>
+    </>
   );
 }
 

@@ -23,7 +23,7 @@ interface Rig {
 
 function setup(workspace: Workspace, notifications = createMemoryNotifications()): Rig {
   const rig: Rig = { notifications, toasts: [], saved: [], failSave: { message: null } };
-  const env = { syncDeviceAlerts: createDeviceAlertSync(notifications), services: {} } as unknown as ShellEnvironment;
+  const env = { syncDeviceAlerts: createDeviceAlertSync(notifications), services: { notifications } } as unknown as ShellEnvironment;
   function Harness() {
     const [doc, setDoc] = useState(workspace);
     const [scope, setScope] = useState<Scope>('business');
@@ -85,6 +85,7 @@ async function addReminder(user: ReturnType<typeof userEvent.setup>, title: stri
   await user.click(screen.getByRole('button', { name: 'New reminder' }));
   const form = await screen.findByRole('dialog', { name: 'Add reminder' });
   await user.type(within(form).getByLabelText('What should we remind you about?'), title);
+  await user.click(within(form).getByRole('radio', { name: 'Every week' }));
   await user.click(within(form).getByRole('button', { name: 'Save reminder' }));
   return screen.findByRole('dialog', { name: 'Reminder saved' });
 }
@@ -143,6 +144,11 @@ describe('device alerts from the payments page', () => {
     await user.click(screen.getByRole('button', { name: 'New reminder' }));
     const form = await screen.findByRole('dialog', { name: 'Add reminder' });
     await user.type(within(form).getByLabelText('What should we remind you about?'), 'Call');
+    // No repeat is chosen for the user: saving asks for one and keeps nothing.
+    await user.click(within(form).getByRole('button', { name: 'Save reminder' }));
+    expect(await within(form).findByRole('alert')).toHaveTextContent('Choose every week or every month.');
+    expect(rig.saved).toEqual([]);
+    await user.click(within(form).getByRole('radio', { name: 'Every month' }));
     await user.click(within(form).getByRole('button', { name: 'Save reminder' }));
     expect(await within(form).findByRole('alert')).toHaveTextContent('Korvu could not save on this device.');
     expect(within(form).getByRole('button', { name: 'Save reminder' })).toBeEnabled();
