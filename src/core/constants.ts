@@ -1,7 +1,9 @@
 // Enumerated values of the sales records and settings.
 import type { ColorTone, Currency, OrderStatus } from './types';
 
-export const supportedCurrencies: readonly Currency[] = Object.freeze(['LKR', 'USD', 'INR', 'GBP', 'EUR', 'CAD', 'AUD']);
+export const supportedCurrencies: readonly Currency[] = Object.freeze([
+  'LKR', 'USD', 'INR', 'GBP', 'EUR', 'CAD', 'AUD', 'BRL', 'NZD', 'ZAR', 'SGD', 'CHF', 'SEK', 'MXN', 'KES', 'NGN', 'PHP',
+]);
 export const colorTones: readonly ColorTone[] = Object.freeze(['peach', 'lavender', 'sage', 'pink', 'blue', 'sand']);
 export const orderStatuses: readonly OrderStatus[] = Object.freeze(['New', 'Packed', 'Delivered', 'Cancelled']);
 

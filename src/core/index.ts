@@ -17,7 +17,7 @@ export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledge
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
 export { orderCost, orderTotal } from './money';
 export {
-  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, decimalMarkMessage, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
+  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, codedAmount, currencySymbol, decimalMarkMessage, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
   type AmountRules,
 } from './moneyText';
 export { valueScale, type ValueScale } from './scaleSteps';

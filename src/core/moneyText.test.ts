@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_REGION, regionPresets, setRegion } from './region';
-import { AMOUNT_LIMIT, amountText, fieldAmountText, formatMoney, parseCents, shortAmountText } from './moneyText';
+import { AMOUNT_LIMIT, amountText, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText } from './moneyText';
 
 describe('formatMoney', () => {
   it.each([
@@ -101,5 +101,51 @@ describe('parseCents in each region', () => {
         expect(parseCents(fieldAmountText(cents), 'malformed', { allowNegative: true })).toBe(cents);
       }
     }
+  });
+});
+
+describe('money in each region', () => {
+  afterEach(() => setRegion(DEFAULT_REGION));
+  const OLD_CODES = ['USD', 'GBP', 'EUR', 'INR', 'CAD', 'AUD', 'LKR'];
+  const AMOUNTS = [0, 1, -5, 99, 1000, 15_050, -123_456, 99_999, 100_000, 149_999, 1_234_567_89, AMOUNT_LIMIT, -AMOUNT_LIMIT];
+
+  it('writes in English (United States) exactly what en-US currency formatting writes', () => {
+    for (const currency of OLD_CODES) {
+      const full = new Intl.NumberFormat('en-US', { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      for (const cents of AMOUNTS) {
+        expect(formatMoney(cents, currency)).toBe(full.format(cents === 0 ? 0 : cents / 100));
+        const size = Math.abs(cents);
+        const form = size >= 100_000 ? 'compact' : size >= 1000 || cents % 100 === 0 ? 'whole' : 'cents';
+        const scale = new Intl.NumberFormat('en-US', {
+          style: 'currency', currency, notation: form === 'compact' ? 'compact' : 'standard',
+          minimumFractionDigits: form === 'cents' ? 2 : 0, maximumFractionDigits: form === 'cents' ? 2 : form === 'compact' ? 1 : 0,
+        });
+        expect(formatMoneyScale(cents, currency)).toBe(scale.format(cents === 0 ? 0 : cents / 100));
+      }
+    }
+  });
+
+  it.each([
+    ['en-GB', 'GBP', '£1,234,567.89'],
+    ['en-IN', 'INR', '₹12,34,567.89'],
+    ['de-DE', 'EUR', '1.234.567,89\u00a0€'],
+    ['pt-BR', 'BRL', 'R$\u00a01.234.567,89'],
+    ['fr-FR', 'EUR', '1\u00a0234\u00a0567,89\u00a0€'],
+    ['en-ZA', 'ZAR', 'R\u00a01\u00a0234\u00a0567,89'],
+    ['en-US', 'CHF', 'CHF\u00a01,234,567.89'],
+    ['en-US', 'NGN', '₦1,234,567.89'],
+    ['en-US', 'KES', 'KSh\u00a01,234,567.89'],
+    ['sv-SE', 'SEK', '1\u00a0234\u00a0567,89\u00a0kr'],
+  ])('%s writes %s as %j', (tag, currency, expected) => {
+    setRegion(regionPresets.find((p) => p.tag === tag)!);
+    expect(formatMoney(1_234_567_89, currency)).toBe(expected);
+    expect(formatMoney(-5, currency)).toMatch(/^-/);
+  });
+
+  it('keeps the region\'s decimal mark in short chart marks', () => {
+    setRegion(regionPresets.find((p) => p.tag === 'de-DE')!);
+    expect([formatMoneyScale(50, 'EUR'), formatMoneyScale(15_800, 'EUR'), formatMoneyScale(120_000, 'EUR')]).toEqual(
+      ['0,50\u00a0€', '158\u00a0€', '1,2K\u00a0€'],
+    );
   });
 });

@@ -2,6 +2,7 @@
 // fields and files, the one parser of typed amounts, and the limits every amount keeps.
 import type { Cents, Currency } from './types';
 import { readDecimal } from './decimalText';
+import { groupDigits } from './numberText';
 import { currentRegion, numberMarks } from './region';
 import { ValidationError } from './validationError';
 
@@ -12,50 +13,60 @@ export const AMOUNT_LIMIT_UNITS = AMOUNT_LIMIT / 100;
 
 export const AMOUNT_TOO_LARGE = 'That amount is too large.';
 
-const formatters = new Map<string, Intl.NumberFormat>();
+// The symbols en-US has always printed for the first seven codes, and each newer currency's own.
+const SYMBOLS: Record<Currency, string> = {
+  USD: '$', GBP: '£', EUR: '€', INR: '₹', CAD: 'CA$', AUD: 'A$', LKR: 'LKR',
+  BRL: 'R$', NZD: 'NZ$', ZAR: 'R', SGD: 'S$', CHF: 'CHF', SEK: 'kr', MXN: 'MX$', KES: 'KSh', NGN: '₦', PHP: '₱',
+};
 
-function formatterFor(currency: string): Intl.NumberFormat {
-  let f = formatters.get(currency);
-  if (f === undefined) {
-    f = new Intl.NumberFormat('en-US', {
-      style: 'currency',
-      currency,
-      currencyDisplay: 'symbol',
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    });
-    formatters.set(currency, f);
-  }
-  return f;
+// Regions that write the symbol after the amount (1.234,56 €), and those that space it off before (R$ 1.234,56).
+const SYMBOL_AFTER = new Set(['de-DE', 'fr-FR', 'es-ES', 'it-IT', 'pt-PT', 'sv-SE']);
+const SPACED_BEFORE = new Set(['pt-BR', 'nl-NL', 'en-ZA', 'de-CH']);
+
+/** A code's symbol: "$", "R$", "LKR"; an unknown code stands for itself. */
+export function currencySymbol(currencyCode: string): string {
+  return Object.hasOwn(SYMBOLS, currencyCode) ? SYMBOLS[currencyCode as Currency] : currencyCode;
 }
 
-/** Cents for display in the en-US form of the currency, e.g. $1,234.56, -$0.05, "LKR 1,234.56". */
+/** The symbol set beside a written magnitude as the region places it, the minus first: "-$0.05", "-1.234,56 €". */
+function withSymbol(magnitude: string, negative: boolean, currencyCode: string): string {
+  const symbol = currencySymbol(currencyCode);
+  const { tag } = currentRegion();
+  const sign = negative ? '-' : '';
+  if (SYMBOL_AFTER.has(tag)) return `${sign}${magnitude}\u00a0${symbol}`;
+  // A code of letters is kept off the digits by a no-break space, as en-US writes "LKR 1,234.56".
+  const spaced = SPACED_BEFORE.has(tag) || /[A-Za-z]$/.test(symbol);
+  return `${sign}${symbol}${spaced ? '\u00a0' : ''}${magnitude}`;
+}
+
+/** Whole units grouped and the two cent digits after the region's decimal mark: 123456 → "1,234.56", "1.234,56". */
+function unitsText(cents: number): string {
+  const whole = Math.abs(cents);
+  return `${groupDigits(String(Math.floor(whole / 100)))}${numberMarks(currentRegion().numbers).decimal}${String(whole % 100).padStart(2, '0')}`;
+}
+
+/** Cents for display in the region's form of the currency, e.g. $1,234.56, -$0.05, "LKR 1,234.56", "1.234,56 €". */
 export function formatMoney(cents: number, currencyCode: Currency | string = 'USD'): string {
-  // Whole cents divided by 100 are exact to two decimals for every amount the document allows.
-  return formatterFor(currencyCode).format(cents === 0 ? 0 : cents / 100);
+  return withSymbol(unitsText(cents), cents < 0, currencyCode);
 }
 
-const scaleFormatters = new Map<string, Intl.NumberFormat>();
+/** The amount in the region's marks with the code before it, as an invoice writes it: "USD 1,234.56", "EUR 1.234,56". */
+export function codedAmount(cents: number, currencyCode: string): string {
+  return `${currencyCode} ${cents < 0 ? '-' : ''}${unitsText(cents)}`;
+}
+
+const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
 
 /** A chart scale mark: "$0", "$0.50", "$2", "$158", "$1.2K", "$3M". */
 export function formatMoneyScale(cents: number, currencyCode: Currency | string = 'USD'): string {
   // Below ten units the cents matter; above, whole units and then a short form keep the marks narrow.
   const size = Math.abs(cents);
-  const form = size >= 100_000 ? 'compact' : size >= 1000 || cents % 100 === 0 ? 'whole' : 'cents';
-  const key = `${currencyCode}:${form}`;
-  let f = scaleFormatters.get(key);
-  if (f === undefined) {
-    f = new Intl.NumberFormat('en-US', {
-      style: 'currency',
-      currency: currencyCode,
-      currencyDisplay: 'symbol',
-      notation: form === 'compact' ? 'compact' : 'standard',
-      minimumFractionDigits: form === 'cents' ? 2 : 0,
-      maximumFractionDigits: form === 'cents' ? 2 : form === 'compact' ? 1 : 0,
-    });
-    scaleFormatters.set(key, f);
-  }
-  return f.format(cents === 0 ? 0 : cents / 100);
+  const { decimal } = numberMarks(currentRegion().numbers);
+  let magnitude: string;
+  if (size >= 100_000) magnitude = compact.format(size / 100).replace('.', decimal);
+  else if (size >= 1000 || cents % 100 === 0) magnitude = groupDigits(String(Math.round(size / 100)));
+  else magnitude = unitsText(size);
+  return withSymbol(magnitude, cents < 0, currencyCode);
 }
 
 /** Cents as currency units with exactly two decimals and no grouping, as a field starts or a file holds them: 123456 → "1234.56". */

@@ -18,6 +18,13 @@ describe('business settings', () => {
   ])('%s', (_case, change, message) => {
     expect(failure(change)).toBe(message);
   });
+
+  it.each(['LKR', 'USD', 'INR', 'GBP', 'EUR', 'CAD', 'AUD', 'BRL', 'NZD', 'ZAR', 'SGD', 'CHF', 'SEK', 'MXN', 'KES', 'NGN', 'PHP'])(
+    'keeps the currency %s as stored',
+    (code) => {
+      expect(normalizeWorkspace(variant((d) => (d.settings.currency = code))).settings.currency).toBe(code);
+    },
+  );
 });
 
 describe('products', () => {

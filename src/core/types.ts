@@ -7,7 +7,9 @@ export type DateString = string;
 export type MonthString = string;
 export type Scope = 'business' | 'personal';
 export type Kind = 'income' | 'expense';
-export type Currency = 'LKR' | 'USD' | 'INR' | 'GBP' | 'EUR' | 'CAD' | 'AUD';
+export type Currency =
+  | 'LKR' | 'USD' | 'INR' | 'GBP' | 'EUR' | 'CAD' | 'AUD'
+  | 'BRL' | 'NZD' | 'ZAR' | 'SGD' | 'CHF' | 'SEK' | 'MXN' | 'KES' | 'NGN' | 'PHP';
 export type ColorTone = 'peach' | 'lavender' | 'sage' | 'pink' | 'blue' | 'sand';
 export type OrderStatus = 'New' | 'Packed' | 'Delivered' | 'Cancelled';
 

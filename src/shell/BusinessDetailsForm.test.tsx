@@ -61,11 +61,13 @@ describe('business details form', () => {
     expect(screen.getByLabelText('Business phone (optional)')).toHaveAttribute('type', 'tel');
   });
 
-  it('lists the seven currencies in their order', () => {
+  it('lists the first seven currencies in their order and the newer ones after them by name', () => {
     renderForm();
     expect([...screen.getByLabelText<HTMLSelectElement>('Currency').options].map((o) => o.textContent)).toEqual([
       'USD · US Dollar', 'GBP · British Pound', 'EUR · Euro', 'CAD · Canadian Dollar', 'AUD · Australian Dollar',
-      'LKR · Sri Lankan Rupee', 'INR · Indian Rupee',
+      'LKR · Sri Lankan Rupee', 'INR · Indian Rupee', 'BRL · Brazilian Real', 'KES · Kenyan Shilling',
+      'MXN · Mexican Peso', 'NZD · New Zealand Dollar', 'NGN · Nigerian Naira', 'PHP · Philippine Peso', 'SGD · Singapore Dollar',
+      'ZAR · South African Rand', 'SEK · Swedish Krona', 'CHF · Swiss Franc',
     ]);
   });
 });

@@ -11,6 +11,16 @@ export const CURRENCY_CHOICES: readonly { value: Currency; label: string }[] = [
   { value: 'AUD', label: 'AUD · Australian Dollar' },
   { value: 'LKR', label: 'LKR · Sri Lankan Rupee' },
   { value: 'INR', label: 'INR · Indian Rupee' },
+  { value: 'BRL', label: 'BRL · Brazilian Real' },
+  { value: 'KES', label: 'KES · Kenyan Shilling' },
+  { value: 'MXN', label: 'MXN · Mexican Peso' },
+  { value: 'NZD', label: 'NZD · New Zealand Dollar' },
+  { value: 'NGN', label: 'NGN · Nigerian Naira' },
+  { value: 'PHP', label: 'PHP · Philippine Peso' },
+  { value: 'SGD', label: 'SGD · Singapore Dollar' },
+  { value: 'ZAR', label: 'ZAR · South African Rand' },
+  { value: 'SEK', label: 'SEK · Swedish Krona' },
+  { value: 'CHF', label: 'CHF · Swiss Franc' },
 ];
 
 export const CURRENCY_LOCKED_NOTE = 'Currency is locked while business or financial records exist to preserve your amounts.';
