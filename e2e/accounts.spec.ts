@@ -247,7 +247,7 @@ test('the remaining panel states: newer cloud copy, retry pause, unfinished dele
     };
   });
   await button(panel(page), 'Check cloud now').click();
-  await expect(status(page, 'unavailable: The service is offline. Cloud sync paused. Your local saves and backup exports still work.')).toBeVisible();
+  await expect(status(page, 'The cloud could not be reached. Check the connection. Cloud sync paused. Your local saves and backup exports still work.')).toBeVisible();
   await expect(panel(page).getByText(/^Automatic retry pauses for [1-5] seconds\. Check cloud now can retry sooner\.$/)).toBeVisible();
   await shot(page, 'panel-paused');
 

@@ -4,6 +4,7 @@ import { ValidationError } from '../core';
 import type { CloudDatabasePort, KeyValueStore } from '../platform';
 import { accountWorkspaceKey, readEnvelope } from './envelope';
 import { sentUploadsKey } from './sentUploads';
+import { deletionLockPath } from './syncTransport';
 import { checkAccountIds, isPlainObject, isValidId, PRIMARY_WORKSPACE } from './identityRules';
 import { partsCollectionPath } from './cloudParts';
 import { cloudDocumentPath } from './snapshot';
@@ -99,7 +100,7 @@ export async function clearCloudData(database: CloudDatabasePort, uid: string, s
     if (!stillCurrent()) throw new ValidationError(CLOUD_DELETION_ACCOUNT_CHANGED);
   };
   test();
-  const lockPath = `users/${uid}/control/sync`;
+  const lockPath = deletionLockPath(uid);
   await database.runTransaction(async (tx) => {
     test();
     const lock = await tx.get(lockPath);

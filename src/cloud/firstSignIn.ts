@@ -7,6 +7,8 @@ import { newMutationId, PRIMARY_WORKSPACE } from './identityRules';
 import { buildUpload } from './snapshot';
 import { applyDownload, recordAcknowledgement } from './syncPlan';
 import type { SyncTransport } from './syncTransport';
+import { cloudFailureText } from './cloudFailures';
+
 
 export const SIGN_IN_ACCOUNT_CHANGED = 'Google account changed during sign-in. Tap Start and choose the account again.';
 export const CLOUD_CHECK_PAUSED_WARNING =
@@ -87,7 +89,7 @@ export async function firstSignIn(
   } catch (failure) {
     test();
     if (!warning) {
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = cloudFailureText(failure);
       warning = `You are signed in and your workspace is safe on this device. Cloud sync will retry from Settings. ${message}`;
     }
   }

@@ -281,7 +281,7 @@ describe('retry pause', () => {
       h.clock.now = h.session.state.pausedUntil;
     }
     expect(pauses).toEqual([5000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000]);
-    expect(h.session.state.message).toBe(`unavailable: The service is offline. ${SYNC_PAUSED_SUFFIX}`);
+    expect(h.session.state.message).toBe(`The cloud could not be reached. Check the connection. ${SYNC_PAUSED_SUFFIX}`);
     h.clock.now -= 1;
     await h.session.checkCloud(true);
     expect(h.session.state.failureCount).toBe(8);
@@ -330,14 +330,18 @@ describe('retry pause', () => {
     });
     expect(h.session.state.failureCount).toBe(failures);
     if (failures === 0) expect(h.session.state).toMatchObject({ message: 'Cloud workspace is up to date.', pausedUntil: 0 });
-    else expect(h.session.state.message).toBe(`aborted: Transaction aborted. ${SYNC_PAUSED_SUFFIX}`);
+    else expect(h.session.state.message).toBe(`The cloud was busy with another change. Try again. ${SYNC_PAUSED_SUFFIX}`);
   });
 
+  // A service's own text never reaches the user: its code picks a plain sentence.
   it.each([
-    [Object.assign(new Error('Denied.'), { code: 'permission-denied' }), 'permission-denied: Denied.'],
+    [Object.assign(new Error("7 PERMISSION_DENIED: evaluation error at L48:32 for 'update'"), { code: 'permission-denied' }),
+      'The cloud refused this request for your account. Sign in again if this keeps happening.'],
+    [Object.assign(new Error('FIRESTORE INTERNAL ASSERTION FAILED'), { code: 'internal' }), 'The cloud service reported a problem. Try again later.'],
+    [Object.assign(new Error('Firebase: Error (auth/too-many-requests).'), { code: 'auth/too-many-requests' }), 'Google sign-in did not finish. Try again.'],
+    [new SyntaxError('Unexpected token } in JSON at position 7'), 'The cloud copy is not readable JSON.'],
     [new Error('Plain.'), 'Plain.'],
     [new Error(''), 'Cloud sync failed.'],
-    [Object.assign(new Error(''), { code: 'aborted' }), 'aborted: Cloud sync failed.'],
   ])('syncErrorText %#', (error, text) => {
     expect(syncErrorText(error)).toBe(text);
   });

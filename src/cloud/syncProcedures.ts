@@ -9,6 +9,7 @@ import {
   envelopeText, linkLegacyWorkspace, readEnvelope, readEnvelopeText, stageChange, writeEnvelope, type AccountEnvelope,
 } from './envelope';
 import { newMutationId, PRIMARY_WORKSPACE, toCloudRevision, validateCloudRevision, type CloudRevision } from './identityRules';
+import { cloudFailureText, serviceCode } from './cloudFailures';
 import { isClosedSignInWindow, type CloudAccess } from './signIn';
 import { ownUnacknowledgedHead, rebaseOnOwnHead, rememberSent } from './sentUploads';
 import { buildUpload, verifySnapshot, type UploadRequest } from './snapshot';
@@ -27,6 +28,8 @@ export interface SyncState {
    * copy, compared against exactly this document, so a malformed cloud copy cannot stall sync for good.
    */
   unreadableCloud: CloudFields | null;
+  /** The account's deletion lock stands: automatic checks stop until the account changes. */
+  cloudLocked: boolean;
   /** The device copy that holds the account copy's unsynced save after a replace took its place. */
   keptCopy: KeptCopy | null;
   backupConfirmed: boolean;
@@ -90,6 +93,8 @@ export const ANOTHER_ACCOUNT_OPEN =
 export const NO_UNREADABLE_CLOUD = 'No unreadable cloud copy to replace.';
 export const UNREADABLE_REPLACED =
   "The cloud copy that could not be read was replaced with this device's copy. Local data remains on this device.";
+export const CLOUD_BEING_DELETED =
+  "This account's cloud data is being deleted, or was deleted, from another device, so sync has stopped. Everything saved on this device stays here.";
 export const SYNC_PAUSED_SUFFIX = 'Cloud sync paused. Your local saves and backup exports still work.';
 
 export function planMessage(plan: SyncPlan): string {
@@ -114,10 +119,9 @@ export function transferText({ direction, done, total }: TransferProgress): stri
   return `${direction === 'upload' ? 'Uploading' : 'Downloading'} the cloud copy: ${megabytes(done)} of ${megabytes(total)} MB.`;
 }
 
+/** The failure as the status line shows it: never a service's own technical text. */
 export function syncErrorText(error: unknown): string {
-  const message = (error instanceof Error ? error.message : typeof error === 'string' ? error : '') || 'Cloud sync failed.';
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' && code !== '' ? `${code}: ${message}` : message;
+  return cloudFailureText(error) || 'Cloud sync failed.';
 }
 
 /**
@@ -142,10 +146,14 @@ export function pauseLeftMs(state: Pick<SyncState, 'pausedUntil' | 'pauseMs'>, n
 
 export function initialSyncState(): SyncState {
   return {
-    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, transfer: null, message: '', lastChecked: null, busy: false,
+    plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, cloudLocked: false, keptCopy: null, backupConfirmed: false, transfer: null,
+    message: '', lastChecked: null, busy: false,
     failureCount: 0, pausedUntil: 0, pauseMs: 0,
   };
 }
+
+const isPlan = (value: unknown): value is { kind: 'conflict'; reason: ConflictReason } =>
+  typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'conflict';
 
 interface Mark {
   uid: string;
@@ -261,7 +269,10 @@ export class SyncSession {
     const epoch = this.ctx.epoch();
     if (this.owner && this.owner.uid === uid && this.owner.epoch === epoch) return;
     this.owner = { uid, epoch };
-    this.update({ plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, keptCopy: null, backupConfirmed: false, message: '', lastChecked: null });
+    this.update({
+      plan: null, knownSnapshot: null, cloudData: null, unreadableCloud: null, cloudLocked: false, keptCopy: null, backupConfirmed: false, message: '',
+      lastChecked: null,
+    });
     if (uid !== null && hasDeletionJournal(this.ctx.store, uid)) {
       this.update({ message: DELETION_INTERRUPTED });
       return;
@@ -290,7 +301,7 @@ export class SyncSession {
     const transport = this.transport();
     if (this.current.busy || !cloud.isCloudConfigured || !transport || !user) return;
     if (hasDeletionJournal(store, user.uid)) return;
-    if (!forced && this.pauseRemainingMs() > 0) return;
+    if (!forced && (this.current.cloudLocked || this.pauseRemainingMs() > 0)) return;
     this.update({ busy: true });
     const mark = this.mark(user.uid);
     try {
@@ -314,14 +325,34 @@ export class SyncSession {
         return;
       }
       const plan = planSync(envelope, user.uid, PRIMARY_WORKSPACE, document);
-      this.update({ knownSnapshot: document, plan, failureCount: 0, pausedUntil: 0, message: planMessage(plan) });
+      if (plan.kind === 'conflict' && plan.reason === 'cloud-deleted' && (await this.lockedAfter(plan, user.uid, transport, mark))) return;
+      this.update({ knownSnapshot: document, plan, failureCount: 0, pausedUntil: 0, cloudLocked: false, message: planMessage(plan) });
       if (plan.kind === 'upload') await this.upload(false, document, mark, transport);
     } catch (error) {
-      if (!this.changed(mark)) this.handleSyncFailure(error);
+      if (!this.changed(mark) && !(await this.lockedAfter(error, user.uid, transport, mark))) this.handleSyncFailure(error);
     } finally {
       this.update({ busy: false, transfer: null });
       this.afterBusy();
     }
+  }
+
+  /**
+   * After a refusal, or a cloud copy gone missing, reads the account's deletion lock: while it stands, another
+   * device is deleting the account, so sync stops instead of retrying and every local copy stays as it is.
+   */
+  private async lockedAfter(failure: unknown, uid: string, transport: SyncTransport, mark: Mark): Promise<boolean> {
+    const refused = serviceCode(failure) === 'permission-denied';
+    const missing = (failure instanceof SyncConflictError || isPlan(failure)) && failure.reason === 'cloud-deleted';
+    if (!refused && !missing) return false;
+    let locked: boolean;
+    try {
+      locked = await transport.readDeletionLock(uid);
+    } catch {
+      return false;
+    }
+    if (!locked || this.changed(mark)) return locked;
+    this.update({ cloudLocked: true, plan: null, backupConfirmed: false, failureCount: 0, pausedUntil: 0, pauseMs: 0, message: CLOUD_BEING_DELETED });
+    return true;
   }
 
   /**
@@ -357,11 +388,16 @@ export class SyncSession {
   /** The action wrapper: one action at a time; success ends the retry pause, failures start it. */
   async runAction(action: () => unknown): Promise<void> {
     await this.holdingBusy(async () => {
+      const user = this.ctx.signedIn();
+      const transport = this.transport();
+      const mark = user && this.mark(user.uid);
       try {
         await action();
         this.update({ failureCount: 0, pausedUntil: 0 });
       } catch (error) {
-        if (!isDismissal(error)) this.handleSyncFailure(error);
+        if (isDismissal(error)) return;
+        if (user && transport && mark && !this.changed(mark) && (await this.lockedAfter(error, user.uid, transport, mark))) return;
+        this.handleSyncFailure(error);
       }
     });
   }

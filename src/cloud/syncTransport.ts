@@ -29,6 +29,13 @@ export interface SyncTransport {
    */
   readServer(uid: string, workspaceId: string): Promise<CloudFields | null>;
   commitOnline(request: UploadRequest): Promise<CommitResult>;
+  /** Whether the account's deletion lock stands: its cloud data is being, or was, deleted. */
+  readDeletionLock(uid: string): Promise<boolean>;
+}
+
+export function deletionLockPath(uid: string): string {
+  cloudDocumentPath(uid, 'primary');
+  return `users/${uid}/control/sync`;
 }
 
 /** Pure: runs inside the transaction, possibly more than once. */
@@ -88,6 +95,8 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
       }
       return null;
     },
+
+    readDeletionLock: async (uid) => (await database.readServer(deletionLockPath(uid)))?.status === 'deleted',
 
     async commitOnline(request) {
       const { snapshot } = request;

@@ -5,6 +5,7 @@ import { activeDocumentOrNone, defaultWorkspace, ValidationError, type Workspace
 import { chooseOpenCopy, recordDeviceSelection } from '../cloud/deviceCopies';
 import { firstSignIn } from '../cloud/firstSignIn';
 import { PRIMARY_WORKSPACE } from '../cloud/identityRules';
+import { cloudFailureText } from '../cloud/cloudFailures';
 import { isClosedSignInWindow } from '../cloud/signIn';
 import { createSyncTransport } from '../cloud/syncTransport';
 import { tourCompleted } from '../cloud/tourFlag';
@@ -141,8 +142,7 @@ export async function googleStart(env: ShellEnvironment, current: Current, send:
     if (!tourCompleted(env.services.store, account.uid)) send({ type: 'account', patch: { tourAccount: account.uid } });
     if (result.warning) send({ type: 'toast', text: result.warning });
   } catch (error) {
-    const message = failureMessage(error);
-    if (!isCancellation(message) && !isClosedSignInWindow(error)) send({ type: 'dialogError', message: message || GOOGLE_TRY_AGAIN });
+    if (!isCancellation(failureMessage(error)) && !isClosedSignInWindow(error)) send({ type: 'dialogError', message: cloudFailureText(error) || GOOGLE_TRY_AGAIN });
   } finally {
     send({ type: 'account', patch: { googleBusy: false } });
   }

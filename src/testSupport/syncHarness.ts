@@ -2,7 +2,7 @@
 // whose state the test sets directly, and a clock the test moves.
 import type { Workspace } from '../core';
 import { createCloudAccess, recordDeviceSelection, SyncSession, type SyncContext } from '../cloud';
-import type { CloudUser } from '../platform';
+import type { CloudDatabasePort, CloudUser } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { MemoryIdentity } from '../platform/adapters/memory/identity';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
@@ -31,14 +31,19 @@ export interface SyncHarness {
   report(user: CloudUser | null): void;
 }
 
-/** db: a cloud shared with other devices; by default the device has one of its own. */
-export function syncHarness(options: { user?: CloudUser | null; store?: MemoryStore; db?: MemoryCloudDatabase } = {}): SyncHarness {
+/**
+ * db: a cloud shared with other devices; by default the device has one of its own. database: another database
+ * client (a real one against the emulator) used instead of db.
+ */
+export function syncHarness(
+  options: { user?: CloudUser | null; store?: MemoryStore; db?: MemoryCloudDatabase; database?: CloudDatabasePort } = {},
+): SyncHarness {
   const user = options.user === undefined ? cloudUser() : options.user;
   const store = options.store ?? createMemoryStore();
   const clock = { now: 1_800_000_000_000 };
   const db = options.db ?? new MemoryCloudDatabase(() => clock.now);
   const identity = new MemoryIdentity(user);
-  const cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database: db }) });
+  const cloud = createCloudAccess({ config: TEST_CLOUD_CONFIG, native: false, createClients: () => ({ identity, database: options.database ?? db }) });
   const shell: FakeShell = { signedIn: user, epoch: 1, workspace: null, openAccount: null, dialogOpen: false, unsaved: false };
   const ctx: SyncContext = {
     store,
