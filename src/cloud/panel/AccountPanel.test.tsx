@@ -21,7 +21,7 @@ import { recordDeviceSelection } from '../deviceCopies';
 import { createCloudAccess } from '../signIn';
 import { commitThrough } from '../../platform/stagedWrites';
 import { AccountPanel, NOT_CONFIGURED_TEXT } from './AccountPanel';
-import { exportDate } from './panelExports';
+import { exportDate, UNREADABLE_CLOUD_EXPORTED } from './panelExports';
 
 // Pages after Overview load on demand; these tests start warm, with every page fetched.
 beforeAll(loadPages);
@@ -145,18 +145,20 @@ describe('account panel', () => {
     expect(within(choice).getAllByRole('option').map((o) => o.textContent)).toEqual(expect.arrayContaining([expect.stringMatching(/^Saved offline · /), expect.stringMatching(/^Device shop · /)]));
   });
 
-  it('a cloud copy that fails its check offers no cloud backup; the device backup exports the account copy', async () => {
+  it('a cloud copy that fails its check is still exported as stored; the device backup exports the account copy', async () => {
     const { panel, ui, download } = await showPanel((store, db) => {
       linkedAccount(store, db);
       db.put(primaryPath(), { ...snapshotWithText('{"not":"a workspace"}', 1) });
     }, cloudUser());
     const p = within(panel());
     await p.findByText(/Cloud sync paused/);
-    expect(p.queryByRole('button', { name: 'Export cloud backup' })).toBeNull();
+    await ui.click(p.getByRole('button', { name: 'Export cloud backup' }));
+    expect(await p.findByText(UNREADABLE_CLOUD_EXPORTED)).toBeInTheDocument();
     await ui.click(p.getByRole('button', { name: 'Export device backup' }));
     expect(await p.findByText('Device backup exported. Keep the file somewhere private.')).toBeInTheDocument();
-    expect(download.started.map((f) => f.name)).toEqual([`korvu-backup-${exportDate()}.json`]);
-    expect(JSON.parse(await download.started[0]!.content.text()).settings.businessName).toBe('Account shop');
+    expect(download.started.map((f) => f.name)).toEqual([`korvu-cloud-backup-${exportDate()}.json`, `korvu-backup-${exportDate()}.json`]);
+    expect(await download.started[0]!.content.text()).toBe('{"not":"a workspace"}');
+    expect(JSON.parse(await download.started[1]!.content.text()).settings.businessName).toBe('Account shop');
   });
 
   it('a sign-in held back by typed input is checked again once the account workspace opens', async () => {

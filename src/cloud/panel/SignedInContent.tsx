@@ -11,7 +11,7 @@ import { PRIMARY_WORKSPACE } from '../identityRules';
 import type { KeyValueStore } from '../../platform';
 import { ErrorLine, WORKSPACE_INTENT_ATTRIBUTE } from '../../ui';
 import type { SyncContext, SyncSession, SyncState } from '../syncProcedures';
-import { exportCloudBackup, exportDeviceBackup } from './panelExports';
+import { exportCloudBackup, exportDeviceBackup, exportUnreadableCloud } from './panelExports';
 import styles from './AccountPanel.module.css';
 
 const intent = { [WORKSPACE_INTENT_ATTRIBUTE]: '' };
@@ -86,6 +86,8 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
   const cloudDescription = cloudName ? `the cloud copy of ${cloudName}` : `cloud data for ${email || 'this Google account'}`;
   const plan = state.plan?.kind;
   const known = state.knownSnapshot !== null;
+  // A cloud copy this device can't read can still be saved as it is stored, before anyone replaces it.
+  const unreadable = state.unreadableCloud;
   const reviewing = !unfinished && (plan === 'link-required' || plan === 'conflict' || plan === 'download');
   const replacingAllowed = shell.dialog === null;
   // Another account's workspace still open (a held-back sign-in report) is never offered for upload here.
@@ -141,12 +143,16 @@ export function SignedInContent({ user, shell, env, session, ctx, state, onDelet
           <Download size={16} aria-hidden="true" />
           Export device backup
         </button>
-        {known ? (
+        {known || unreadable ? (
           <button
             type="button"
             className="btn btn-secondary btn-small"
             disabled={busy}
-            onClick={() => run(async () => say(await exportCloudBackup(user.uid, state.knownSnapshot, outlet)))}
+            onClick={() =>
+              run(async () =>
+                say(unreadable && !known ? await exportUnreadableCloud(unreadable, outlet) : await exportCloudBackup(user.uid, state.knownSnapshot, outlet)),
+              )
+            }
           >
             <Download size={16} aria-hidden="true" />
             Export cloud backup

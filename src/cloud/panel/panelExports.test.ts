@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryClipboard } from '../../platform/adapters/memory/clipboard';
 import { createMemoryDownload } from '../../platform/adapters/memory/download';
 import { createMemoryStore } from '../../platform/adapters/memory/memoryStore';
-import { makeEnvelope, putEnvelope, snapshotOf, UID, workspaceNamed } from '../../testSupport/cloud';
-import { exportCloudBackup, exportRecoveryCopy, separateEditableCopy } from './panelExports';
+import { makeEnvelope, putEnvelope, snapshotOf, snapshotWithText, UID, workspaceNamed } from '../../testSupport/cloud';
+import { exportCloudBackup, exportRecoveryCopy, exportUnreadableCloud, separateEditableCopy, UNREADABLE_CLOUD_EXPORTED } from './panelExports';
 
 const outlet = () => {
   const download = createMemoryDownload();
@@ -25,6 +25,16 @@ describe('panel exports', () => {
     );
     await expect(exportCloudBackup(UID, null, o.services, NOW)).rejects.toThrow('No cloud workspace to export.');
     expect(o.download.started).toHaveLength(1);
+  });
+
+  it.each([
+    ['text that fails its check', () => ({ ...snapshotWithText('{"format": 9}', 2) }), '{"format": 9}'],
+    ['no text of its own', () => ({ format: 7, uid: UID, revision: 2 }), JSON.stringify({ format: 7, uid: UID, revision: 2 }, null, 2)],
+  ])('a cloud copy with %s is exported exactly as stored', async (_name, document, stored) => {
+    const o = outlet();
+    await expect(exportUnreadableCloud(document(), o.services, NOW)).resolves.toBe(UNREADABLE_CLOUD_EXPORTED);
+    expect(o.download.started[0]!.name).toBe('korvu-cloud-backup-2027-03-04.json');
+    expect(await o.download.started[0]!.content.text()).toBe(stored);
   });
 
   it('a recovery copy exports only while signed out, and only when it exists', async () => {

@@ -44,6 +44,19 @@ export async function exportCloudBackup(signedInUid: string | null, known: Cloud
   return CLOUD_BACKUP_EXPORTED;
 }
 
+export const UNREADABLE_CLOUD_EXPORTED =
+  'Cloud copy exported as stored. This device could not check it, so keep the file private and open it only with Korvu.';
+
+/**
+ * A cloud copy this device can't verify (a newer version's, or a broken one), saved before the user replaces
+ * it: its text exactly as stored, or its stored fields when it has no text of its own.
+ */
+export async function exportUnreadableCloud(document: CloudFields, outlet?: DocumentServices, now?: Date): Promise<string> {
+  const text = typeof document.json === 'string' ? document.json : JSON.stringify(document, null, 2);
+  await saveOrShareFile(`korvu-cloud-backup-${exportDate(now)}.json`, new Blob([text], { type: 'application/json' }), outlet);
+  return UNREADABLE_CLOUD_EXPORTED;
+}
+
 export async function exportRecoveryCopy(
   store: KeyValueStore,
   signedIn: boolean,
