@@ -8,9 +8,8 @@ import {
 } from './cloudFormat';
 import { digestBytes } from './digest';
 import { isValidDigest, newMutationId } from './identityRules';
-import type { CloudSnapshot } from './snapshot';
+import { INTEGRITY_MESSAGE, type CloudSnapshot } from './snapshot';
 
-export const INTEGRITY_MESSAGE = 'Cloud workspace failed integrity check.';
 
 /** Bytes moved so far of a transfer's stored bytes. */
 export type PartProgress = (done: number, total: number) => void;

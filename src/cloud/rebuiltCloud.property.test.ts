@@ -1,5 +1,6 @@
 // Three devices run the account panel's procedures on one cloud while the cloud copy is also deleted, or deleted
-// and rebuilt with a history of its own, from outside. Saves land while network steps wait, steps fail or lose
+// and rebuilt with a history of its own in the single-document format, from outside. Some saves are large
+// enough to be published in two parts, and any step, a part's write among them, may fail or lose its reply. Saves land while network steps wait, steps fail or lose
 // their reply, users open device copies beside the account copy, and they resolve conflicts by choice. No save
 // is lost, not even by a replace the user chose, no device takes its own upload for another's change, and no
 // device publishes over a cloud revision other than the one it last agreed with.
@@ -8,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { CloudFields } from '../platform';
 import { MemoryCloudDatabase } from '../platform/adapters/memory/cloudDatabase';
 import { holdSteps, settleSteps, stepRelease, type StepOutcome } from '../testSupport/heldSteps';
-import { linkedEnvelope, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed } from '../testSupport/cloud';
+import { linkedEnvelope, peekCloud, primaryPath, putEnvelope, snapshotOf, UID, workspaceNamed, workspaceOfNoise } from '../testSupport/cloud';
 import { syncHarness, type SyncHarness } from '../testSupport/syncHarness';
 import { listLocalCopies, openLocalCopy } from '../core';
 import { stageAccountSave } from './accountSave';
@@ -16,6 +17,11 @@ import { canonicalJson } from './canonicalJson';
 import { digestWorkspace } from './digest';
 import { readEnvelope } from './envelope';
 import type { CloudRevision } from './identityRules';
+import { verifySnapshot } from './snapshot';
+import { partsCollectionPath } from './syncTransport';
+
+// Two parts once compressed.
+const LARGE = workspaceOfNoise(600);
 
 type Command =
   | { kind: 'save'; device: number }
@@ -25,6 +31,8 @@ type Command =
   | { kind: 'openCopy'; device: number }
   /** A device's publish lands but its reply is lost; the user saves again and the device checks at once. */
   | { kind: 'lostReply'; device: number }
+  /** A device's upload is cut off (window closed, network lost) as it writes a part. */
+  | { kind: 'cutOff'; device: number }
   /** The cloud copy is deleted from outside and, with revisions > 0, rebuilt up to that revision. */
   | { kind: 'outside'; revisions: number }
   | { kind: 'advance'; pick: number; mode: StepOutcome; saveFirst: boolean };
@@ -47,10 +55,13 @@ class World {
   /** Conflicts a device reported over a head it had published itself on top of its baseline. */
   readonly ownConflicts: string[] = [];
   private saves = 0;
+  /** The head last found whole. */
+  private verified: string | null = null;
   private copies = 0;
   private rebuilds = 0;
 
-  constructor() {
+  /** largeSave: which save of the run is large enough for two parts; 0 for none. */
+  constructor(private readonly largeSave = 0) {
     const seed = snapshotOf(workspaceNamed('Seed'), 1);
     this.db.put(primaryPath(), { ...seed });
     this.inCloud.add(seed.sha256);
@@ -105,7 +116,9 @@ class World {
     const h = this.devices[i]!;
     if (h.shell.openAccount !== UID) return;
     this.saves += 1;
-    const workspace = workspaceNamed(`Device ${i} save ${this.saves}`);
+    const name = `Device ${i} save ${this.saves}`;
+    // In some runs one save is large; the rest stay small, so that runs stay many.
+    const workspace = this.saves === this.largeSave ? { ...LARGE, settings: { ...LARGE.settings, businessName: name } } : workspaceNamed(name);
     try {
       stageAccountSave(h.store, UID, UID, workspace);
     } catch {
@@ -168,10 +181,30 @@ class World {
         }
         break;
       }
+      case 'cutOff': {
+        for (let step = 0; step < 8; step++) {
+          const at = this.gates.findIndex((g) => g.device === command.device);
+          // A commit is released by an advance, which notes who committed.
+          if (at < 0 || this.gates[at]!.step.kind === 'tx-commit') break;
+          const [gate] = this.gates.splice(at, 1);
+          const cut = gate!.step.kind === 'create';
+          if (cut) seen.partCutOff += 1;
+          gate!.release(cut ? 'fail' : 'ok');
+          await settleSteps();
+          if (cut) break;
+        }
+        break;
+      }
       case 'openCopy':
         if (!this.devices[command.device]!.session.state.busy) this.openCopy(command.device);
         break;
       case 'outside': {
+        // The copy as it stands goes, parts and all; parts of uploads still running stay.
+        const removed = this.head();
+        const parts = partsCollectionPath(primaryPath());
+        for (const path of this.db.paths().filter((p) => p.startsWith(`${parts}/`))) {
+          if ((this.db.peek(path)!.revision as number) <= ((removed?.revision as number | undefined) ?? 0)) this.db.remove(path);
+        }
         this.db.remove(primaryPath());
         for (let revision = 1; revision <= command.revisions; revision++) {
           this.rebuilds += 1;
@@ -194,12 +227,19 @@ class World {
     }
     await settleSteps();
     this.noteStaged();
-    this.checkInvariants(command, before, committer);
+    await this.checkInvariants(command, before, committer);
   }
 
-  checkInvariants(command: Command, before: CloudFields | null, committer: { device: number; baseline: CloudRevision | null } | null): void {
+  async checkInvariants(command: Command, before: CloudFields | null, committer: { device: number; baseline: CloudRevision | null } | null): Promise<void> {
     const head = this.head();
     if (head) this.inCloud.add(head.sha256 as string);
+    // The head never names a part that is missing or another text's: no revision is ever half-published.
+    const named = head && JSON.stringify([head.revision, head.mutationId, head.upload]);
+    if (head && head.parts === 2) seen.twoParts += 1;
+    if (head && named !== this.verified) {
+      expect(verifySnapshot(await peekCloud(this.db), UID, 'primary')).toBeTruthy();
+      this.verified = named;
+    }
     if (command.kind !== 'outside' && identity(head)?.join() !== identity(before)?.join()) {
       // Only a released commit publishes, and only over the exact revision its device last agreed with (a user's
       // replacement agrees with the head it read first): never over a copy changed on the other side meanwhile.
@@ -231,9 +271,13 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('choose' as const), device, direction: fc.constantFrom('upload' as const, 'download' as const) }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('openCopy' as const), device }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('lostReply' as const), device }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('cutOff' as const), device }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('outside' as const), revisions: fc.integer({ min: 0, max: 3 }) }), weight: 1 },
   { arbitrary: stepRelease, weight: 8 },
 );
+
+/** What the runs went through, so that a change of the commands cannot quietly stop them covering it. */
+const seen = { twoParts: 0, partCutOff: 0 };
 
 // A failing run prints its seed and path; FC_SEED replays one.
 const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
@@ -241,8 +285,9 @@ const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
 describe('three devices on a cloud copy that is also deleted and rebuilt from outside', () => {
   it('lose no save silently and never publish over a copy changed on the other side', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(command, { minLength: 15, maxLength: 60, size: 'max' }), async (commands) => {
-        const world = new World();
+      // A run in four has a save large enough for two parts.
+      fc.asyncProperty(fc.array(command, { minLength: 15, maxLength: 60, size: 'max' }), fc.integer({ min: -8, max: 3 }), async (commands, large) => {
+        const world = new World(Math.max(0, large));
         for (const c of commands) await world.run(c);
         await world.drain();
         // Back online: two rounds of checks on every device leave nothing in flight.
@@ -258,5 +303,7 @@ describe('three devices on a cloud copy that is also deleted and rebuilt from ou
       }),
       { numRuns: 120, seed, verbose: 1 },
     );
+    expect(seen.twoParts).toBeGreaterThan(0);
+    expect(seen.partCutOff).toBeGreaterThan(0);
   }, 300_000);
 });

@@ -41,6 +41,7 @@ export interface UploadRequest {
 }
 
 const NOT_CANONICAL = 'Cloud workspace is not canonical.';
+export const INTEGRITY_MESSAGE = 'Cloud workspace failed integrity check.';
 export const SYNC_LIMIT_MESSAGE = 'Workspace exceeds the 100 MiB sync limit. Local data and backups remain available.';
 
 export function cloudDocumentPath(uid: string, workspaceId: string): string {
@@ -82,13 +83,15 @@ export function verifySnapshot(document: unknown, uid: string, workspaceId: stri
   }
   validateCloudRevision(document, uid, workspaceId);
   const { json, bytes } = document;
+  // A revision in parts whose parts did not join and inflate into a text.
+  if (document.format === PARTS_FORMAT && typeof json !== 'string') throw new ValidationError(INTEGRITY_MESSAGE);
   const limit = document.format === LEGACY_FORMAT ? LEGACY_LIMIT_BYTES : SYNC_LIMIT_BYTES;
   if (typeof json !== 'string' || typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1 || bytes > limit) {
     throw new ValidationError('Invalid cloud workspace size.');
   }
   const encoded = utf8ToBytes(json);
   if (encoded.length !== bytes || digestBytes(encoded) !== document.sha256) {
-    throw new ValidationError('Cloud workspace failed integrity check.');
+    throw new ValidationError(INTEGRITY_MESSAGE);
   }
   const parsed: unknown = JSON.parse(json);
   // The portable writer judges canonical form the same way on every engine.

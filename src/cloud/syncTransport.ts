@@ -3,9 +3,9 @@
 import { ValidationError } from '../core';
 import type { CloudDatabasePort, CloudFields } from '../platform';
 import { PARTS_FORMAT, storedFormat, UNKNOWN_FORMAT_MESSAGE } from './cloudFormat';
-import { INTEGRITY_MESSAGE, readParts, removeStaleParts, writeParts } from './cloudParts';
+import { readParts, removeStaleParts, writeParts } from './cloudParts';
 import { toCloudRevision, type CloudRevision } from './identityRules';
-import { cloudDocumentPath, type UploadRequest } from './snapshot';
+import { cloudDocumentPath, INTEGRITY_MESSAGE, type UploadRequest } from './snapshot';
 
 export { partsCollectionPath } from './cloudParts';
 
@@ -82,7 +82,12 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
         if (format !== 'parts') return head;
         const joined = joinedRevisions.get(database);
         if (joined && joined.path === path && sameHead(joined.head, head)) return { ...joined.snapshot };
-        const snapshot = await readParts((part) => database.readServer(part), path, head, report('download'));
+        const snapshot = await readParts((part) => database.readServer(part), path, head, report('download')).catch((error: unknown) => {
+          // Returned as stored, it fails verification like any unreadable copy, which the user may replace.
+          if (error instanceof ValidationError && error.message === INTEGRITY_MESSAGE) return head;
+          throw error;
+        });
+        if (snapshot === head) return head;
         if (snapshot) {
           const fields: CloudFields = { ...snapshot };
           joinedRevisions.set(database, { path, head, snapshot: fields });
@@ -90,7 +95,7 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
         }
         // A part is gone: a newer revision replaced this one while it was read.
         const again = await database.readServer(path);
-        if (attempt >= 2 || (again && sameHead(again, head))) throw new ValidationError(INTEGRITY_MESSAGE);
+        if (attempt >= 2 || (again && sameHead(again, head))) return head;
         head = again;
       }
       return null;
