@@ -19,7 +19,11 @@ test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer 
   await pressSave();
   await expect(message).toBeVisible();
   await page.clock.runFor(6000);
+  const first = await message.elementHandle();
   await pressSave();
+  // The save is written before its toast shows: the time runs from the new toast, not from the click.
+  await first.waitForElementState('hidden');
+  await expect(message).toBeVisible();
   await page.clock.runFor(9800);
   await expect(message).toBeVisible();
   await page.clock.runFor(400);
