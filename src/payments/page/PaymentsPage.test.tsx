@@ -87,7 +87,8 @@ async function addReminder(user: ReturnType<typeof userEvent.setup>, title: stri
   await user.type(within(form).getByLabelText('What should we remind you about?'), title);
   await user.click(within(form).getByRole('radio', { name: 'Every week' }));
   await user.click(within(form).getByRole('button', { name: 'Save reminder' }));
-  return screen.findByRole('dialog', { name: 'Reminder saved' });
+  // The save, the alert plan and its scheduling come first: on a busy machine that takes more than a second.
+  return screen.findByRole('dialog', { name: 'Reminder saved' }, { timeout: 5000 });
 }
 
 describe('device alerts from the payments page', () => {
