@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { button, createWorkspace, expectPage, expectToast, goTo, openApp, PHONE, storedText, LEGACY_KEY } from './helpers/app';
+import { expect, test, type Page } from '@playwright/test';
+import { button, createWorkspace, DESKTOP, expectPage, expectToast, goTo, openApp, PHONE, storedText, LEGACY_KEY } from './helpers/app';
 import { makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';
 
@@ -196,6 +196,65 @@ test('the sidebar shows open orders, the Growth tag and marks the page; the top 
   await expect(button(nav, 'Settings & backup')).toHaveAttribute('aria-current', 'page');
   await button(page, /^Growth tools/).click();
   await expectPage(page, 'Growth');
+});
+
+/** How far the sidebar and its scrolling list reach past their boxes, and where the brand and account row are. */
+function sidebarLayout(page: Page) {
+  return page.evaluate(() => {
+    const nav = document.querySelector<HTMLElement>('nav[aria-label="Main navigation"]')!;
+    const list = nav.querySelector<HTMLElement>('ul')!.parentElement!;
+    const box = (el: Element | null) => el!.getBoundingClientRect();
+    return {
+      navOverflow: nav.scrollHeight - nav.clientHeight,
+      listOverflow: list.scrollHeight - list.clientHeight,
+      listScrolled: list.scrollTop,
+      brandTop: box(nav.firstElementChild).top,
+      accountBottom: box(nav.lastElementChild).bottom,
+      pageScrolled: window.scrollY,
+    };
+  });
+}
+
+for (const size of [DESKTOP, { width: 1366, height: 768 }]) {
+  test(`at ${size.width}×${size.height} the sidebar fits whole and a wheel turn over it or the page scrolls the page`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+    const nav = page.getByRole('navigation', { name: 'Main navigation' });
+    for (const shown of [button(nav, 'Explore'), nav.getByText('Free edition'), button(nav, 'Settings & backup')]) {
+      await expect(shown).toBeInViewport({ ratio: 1 });
+    }
+    // The pointer rests on the sidebar after a click there.
+    await button(nav, 'Settings & backup').click();
+    await expectPage(page, 'Settings');
+    // The page's panels are drawn after its heading; until then there is nothing to scroll.
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeGreaterThan(240);
+    const before = await sidebarLayout(page);
+    expect(before).toMatchObject({ navOverflow: 0, listOverflow: 0, pageScrolled: 0 });
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => (await sidebarLayout(page)).pageScrolled).toBeGreaterThan(0);
+    expect(await sidebarLayout(page)).toMatchObject({ listScrolled: 0, brandTop: before.brandTop, accountBottom: before.accountBottom });
+
+    const main = page.getByRole('main');
+    await main.hover({ position: { x: 200, y: 200 } });
+    const scrolled = (await sidebarLayout(page)).pageScrolled;
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => (await sidebarLayout(page)).pageScrolled).toBeGreaterThan(scrolled);
+  });
+}
+
+test('in a short window only the sidebar’s list scrolls; the brand and the account row stay in place', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 560 });
+  await openApp(page, legacyStore(shopWithOrders('Studio A', 2)));
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  const before = await sidebarLayout(page);
+  expect(before.navOverflow).toBe(0);
+  expect(before.listOverflow).toBeGreaterThan(0);
+  await button(nav, 'Orders').hover();
+  await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await sidebarLayout(page)).listScrolled).toBe(before.listOverflow);
+  expect(await sidebarLayout(page)).toMatchObject({ brandTop: before.brandTop, accountBottom: before.accountBottom, navOverflow: 0 });
+  await expect(button(nav, 'Explore')).toBeInViewport({ ratio: 1 });
+  await expect(nav.getByText('Free edition')).toBeInViewport({ ratio: 1 });
 });
 
 test('pending payments of the next 30 days show on Payments and on the bell, which leads there', async ({ page }) => {

@@ -103,68 +103,75 @@ export function Sidebar({ workspace, pages, page, open, closedByNavigation, open
         <div className={styles.sidebarTop}>
           <BrandMark />
         </div>
-        <div className={styles.workspaceLabel}>
-          <span className={styles.workspaceIcon} aria-hidden="true">
-            <Store size={18} />
-          </span>
-          <span className={styles.workspaceText}>
-            <strong>{businessName}</strong>
-            <span>Your business workspace</span>
-          </span>
-          <ChevronRight size={16} aria-hidden="true" className={styles.workspaceChevron} />
-        </div>
-        <p className={styles.navHeading}>WORKSPACE</p>
-        <ul className={styles.navList}>
-          {pageList.map((name) => {
-            const Icon = pages[name].icon;
-            const current = page === name;
-            return (
-              <li key={name} className={styles.navItem}>
-                <button
-                  type="button"
-                  data-nav-page={name}
-                  className={`${styles.navButton} ${current ? styles.navCurrent : ''}`}
-                  aria-current={current ? 'page' : undefined}
-                  aria-label={name}
-                  aria-describedby={count(name) > 0 || name === 'Growth' ? `nav-count-${name}` : undefined}
-                  onClick={() => goToPage(name)}
-                >
-                  <Icon size={19} aria-hidden="true" />
-                  <span className={styles.navName}>{name}</span>
-                </button>
-                {badge(name)}
-              </li>
-            );
-          })}
-        </ul>
-        <div className={styles.sidebarBottom}>
-          <div className={styles.growthCard}>
-            <span className={styles.growthSpark} aria-hidden="true">
-              ✦
+        {/* In a short window only this part scrolls: the brand and the account row stay in place. */}
+        <div className={styles.sidebarScroll}>
+          <div className={styles.workspaceLabel}>
+            <span className={styles.workspaceIcon} aria-hidden="true">
+              <Store size={18} />
             </span>
-            <strong>Growth tools</strong>
-            <span className="small">6 income playbooks</span>
-            <button type="button" className="btn btn-secondary btn-small" onClick={() => goToPage('Growth')}>
-              Explore
+            <span className={styles.workspaceText}>
+              <strong>{businessName}</strong>
+              <span>Your business workspace</span>
+            </span>
+            <ChevronRight size={16} aria-hidden="true" className={styles.workspaceChevron} />
+          </div>
+          <p className={styles.navHeading}>WORKSPACE</p>
+          <ul className={styles.navList}>
+            {pageList.map((name) => {
+              const Icon = pages[name].icon;
+              const current = page === name;
+              return (
+                <li key={name} className={styles.navItem}>
+                  <button
+                    type="button"
+                    data-nav-page={name}
+                    className={`${styles.navButton} ${current ? styles.navCurrent : ''}`}
+                    aria-current={current ? 'page' : undefined}
+                    aria-label={name}
+                    aria-describedby={count(name) > 0 || name === 'Growth' ? `nav-count-${name}` : undefined}
+                    onClick={() => goToPage(name)}
+                  >
+                    <Icon size={19} aria-hidden="true" />
+                    <span className={styles.navName}>{name}</span>
+                  </button>
+                  {badge(name)}
+                </li>
+              );
+            })}
+          </ul>
+          <div className={styles.sidebarBottom}>
+            <div className={styles.growthCard}>
+              <span className={styles.growthText}>
+                <strong>
+                  <span className={styles.growthSpark} aria-hidden="true">
+                    ✦
+                  </span>{' '}
+                  Growth tools
+                </strong>
+                <span className="small">6 income playbooks</span>
+              </span>
+              <button type="button" className="btn btn-secondary btn-small" onClick={() => goToPage('Growth')}>
+                Explore
+              </button>
+            </div>
+            <button
+              type="button"
+              className={`${styles.settingsLink} ${page === 'Settings' ? styles.navCurrent : ''}`}
+              aria-current={page === 'Settings' ? 'page' : undefined}
+              onClick={() => goToPage('Settings')}
+            >
+              <SettingsIcon size={18} aria-hidden="true" />
+              Settings &amp; backup
             </button>
           </div>
-          <button
-            type="button"
-            className={`${styles.settingsLink} ${page === 'Settings' ? styles.navCurrent : ''}`}
-            aria-current={page === 'Settings' ? 'page' : undefined}
-            onClick={() => goToPage('Settings')}
-          >
-            <SettingsIcon size={18} aria-hidden="true" />
-            Settings &amp; backup
-          </button>
-          <div className={styles.profile}>
-            <Avatar name={ownerName} tone="lavender" />
-            <span className={styles.profileText}>
-              <strong>{ownerName}</strong>
-              <span>Free edition</span>
-            </span>
-            <span className={styles.statusDot} aria-hidden="true" />
-          </div>
+        </div>
+        <div className={styles.profile}>
+          <Avatar name={ownerName} tone="lavender" />
+          <span className={styles.profileText}>
+            <strong>{ownerName}</strong>
+            <span>Free edition</span>
+          </span>
+          <span className={styles.statusDot} aria-hidden="true" />
         </div>
       </nav>
     </>
