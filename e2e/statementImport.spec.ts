@@ -11,6 +11,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** A picture in each theme, the page left in the one it had. */
+async function shotBothThemes(page: Page, name: string, theme: 'light' | 'dark') {
+  if (!SHOTS) return;
+  await shot(page, `${name}-${theme}`);
+  const other = theme === 'light' ? 'dark' : 'light';
+  await page.emulateMedia({ colorScheme: other });
+  await shot(page, `${name}-${other}`);
+  await page.emulateMedia({ colorScheme: theme });
+}
+
 function localToday(): string {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -131,7 +141,7 @@ for (const [width, size, theme] of [['phone', PHONE, 'light'], ['desktop', DESKT
     await offer.getByRole('textbox', { name: /descriptions containing/ }).fill('TESCO');
     await button(offer, 'Save rule').click();
     await expect(offer.getByRole('status')).toHaveText('Rule saved: descriptions containing “TESCO” → Groceries.');
-    await shot(page, `statement-categories-${width}-${theme}`);
+    await shotBothThemes(page, `statement-categories-${width}`, theme);
     await expectNoSeriousAxeViolations(page);
     await button(form, 'Import 3 transactions').click();
     await expectToast(page, '3 transactions imported');
@@ -152,7 +162,7 @@ for (const [width, size, theme] of [['phone', PHONE, 'light'], ['desktop', DESKT
     await expect(rules.getByRole('listitem')).toHaveText([/“TESCO” → Groceries/]);
     await button(rules, 'Edit rule TESCO').click();
     await rules.getByLabel('Category (expense)').selectOption('Household');
-    await shot(page, `statement-rules-${width}-${theme}`);
+    await shotBothThemes(page, `statement-rules-${width}`, theme);
     await expectNoSeriousAxeViolations(page);
     await button(rules, 'Save rule').click();
     await expect(rules.getByRole('status')).toHaveText('Rule saved.');
@@ -174,6 +184,6 @@ for (const [width, size, theme] of [['phone', PHONE, 'light'], ['desktop', DESKT
     await expect(spending).toContainText('$5.00');
     await expect(page.getByRole('region', { name: 'Income received' })).toContainText('$300.00');
     await spending.scrollIntoViewIfNeeded();
-    await shot(page, `statement-spending-${width}-${theme}`);
+    await shotBothThemes(page, `statement-spending-${width}`, theme);
   });
 }

@@ -2,7 +2,7 @@
 // mark, described by the other party and the remittance text, and named by the bank's reference.
 import { ValidationError } from '../core';
 import { attributeOf, scanMarkup } from './statementMarkup';
-import { plainAmount, type StatementEntry } from './statementEntries';
+import { describedBy, plainAmount, type StatementEntry } from './statementEntries';
 
 interface Entry {
   row: number;
@@ -51,7 +51,7 @@ function entryOf(e: Entry, account: string): StatementEntry {
             ? 'This entry is not booked yet.'
             : '';
   const party = debit ? e.creditor : e.debtor;
-  const description = [party, ...e.remittance].filter((v) => v !== '').join(' · ') || e.extra;
+  const description = describedBy([party, ...e.remittance]) || e.extra;
   const endToEnd = e.refs.endToEnd === 'NOTPROVIDED' ? '' : e.refs.endToEnd;
   return {
     row: e.row,

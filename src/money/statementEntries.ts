@@ -68,6 +68,11 @@ export function plainAmount(text: string, negative = false): string {
   return point.startsWith('-') ? point.slice(1) : `-${point.replace(/^\+/, '')}`;
 }
 
+/** A description from the file's text fields: the non-empty ones, each once, in order. */
+export function describedBy(parts: readonly string[]): string {
+  return parts.filter((v, i) => v !== '' && parts.indexOf(v) === i).join(' · ');
+}
+
 /** The file's category when it names one of the ledger's for the amount's kind; else nothing. */
 export function knownCategory(name: string, amount: string): string {
   const kind: Kind = amount.trim().startsWith('-') ? 'expense' : 'income';

@@ -1,7 +1,7 @@
 // OFX and QFX statements, version 1 (SGML, whose single values have no end tag) and version 2 (XML): one
 // entry per STMTTRN, with the bank's FITID and the account it belongs to.
 import { scanMarkup } from './statementMarkup';
-import { plainAmount, type StatementEntry } from './statementEntries';
+import { describedBy, plainAmount, type StatementEntry } from './statementEntries';
 
 interface Open {
   row: number;
@@ -35,7 +35,7 @@ function entryOf(t: Open, account: string, unclosed: string): StatementEntry {
     row: t.row,
     date: date ?? '',
     amount: plainAmount(amount ?? ''),
-    description: [name, memo].filter((v, i, all) => v !== '' && all.indexOf(v) === i).join(' · '),
+    description: describedBy([name, memo]),
     category: '',
     bankId: f.get('FITID') ?? '',
     account,

@@ -1,7 +1,7 @@
 // QIF files of bank, cash and card accounts: one record per "^"-ended block of lines, each line a field
 // code and its value. QIF has no transaction ids, so its rows are told apart by their fields alone.
 import { ValidationError } from '../core';
-import { knownCategory, plainAmount, type StatementEntry } from './statementEntries';
+import { describedBy, knownCategory, plainAmount, type StatementEntry } from './statementEntries';
 
 export const QIF_INVESTMENTS = 'This QIF file holds investment records; only bank, cash and card accounts can be imported.';
 
@@ -30,7 +30,7 @@ function entryOf(r: QifRecord, account: string): StatementEntry {
     row: r.row,
     date: date === undefined ? '' : qifDate(date),
     amount: signed,
-    description: [payee, memo].filter((v, i, all) => v !== '' && all.indexOf(v) === i).join(' · '),
+    description: describedBy([payee, memo]),
     category: knownCategory(f.get('L') ?? '', signed),
     bankId: '',
     account,
