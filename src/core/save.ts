@@ -1,5 +1,5 @@
 // The shell's one save routine and the messages its failures show.
-import { STORAGE_FAILURE_MESSAGE, StorageFailure, STORE_CHANGED_ELSEWHERE, type KeyValueStore } from '../platform/keyValueStore';
+import { STORAGE_FAILURE_MESSAGE, StorageFailure, STORE_CHANGED_ELSEWHERE, type KeyValueStore, type StoreReading } from '../platform/keyValueStore';
 import type { Workspace } from './types';
 import { writeActiveLocal } from './storage';
 import { ValidationError } from './validationError';
@@ -29,6 +29,8 @@ export interface SaveContext {
   stageAccountSave?: StageAccountSave;
   /** The open workspace the document was made from; the records it shares with it are not checked again. */
   base?: Workspace | null;
+  /** The store's reading when that workspace was read: another window's later write of its keys refuses the save. */
+  since?: StoreReading;
 }
 
 export const ACCOUNT_CHANGED_CLOSE_FORM = 'Account changed. Close the form and review the workspace.';
@@ -65,9 +67,9 @@ export async function saveWorkspace(store: KeyValueStore, document: unknown, con
       return await store.commit((unit) => {
         stageAccountSave(unit, openAccount, context.signedInAccount, workspace);
         return workspace;
-      });
+      }, context.since);
     }
-    return await store.commit((unit) => writeActiveLocal(unit, workspace));
+    return await store.commit((unit) => writeActiveLocal(unit, workspace), context.since);
   } catch (e) {
     throw saveErrorMessage(e);
   }

@@ -27,6 +27,12 @@ export class StoreChangedElsewhere extends Error {
   }
 }
 
+/**
+ * How much of the other windows' writes a window had taken when it read a copy from the store. A unit made
+ * from that copy passes it to `commit`, and is refused when another window wrote one of its keys since.
+ */
+export type StoreReading = number;
+
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -35,9 +41,11 @@ export interface KeyValueStore {
   key(index: number): string | null;
   /**
    * Runs `change` on a view of the store and keeps its writes as one unit. Resolves once they are on the
-   * device; when it rejects, none of them was kept and every read gives what it gave before.
+   * device; when it rejects, none of them was kept and every read gives what it gave before. With `since`,
+   * a key another window wrote after that reading refuses the unit with StoreChangedElsewhere; a store no
+   * other window writes ignores it.
    */
-  commit<T>(change: (store: KeyValueStore) => T): Promise<T>;
+  commit<T>(change: (store: KeyValueStore) => T, since?: StoreReading): Promise<T>;
   /** Resolves once every earlier setItem and removeItem is on the device; rejects when one was not kept. */
   flush(): Promise<void>;
 }

@@ -130,4 +130,28 @@ describe('mirrored device store', () => {
     await second.refresh(['w']);
     expect([second.getItem('w'), second.length]).toEqual([null, 0]);
   });
+
+  it('a unit made from a copy taken before another window wrote its keys is refused, even after this window read that write', async () => {
+    const records = createMemoryRecords({ w: 'base', other: 'x' });
+    const hub = createMemorySignalHub();
+    const first = await openMirroredStore(records, { signals: hub.window() });
+    const second = await openMirroredStore(records, { signals: hub.window() });
+    const copy = first.reading();
+    // This window's own units leave the copy it was made from valid.
+    await first.commit((unit) => unit.setItem('w', 'Alpha mug'), copy);
+    await first.commit((unit) => unit.setItem('w', 'Alpha mug, Gamma cup'), copy);
+
+    await second.refresh(['w']);
+    await second.commit((unit) => unit.setItem('w', 'Alpha mug, Gamma cup, Beta bowl'));
+    // The news is read before the unit runs, as when the window queued its save behind taking it.
+    void first.refresh(['w']);
+    const error = await rejection(first.commit((unit) => unit.setItem('w', 'Alpha mug'), copy));
+    expect(error).toBeInstanceOf(StoreChangedElsewhere);
+    expect((error as StoreChangedElsewhere).keys).toEqual(['w']);
+    expect(records.snapshot().w).toBe('Alpha mug, Gamma cup, Beta bowl');
+    // Keys the other window did not write are not held against the copy; a copy taken now may write them all.
+    await first.commit((unit) => unit.setItem('other', 'y'), copy);
+    await first.commit((unit) => unit.setItem('w', 'taken and edited'), first.reading());
+    expect(records.snapshot()).toEqual({ w: 'taken and edited', other: 'y' });
+  });
 });

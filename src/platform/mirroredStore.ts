@@ -1,6 +1,6 @@
 // The device store a window works on: every record held in memory, so the workspace code reads and writes
 // synchronously, and every unit of writes kept in one transaction of the durable records before it counts.
-import { type KeyValueStore } from './keyValueStore';
+import { StoreChangedElsewhere, type KeyValueStore, type StoreReading } from './keyValueStore';
 import { stageWrites } from './stagedWrites';
 import type { StoreRecords } from './storeRecords';
 import type { OtherWindows, WindowSignals } from './windowSignals';
@@ -35,7 +35,10 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
   const signals = options.signals ?? soloSignals;
   const newStamp = options.newStamp ?? randomStamp;
   const values = new Map<string, string>();
-  const stamps = new Map<string, string>();
+  const stamps = new Map<string, string | null>();
+  // Each refresh that takes other windows' writes is one more reading; a key remembers the one that last changed it.
+  let taken: StoreReading = 0;
+  const changedAt = new Map<string, StoreReading>();
   for (const [key, record] of await records.loadAll()) {
     stamps.set(key, record.stamp);
     if (record.value !== null) values.set(key, record.value);
@@ -123,12 +126,15 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
       return values.size;
     },
     key: (index) => keys()[index] ?? null,
-    commit<T>(change: (view: KeyValueStore) => T): Promise<T> {
+    commit<T>(change: (view: KeyValueStore) => T, since?: StoreReading): Promise<T> {
       seal();
       return enqueue(async () => {
         const { view, writes } = stageWrites(store);
         const result = change(view);
         if (writes.size === 0) return result;
+        // The copy the unit was made from did not have these writes of other windows, taken since it was read.
+        const overtaken = since === undefined ? [] : [...writes.keys()].filter((key) => (changedAt.get(key) ?? 0) > since);
+        if (overtaken.length > 0) throw new StoreChangedElsewhere(overtaken);
         await persist(writes);
         for (const [key, value] of writes) if (!waitingLoose(key)) put(key, value);
         return result;
@@ -147,16 +153,23 @@ export async function openMirroredStore(records: StoreRecords, options: Mirrored
       seal();
       return enqueue(async () => {
         const fresh = changed ? await records.load(changed) : await records.loadAll();
-        const keys = changed ?? [...new Set([...values.keys(), ...fresh.keys()])];
+        const keys = changed ?? [...new Set([...values.keys(), ...stamps.keys(), ...fresh.keys()])];
+        const reading = taken + 1;
         for (const key of keys) {
           if (waitingLoose(key)) continue;
           const record = fresh.get(key);
+          const before = stamps.has(key) ? stamps.get(key) : undefined;
           if (record) stamps.set(key, record.stamp);
           else stamps.delete(key);
+          if ((record ? record.stamp : undefined) !== before || (record?.value ?? null) !== (values.get(key) ?? null)) {
+            changedAt.set(key, reading);
+          }
           put(key, record?.value ?? null);
         }
+        taken = reading;
       });
     },
+    reading: () => taken,
     onChangedElsewhere(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -4,7 +4,8 @@
 export interface StoredRecord {
   /** Null once the key was removed; the stamp stays so a removal counts as a change. */
   value: string | null;
-  stamp: string;
+  /** Null for a text that has no stamp (a store cleared in part): it reads like a key never written. */
+  stamp: string | null;
 }
 
 /** One unit's writes; a null value removes the key. */
@@ -17,7 +18,7 @@ export interface StoreRecords {
   load(keys: readonly string[]): Promise<Map<string, StoredRecord>>;
   /**
    * Writes every entry of `writes` with `stamp` in one transaction. With `expected`, the unit is refused
-   * with StoreChangedElsewhere, writing nothing, when a key's stored stamp (null: never written) differs.
+   * with StoreChangedElsewhere, writing nothing, when a key's stored stamp (null: never written, or stored without one) differs.
    * Failures of the device are StorageFailures, and leave every record as it was.
    */
   write(writes: RecordWrites, stamp: string, expected: ReadonlyMap<string, string | null> | null): Promise<void>;

@@ -38,10 +38,18 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
   });
   // Actions read and change the state synchronously, so two calls in one handler see each other.
   const ref = useRef(state);
-  const send = useCallback((event: ShellEvent) => {
-    ref.current = shellReducer(ref.current, event);
-    setState(ref.current);
-  }, []);
+  // What the open workspace was read from: a save is checked against it, not against what the store holds when
+  // the save runs, which may already include another window's newer copy this window has not yet opened.
+  const reading = useRef(env.services.otherWindows?.reading());
+  const send = useCallback(
+    (event: ShellEvent) => {
+      ref.current = shellReducer(ref.current, event);
+      // A save keeps the reading: it was checked against it, and this window's own writes do not move it.
+      if (event.type === 'opened' || event.type === 'accountOpened') reading.current = env.services.otherWindows?.reading();
+      setState(ref.current);
+    },
+    [env],
+  );
   const current = useCallback(() => ref.current, []);
 
   // The browser is asked to keep the data once there is something to keep.
@@ -73,6 +81,7 @@ export function useShellController(env: ShellEnvironment, startup: StartupState)
           signedInAccount: s.signedIn?.uid ?? null,
           stageAccountSave,
           base: s.workspace,
+          since: reading.current,
         });
       } catch (error) {
         // Another window saved first: this window's copy is older, and it offers the newer one.

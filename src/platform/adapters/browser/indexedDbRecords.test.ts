@@ -47,6 +47,26 @@ describe('IndexedDB records', () => {
     expect(reopened.getItem('korvu-workspace-v1')).toBe('text');
   });
 
+  it('a text whose stamp is missing reads as never stamped on both sides, so a window can save it', async () => {
+    const name = freshName();
+    await (await openIndexedDbRecords(name)).write(new Map([['korvu-workspace-v1', 'before']]), 's1', null);
+    // A store cleared in part: the text is there, its stamp is not.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('stamps', 'readwrite');
+        tx.objectStore('stamps').delete('korvu-workspace-v1');
+        tx.oncomplete = () => (request.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const store = await openMirroredStore(await openIndexedDbRecords(name));
+    expect(store.getItem('korvu-workspace-v1')).toBe('before');
+    await store.commit((unit) => unit.setItem('korvu-workspace-v1', 'after'));
+    const reopened = await openMirroredStore(await openIndexedDbRecords(name));
+    expect(reopened.getItem('korvu-workspace-v1')).toBe('after');
+  });
+
   it.each([
     ['QuotaExceededError', 'out-of-space'],
     ['SecurityError', 'access-denied'],

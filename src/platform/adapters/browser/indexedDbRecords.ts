@@ -82,7 +82,7 @@ export async function openIndexedDbRecords(name = DEVICE_DATABASE): Promise<Stor
         ]);
         const records = new Map<string, StoredRecord>();
         stampKeys.forEach((key, i) => records.set(key, { value: null, stamp: stampValues[i]! }));
-        keys.forEach((key, i) => records.set(key, { value: texts[i]!, stamp: records.get(key)?.stamp ?? '' }));
+        keys.forEach((key, i) => records.set(key, { value: texts[i]!, stamp: records.get(key)?.stamp ?? null }));
         return records;
       }),
     load: (keys) =>
@@ -95,7 +95,7 @@ export async function openIndexedDbRecords(name = DEVICE_DATABASE): Promise<Stor
         const records = new Map<string, StoredRecord>();
         keys.forEach((key, i) => {
           const [value, stamp] = found[i]!;
-          if (value !== undefined || stamp !== undefined) records.set(key, { value: value ?? null, stamp: stamp ?? '' });
+          if (value !== undefined || stamp !== undefined) records.set(key, { value: value ?? null, stamp: stamp ?? null });
         });
         return records;
       }),
