@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../src/core';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
-import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, openApp, POINTER_KEY, storedText } from './helpers/app';
-import { writeDeviceEntries } from './helpers/deviceStore';
+import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, LEGACY_KEY, openApp, POINTER_KEY, storedText } from './helpers/app';
+import { dropDeviceStamps, holdNews, startHoldingNews, writeDeviceEntries } from './helpers/deviceStore';
 
 const STALE = 'Local workspace changed; review before retrying.';
 
@@ -65,6 +65,70 @@ test('two windows on one workspace: the stale save is refused, the newer copy co
 
   // A window with nothing typed takes the other window's save without being asked.
   await expect(page.getByText('Beta bowl')).toBeVisible();
+});
+
+test('an undo pressed as news of another window’s save arrives is refused and keeps both saves', async ({ page, context }) => {
+  await holdNews(page);
+  await openApp(page);
+  await createWorkspace(page);
+  await goTo(page, 'Products');
+  const other = await context.newPage();
+  await other.goto('./');
+  await appShown(other);
+  await goTo(other, 'Products');
+
+  const first = await fillProduct(page, 'Alpha mug');
+  await button(first, 'Add to my products').click();
+  await expectToast(page, 'Product saved. Looking good!');
+  await expect(other.getByText('Alpha mug')).toBeVisible();
+
+  await startHoldingNews(page);
+  const second = await fillProduct(other, 'Beta bowl');
+  await button(second, 'Add to my products').click();
+  await expectToast(other, 'Product saved. Looking good!');
+  // The news and Ctrl+Z in one turn: the undo is asked for before the window has taken the newer copy.
+  await page.evaluate(() => {
+    (window as unknown as { korvuReleaseNews: () => void }).korvuReleaseNews();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+  });
+
+  await expectToast(page, STALE);
+  expect(await storedProducts(page)).toEqual(['Alpha mug', 'Beta bowl']);
+  await expect(page.getByText('Beta bowl')).toBeVisible();
+  await expect(page.getByText('Alpha mug')).toBeVisible();
+  await expect(button(page, 'Undo')).toHaveCount(0);
+});
+
+test('a stored workspace whose stamps are missing opens and saves as before', async ({ page }) => {
+  await openApp(page);
+  await createWorkspace(page, { businessName: 'Stampless' });
+  await dropDeviceStamps(page, [LEGACY_KEY, POINTER_KEY]);
+  await page.reload();
+  await goTo(page, 'Settings');
+  await page.getByLabel('Business name').fill('Stamped again');
+  await button(page, 'Save business details').click();
+  await expectToast(page, 'Business details saved');
+  await page.reload();
+  await goTo(page, 'Settings');
+  await expect(page.getByLabel('Business name')).toHaveValue('Stamped again');
+});
+
+test('texts left in localStorage by a move cut short are removed at the next start, the theme stays', async ({ page }) => {
+  await openApp(page);
+  await createWorkspace(page, { businessName: 'Moved shop' });
+  const moved = await storedText(page, LEGACY_KEY);
+  // What a crash leaves when the move's removals never reached the disk but its last mark did.
+  await page.evaluate((text) => {
+    localStorage.setItem('korvu-workspace-v1', text);
+    localStorage.setItem('korvu-active-local-workspace-v1', 'korvu-workspace-v1');
+    localStorage.setItem('korvu-theme-v1', 'dark');
+    localStorage.setItem('other-site-key', 'kept');
+  }, moved!);
+  await page.reload();
+  await expectPage(page, 'Overview');
+  const left = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(left).toEqual(['korvu-theme-v1', 'other-site-key']);
+  expect(await storedText(page, LEGACY_KEY)).toBe(moved);
 });
 
 test('a window closed in the middle of a save reopens on the previous or the new workspace', async ({ page, context }) => {

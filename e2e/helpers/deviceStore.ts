@@ -61,3 +61,60 @@ export async function writeDeviceEntries(page: Page, entries: Record<string, str
     { name: DEVICE_DATABASE, entries },
   );
 }
+
+/** Removes keys' stamps and nothing else, as a store cleared in part or an interrupted profile copy leaves it. */
+export async function dropDeviceStamps(page: Page, keys: readonly string[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, keys }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('The device database did not answer.'));
+      });
+      try {
+        const tx = db.transaction('stamps', 'readwrite');
+        for (const key of keys) tx.objectStore('stamps').delete(key);
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('The device database did not answer.'));
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { name: DEVICE_DATABASE, keys },
+  );
+}
+
+/**
+ * Installed before a window's app starts: the news other windows send it waits until `releaseNews` hands it
+ * over, so a journey can decide what the window does at the moment the news arrives.
+ */
+export async function holdNews(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    let holding = false;
+    const add = BroadcastChannel.prototype.addEventListener;
+    BroadcastChannel.prototype.addEventListener = function (this: BroadcastChannel, type: string, listener: unknown, options?: unknown) {
+      if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener as EventListener, options as boolean);
+      const deliver = listener as (event: Event) => void;
+      const wrapped = (event: Event) => {
+        if (holding) held.push(() => deliver.call(this, event));
+        else deliver.call(this, event);
+      };
+      return add.call(this, type, wrapped, options as boolean);
+    };
+    Object.assign(window, {
+      korvuHoldNews: () => void (holding = true),
+      korvuReleaseNews: () => {
+        holding = false;
+        for (const run of held.splice(0)) run();
+      },
+    });
+  });
+}
+
+/** Starts holding the news; it collects until the next `releaseNews`. */
+export async function startHoldingNews(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { korvuHoldNews: () => void }).korvuHoldNews());
+}

@@ -2,10 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { openDeviceStore, STORE_NOT_MOVED } from '../platform/deviceStore';
 import { createMemoryRecords, type MemoryRecords, type RecordOperation } from '../platform/adapters/memory/memoryRecords';
-import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals';
+import { createMemorySignalHub, type MemorySignalHub } from '../platform/adapters/memory/windowSignals';
 import { createMemoryStore, type MemoryStore } from '../platform/adapters/memory/memoryStore';
 import type { StoreRecords } from '../platform/storeRecords';
 import { MOVE_MARK } from '../platform/storeMigration';
+import { soloSignals } from '../platform/mirroredStore';
+import type { WindowSignals } from '../platform/windowSignals';
 import { makeSampleWorkspace, makeWorkspace } from '../testSupport/workspaces';
 import v1 from './fixtures/workspace-v1.json';
 import { listLocalCopies, startupLoad } from './storage';
@@ -115,6 +117,43 @@ describe('moving from localStorage to the device records', () => {
     expect(legacy.snapshot()).toEqual({});
     expect(records.marks()[MOVE_MARK]).toBe('done');
     expect((await startupLoad(second.store)).workspace?.settings.businessName).toBe('Edited');
+  });
+
+  it('a start after a finished move removes what a crash left in localStorage, and keeps the theme', async () => {
+    const profile = versionFiveProfile();
+    const records = createMemoryRecords();
+    await start(createMemoryStore(profile), records);
+    // The removals never reached the disk; the mark saying they were made did.
+    const legacy = createMemoryStore({ ...profile, 'korvu-theme-v1': 'dark', 'other-app': 'kept' });
+    const again = await start(legacy, records);
+    expect(legacy.snapshot()).toEqual({ 'korvu-theme-v1': 'dark', 'other-app': 'kept' });
+    expect(again.store.getItem(DETACHED)).toBe(profile[DETACHED]);
+    expect(records.marks()).toEqual({ [MOVE_MARK]: 'done' });
+  });
+
+  it.each<[string, (hub: MemorySignalHub) => WindowSignals]>([
+    ['with one writer at a time', (hub) => hub.window()],
+    ['in a browser without locks', () => soloSignals],
+  ])('two windows starting the move together never write over the first save (%s)', async (_, signals) => {
+    const profile = versionFiveProfile();
+    const legacy = createMemoryStore(profile);
+    const records = createMemoryRecords();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The late window read what it would move, then its copy waits while the other window moves and saves.
+    const late: StoreRecords = { ...records, write: async (...args) => (await held, records.write(...args)) };
+    const hub = createMemorySignalHub();
+    const earlyStart = openDeviceStore({ openRecords: async () => records, legacy, signals: signals(hub) });
+    const lateStart = openDeviceStore({ openRecords: async () => late, legacy, signals: signals(hub) });
+    const early = await earlyStart;
+    const edited = canonicalText(makeWorkspace({ settings: { businessName: 'Edited' } }));
+    await early.store.commit((unit) => unit.setItem(DETACHED, edited));
+    release();
+    const second = await lateStart;
+    // It may have opened before the save; it reads the device again as it would on the save's news.
+    await second.mirrored?.refresh();
+    expect([second.notice, records.snapshot()[DETACHED], second.store.getItem(DETACHED)]).toEqual(['', edited, edited]);
+    expect([legacy.snapshot(), records.marks()]).toEqual([{}, { [MOVE_MARK]: 'done' }]);
   });
 
   it('records that open but cannot be read give a store that fails, so start-up offers the recovery path', async () => {

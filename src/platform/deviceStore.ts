@@ -60,7 +60,7 @@ export async function openDeviceStore({ openRecords, legacy, signals }: DeviceSt
     return { store: legacy, mirrored: null, notice: legacyUsable(legacy) ? STORE_NOT_MOVED : '' };
   }
   try {
-    await moveFromLocalStorage(legacy, records);
+    await moveFromLocalStorage(legacy, records, signals);
   } catch {
     return { store: legacy, mirrored: null, notice: STORE_NOT_MOVED };
   }
