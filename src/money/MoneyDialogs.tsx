@@ -15,6 +15,7 @@ import { RemoveConfirmation } from './dialogs/RemoveConfirmation';
 import { TransactionDialog } from './dialogs/TransactionDialog';
 import { StatementImportDialog } from './dialogs/StatementImportDialog';
 import { StatementRulesDialog } from './dialogs/StatementRulesDialog';
+import { MAPPING_NOT_KEPT } from './dialogs/useStatementImport';
 import type { MoneyDialog } from './moneyDialog';
 import { linkedPaymentNames, orderNumbers } from './moneyView';
 
@@ -31,7 +32,7 @@ export function MoneyDialogContent({ dialog: descriptor, workspace, shell, actio
   const apply = (change: (f: Finance) => Finance, toast: string) =>
     void operation.run((current) => ({ ...current, finance: change(current.finance) }), toast);
 
-  const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => {
+  const importRows = (runImport: (f: Finance) => { finance: Finance; added: string[] }, afterSave: () => Promise<boolean>) => {
     let added: string[] = [];
     void operation.run(
       (current) => {
@@ -41,10 +42,12 @@ export function MoneyDialogContent({ dialog: descriptor, workspace, shell, actio
       },
       '',
       (_saved, change) => {
-        afterSave();
         const ids = new Set(added);
         const count = groupedCountOf(added.length, 'transaction', 'transactions');
-        actions.showToast(`${count} imported`, change, { label: 'Show them', run: () => request.showImported(ids) });
+        void afterSave().then((kept) => {
+          const text = kept ? `${count} imported` : `${count} imported. ${MAPPING_NOT_KEPT}`;
+          actions.showToast(text, change, { label: 'Show them', run: () => request.showImported(ids) });
+        });
       },
     );
   };

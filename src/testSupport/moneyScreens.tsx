@@ -9,6 +9,7 @@ import { createMemoryDownload } from '../platform/adapters/memory/download';
 import { createMemoryFileStore } from '../platform/adapters/memory/files';
 import { createMemoryFilePicker } from '../platform/adapters/memory/filePicker';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { createMemoryShareSheet } from '../platform/adapters/memory/share';
 import { renderPageHost } from './pageHost';
 import { memoryShellEnvironment } from './shellEnv';
@@ -19,6 +20,8 @@ export interface MoneyScreenOptions {
   /** Files go to the phone's share sheet instead of a browser download. */
   phone?: boolean;
   scope?: Scope;
+  /** The device store the screens use in place of the returned in-memory one. */
+  deviceStore?: KeyValueStore;
 }
 
 export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = {}) {
@@ -31,7 +34,7 @@ export function renderMoneyPage(start: Workspace, options: MoneyScreenOptions = 
   const store = createMemoryStore();
   const env = memoryShellEnvironment({
     filePicker,
-    store,
+    store: options.deviceStore ?? store,
     outlet: options.phone
       ? { platform: 'native', files, shareSheet }
       : { platform: 'browser', download, textShare: null, clipboard },

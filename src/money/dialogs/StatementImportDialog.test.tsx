@@ -5,6 +5,8 @@ import { makeWorkspace } from '../../testSupport/workspaces';
 import { renderMoneyPage } from '../../testSupport/moneyScreens';
 import { MAPPINGS_KEY } from '../statementMapping';
 import { RULES_KEY } from '../statementRuleStore';
+import { createMemoryRecords } from '../../platform/adapters/memory/memoryRecords';
+import { openMirroredStore } from '../../platform/mirroredStore';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -141,5 +143,17 @@ describe('statement import dialog', () => {
     await user.selectOptions(within(qif).getByLabelText('Date format'), 'DD/MM/YYYY');
     expect(await within(qif).findByRole('combobox', { name: 'Category of row 2' })).toHaveValue('Other');
     expect(within(qif).getByRole('button', { name: 'Import 1 transaction' })).toBeEnabled();
+  });
+
+  it('imports the rows and says so when the device refuses to keep their columns for next time', async () => {
+    const records = createMemoryRecords();
+    const store = await openMirroredStore(records);
+    records.failNext('write', 'out-of-space', MAPPINGS_KEY);
+    const view = renderMoneyPage(makeWorkspace(), { deviceStore: store });
+    const form = await pick(view, 'statement.csv', STATEMENT);
+    await userEvent.setup().click(await within(form).findByRole('button', { name: 'Import 2 transactions' }));
+    await waitFor(() => expect(view.toasts).toEqual(['2 transactions imported. This device could not keep their columns for next time.']));
+    expect(view.current().finance.transactions).toHaveLength(2);
+    expect([store.getItem(MAPPINGS_KEY), records.snapshot()]).toEqual([null, {}]);
   });
 });

@@ -24,7 +24,7 @@ export interface StatementImportDialogProps {
   currency: string;
   store: KeyValueStore;
   /** Runs the import on the current ledger and saves it; failures become the dialog's error. */
-  importRows: (run: (finance: Finance) => { finance: Finance; added: string[] }, afterSave: () => void) => void;
+  importRows: (run: (finance: Finance) => { finance: Finance; added: string[] }, afterSave: () => Promise<boolean>) => void;
   chooseAnother: () => void;
 }
 

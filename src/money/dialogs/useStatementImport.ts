@@ -129,12 +129,19 @@ export function useStatementRules(store: KeyValueStore) {
   };
 }
 
-/** Remembers the mapping for the next statement of this layout; a full device store only costs that convenience. */
-export function keepMapping(store: KeyValueStore, table: StatementTable, mapping: StatementMapping): void {
-  if (table.format) return;
+export const MAPPING_NOT_KEPT = 'This device could not keep their columns for next time.';
+
+/**
+ * Remembers the mapping for the next statement of this layout, in a unit of its own: resolves false when the
+ * device refused it, so the user hears that the next import of the layout will ask again.
+ */
+export async function keepMapping(store: KeyValueStore, table: StatementTable, mapping: StatementMapping): Promise<boolean> {
+  // A bank format names its own columns: there is no mapping to keep.
+  if (table.format) return true;
   try {
-    rememberMapping(store, table, mapping);
+    await store.commit((unit) => rememberMapping(unit, table, mapping));
+    return true;
   } catch {
-    // The entries are saved already; the next import of this layout will simply ask again.
+    return false;
   }
 }
