@@ -94,15 +94,15 @@ export async function holdNews(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const held: (() => void)[] = [];
     let holding = false;
-    const add = BroadcastChannel.prototype.addEventListener;
+    const { addEventListener: add } = BroadcastChannel.prototype as { addEventListener: (this: BroadcastChannel, ...args: unknown[]) => void };
     BroadcastChannel.prototype.addEventListener = function (this: BroadcastChannel, type: string, listener: unknown, options?: unknown) {
-      if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener as EventListener, options as boolean);
+      if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);
       const deliver = listener as (event: Event) => void;
       const wrapped = (event: Event) => {
         if (holding) held.push(() => deliver.call(this, event));
         else deliver.call(this, event);
       };
-      return add.call(this, type, wrapped, options as boolean);
+      return add.call(this, type, wrapped, options);
     };
     Object.assign(window, {
       korvuHoldNews: () => void (holding = true),

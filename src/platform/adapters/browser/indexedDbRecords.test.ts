@@ -57,7 +57,7 @@ describe('IndexedDB records', () => {
         const tx = request.result.transaction('stamps', 'readwrite');
         tx.objectStore('stamps').delete('korvu-workspace-v1');
         tx.oncomplete = () => (request.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(new Error('The stamp was not removed.'));
       };
     });
     const store = await openMirroredStore(await openIndexedDbRecords(name));
