@@ -92,7 +92,8 @@ test('an undo pressed as news of another window’s save arrives is refused and 
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
   });
 
-  await expectToast(page, STALE);
+  // A failure's toast is an alert.
+  await expect(page.getByRole('alert').filter({ hasText: STALE })).toBeVisible();
   expect(await storedProducts(page)).toEqual(['Alpha mug', 'Beta bowl']);
   await expect(page.getByText('Beta bowl')).toBeVisible();
   await expect(page.getByText('Alpha mug')).toBeVisible();
