@@ -1,6 +1,6 @@
 // The device store in Chromium's real IndexedDB: two windows on one workspace, a window closed while saving,
 // and a workspace at the full document limits created, saved, edited and reopened.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../src/core';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, LEGACY_KEY, openApp, POINTER_KEY, storedText } from './helpers/app';
@@ -29,7 +29,8 @@ async function storedProducts(page: Page): Promise<string[]> {
   return (JSON.parse(text ?? '{"products":[]}') as { products: { name: string }[] }).products.map((p) => p.name).sort();
 }
 
-test('two windows on one workspace: the stale save is refused, the newer copy comes in, and both products are kept', async ({ page, context }) => {
+/** A new workspace on Products in `page`, and a second window of it on Products too. */
+async function twoWindowsOnProducts(page: Page, context: BrowserContext): Promise<Page> {
   await openApp(page);
   await createWorkspace(page);
   await goTo(page, 'Products');
@@ -37,6 +38,11 @@ test('two windows on one workspace: the stale save is refused, the newer copy co
   await second.goto('./');
   await appShown(second);
   await goTo(second, 'Products');
+  return second;
+}
+
+test('two windows on one workspace: the stale save is refused, the newer copy comes in, and both products are kept', async ({ page, context }) => {
+  const second = await twoWindowsOnProducts(page, context);
 
   // The second window starts typing before the first saves.
   const late = await fillProduct(second, 'Beta bowl');
@@ -69,13 +75,7 @@ test('two windows on one workspace: the stale save is refused, the newer copy co
 
 test('an undo pressed as news of another window’s save arrives is refused and keeps both saves', async ({ page, context }) => {
   await holdNews(page);
-  await openApp(page);
-  await createWorkspace(page);
-  await goTo(page, 'Products');
-  const other = await context.newPage();
-  await other.goto('./');
-  await appShown(other);
-  await goTo(other, 'Products');
+  const other = await twoWindowsOnProducts(page, context);
 
   const first = await fillProduct(page, 'Alpha mug');
   await button(first, 'Add to my products').click();
