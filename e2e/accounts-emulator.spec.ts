@@ -156,7 +156,7 @@ let phone: Page;
 
 test.afterEach(async ({ browserName: _browser }, info) => {
   if (info.status === info.expectedStatus) return;
-  for (const [name, page] of [['laptop', laptop], ['phone', phone], ['tablet', tablet]] as const) {
+  for (const [name, page] of [['laptop', laptop], ['phone', phone], ['tablet', tablet], ['stall', stall]] as const) {
     if (page && !page.isClosed()) await shot(page, `failed-${name}-${info.title.slice(0, 20).replace(/\W+/g, '-')}`);
   }
 });
@@ -247,6 +247,59 @@ test('signing out keeps the account copy on the device; signing in again opens i
 });
 
 let tablet: Page;
+let stall: Page;
+
+test("a replace from a device copy keeps the account copy's unsynced save, and it opens from Device workspaces", async ({ browser }) => {
+  stall = await newDevice(browser, DESKTOP, legacyStore(makeWorkspace({ settings: { businessName: 'Market stall', ownerName: 'Sam Lee' } })));
+  await goTo(stall, 'Settings');
+  await chooseGoogleAccount(stall, button(panel(stall), 'Sign in with Google'), ADA, true);
+  await expect(status(stall, 'Choose how to link this device.')).toBeVisible();
+  await panel(stall).getByLabel(BACKUP_TICK).check();
+  await button(panel(stall), 'Download cloud copy and replace local').click();
+  await expect(panel(stall).getByText('Laptop edit is the linked Google copy on this device.', { exact: false })).toBeVisible();
+
+  // A save of the account workspace while the device is offline stays pending.
+  await stall.context().setOffline(true);
+  await goTo(stall, 'Products');
+  await button(stall, 'Add product').first().click();
+  await stall.getByLabel('Product name').fill('Offline basket');
+  await stall.getByLabel('SKU').fill('BASKET-1');
+  await stall.getByLabel(/^Selling price/).fill('12');
+  await stall.getByLabel(/^Unit cost/).fill('5');
+  await stall.getByRole('dialog').getByRole('button', { name: 'Add to my products' }).click();
+  await expect(stall.getByRole('dialog')).toHaveCount(0);
+  await goTo(stall, 'Settings');
+  await expect(status(stall, 'Cloud sync paused.')).toBeVisible();
+
+  // The user opens the device copy, then comes back online.
+  await stall.getByLabel('Choose a local copy').selectOption({ label: 'Market stall · 0 orders' });
+  await button(stall, 'Open selected device copy').click();
+  await expectPage(stall, 'Overview');
+  await stall.context().setOffline(false);
+  await goTo(stall, 'Settings');
+  await expect(status(stall, 'This device copy changed while separate from the account.')).toBeVisible();
+  // All three copies are named before anything is replaced.
+  await expect(panel(stall).getByText(/^On this device: Market stall · /)).toBeVisible();
+  await expect(panel(stall).getByText(/^Account copy on this device: Laptop edit · 2 products/)).toBeVisible();
+  await expect(panel(stall).getByText(/^In cloud: Laptop edit · 1 products/)).toBeVisible();
+  await expect(panel(stall).getByText('The account copy has changes that have not synced.', { exact: false })).toBeVisible();
+  await panel(stall).screenshot({ path: 'test-results/accounts-emulator/stall-three-copies.png' });
+  await panel(stall).getByLabel(BACKUP_TICK).check();
+  await button(panel(stall), 'Download cloud copy and replace local').click();
+  await expect(
+    status(stall, "The account copy's unsynced changes were kept as the device copy Laptop edit. Open it under Device workspaces."),
+  ).toBeVisible();
+  expect(await cloudRevision(ADA.email)).toBe(4);
+  await panel(stall).screenshot({ path: 'test-results/accounts-emulator/stall-kept-copy.png' });
+
+  // The kept copy opens, with the save the cloud never got.
+  await stall.getByLabel('Choose a local copy').selectOption({ label: 'Laptop edit · 0 orders' });
+  await button(stall, 'Open selected device copy').click();
+  await expectPage(stall, 'Overview');
+  await goTo(stall, 'Products');
+  await expect(stall.getByText('Offline basket').first()).toBeVisible();
+  await stall.context().close();
+});
 
 test('a device copy signs in from the panel, its recovery copy is listed after sign-out, then the account is deleted', async ({ browser }) => {
   tablet = await newDevice(browser, DESKTOP, legacyStore(makeWorkspace({ settings: { businessName: 'Corner Shop', ownerName: 'Sam Lee' } })));
