@@ -112,3 +112,23 @@ test('focus moves on with the screen when the pressed control goes with it', asy
   await expect(button(checklist(page), 'Add a product')).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeFocused();
 });
+
+for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+  test(`the first-run Overview folds its zero figures into one strip under a full-width sales card at ${label} size`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await createWorkspace(page);
+    const strip = page.getByRole('list', { name: 'Order figures' });
+    await expect(strip.getByRole('listitem')).toHaveText([
+      /^Paid toward these orders\s*\$0\.00$/,
+      /^Outstanding balance\s*\$0\.00$/,
+      /^Estimated gross profit\s*\$0\.00$/,
+    ]);
+    await expect(page.getByRole('region', { name: 'Outstanding balance' })).toHaveCount(0);
+    const sales = await page.getByRole('region', { name: 'Total sales' }).boundingBox();
+    const figures = await strip.boundingBox();
+    expect(Math.round(sales!.width)).toBe(Math.round(figures!.width));
+    // Nothing sits beside the sales card, so no hole opens under it.
+    expect(figures!.y).toBeGreaterThan(sales!.y + sales!.height);
+  });
+}

@@ -201,7 +201,8 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await goTo(page, 'Overview');
       await expect(page.getByRole('region', { name: 'Total sales' })).toContainText('$81.00');
       await expect(page.getByText('2 orders in the last 30 days')).toBeVisible();
-      await expect(page.getByRole('img', { name: 'Daily sales chart. $81.00 in the last 30 days.' })).toBeVisible();
+      // Sales on one day only: the chart says so in words rather than drawing a lone spike.
+      await expect(page.getByText(/^Sales so far, \w{3} \d{1,2}: \$81\.00\. The daily line starts once three days have sales\.$/)).toBeVisible();
       await expect(metric(page, 'Paid toward these orders')).toContainText('$68.00');
       await expect(metric(page, 'Outstanding balance')).toContainText('$13.00');
       await expect(metric(page, 'Estimated gross profit')).toContainText('$54.00');
@@ -291,7 +292,7 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await expect(sellers.nth(1)).toContainText('02Lavender candle1 sold$18.00');
       await expect(sellers.nth(2)).toContainText('03Ceramic mug1 sold$15.00');
       await page.getByLabel('Reporting period').selectOption('7');
-      await expect(page.getByRole('img', { name: 'Daily sales chart. $81.00 in the last 7 days.' })).toBeVisible();
+      await expect(page.getByText(/^Sales so far, \w{3} \d{1,2}: \$81\.00\. The daily line/)).toBeVisible();
       await expect(page.getByText('Mar 14')).toBeVisible();
       await shot(page, `${label}-insights`);
     });

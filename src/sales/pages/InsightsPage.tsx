@@ -7,7 +7,7 @@ import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
 import { MetricCard } from './SalesParts';
 import { SalesChart } from './SalesChart';
-import { averageOrder, bestSellers, grossMarginText } from './salesView';
+import { averageOrder, bestSellers, grossMarginText, periodChangeText, previousPeriodSales } from './salesView';
 import styles from './pages.module.css';
 
 const CLOSING_NOTE =
@@ -18,6 +18,9 @@ export function InsightsPage({ workspace, shell }: PageProps) {
   const currency = workspace.settings.currency;
   const report = useMemo(() => salesReport(workspace, days), [workspace, days]);
   const sellers = useMemo(() => bestSellers(workspace.orders, days), [workspace.orders, days]);
+  // What the Overview does not show: how the period compares with the one before it.
+  const before = useMemo(() => previousPeriodSales(workspace.orders, days).reduce((sum, v) => sum + v, 0), [workspace.orders, days]);
+  const change = periodChangeText(report.revenue, before, days);
 
   return (
     <div className={styles.page}>
@@ -25,7 +28,7 @@ export function InsightsPage({ workspace, shell }: PageProps) {
         <MetricCard
           label="Total sales"
           value={formatMoney(report.revenue, currency)}
-          detail={`${countOf(report.orderCount, 'order', 'orders')} this period`}
+          detail={`${countOf(report.orderCount, 'order', 'orders')} this period${change ? ` · ${change}` : ''}`}
           icon={BarChart3}
           tone="lavender"
         />

@@ -9,7 +9,7 @@ import { countOf, formatMoney } from '../../core';
 import { EmptyState } from '../../ui';
 import type { PageProps } from '../../shell/contract';
 import { salesReport } from '../salesReport';
-import { MetricCard, OrderList, OrderRow } from './SalesParts';
+import { MetricCard, OrderList, OrderRow, type MetricCardProps } from './SalesParts';
 import { FirstSteps } from './FirstSteps';
 import { SalesChart } from './SalesChart';
 import { pendingPaymentsAhead } from '../../payments/occurrences';
@@ -66,10 +66,37 @@ export function OverviewPage({ workspace, shell, actions, env }: PageProps) {
     actions.setFilter(filter);
   };
 
+  const figures: MetricCardProps[] = [
+    {
+      label: 'Paid toward these orders',
+      value: formatMoney(report.collected, currency),
+      detail: 'Non-cancelled orders in this period',
+      icon: Coins,
+      tone: 'sage',
+    },
+    {
+      label: 'Outstanding balance',
+      value: formatMoney(report.outstanding, currency),
+      detail: 'A gentle follow-up goes a long way',
+      icon: HandCoins,
+      tone: 'peach',
+      arrow: { label: 'View outstanding orders', run: () => filtered('Orders', 'Unpaid') },
+    },
+    {
+      label: 'Estimated gross profit',
+      value: formatMoney(report.profit, currency),
+      detail: 'Sales less product costs · before expenses',
+      icon: TrendingUp,
+      tone: 'lavender',
+    },
+  ];
+  // Without an order in the period every figure is zero: one strip says so, and the sales card takes the width.
+  const quiet = report.orderCount === 0;
+
   return (
     <div className={styles.page}>
       <FirstSteps workspace={workspace} shell={shell} actions={actions} env={env} />
-      <div className={styles.overviewTop}>
+      <div className={quiet ? styles.overviewTopQuiet : styles.overviewTop}>
         <section className={`card ${styles.revenue}`} aria-label="Total sales">
           <p className={styles.revenueLabel}>Total sales</p>
           <p className={styles.revenueValue}>{formatMoney(report.revenue, currency)}</p>
@@ -78,30 +105,25 @@ export function OverviewPage({ workspace, shell, actions, env }: PageProps) {
           </p>
           <SalesChart orders={workspace.orders} days={days} currency={currency} />
         </section>
-        <div className={styles.metrics}>
-          <MetricCard
-            label="Paid toward these orders"
-            value={formatMoney(report.collected, currency)}
-            detail="Non-cancelled orders in this period"
-            icon={Coins}
-            tone="sage"
-          />
-          <MetricCard
-            label="Outstanding balance"
-            value={formatMoney(report.outstanding, currency)}
-            detail="A gentle follow-up goes a long way"
-            icon={HandCoins}
-            tone="peach"
-            arrow={{ label: 'View outstanding orders', run: () => filtered('Orders', 'Unpaid') }}
-          />
-          <MetricCard
-            label="Estimated gross profit"
-            value={formatMoney(report.profit, currency)}
-            detail="Sales less product costs · before expenses"
-            icon={TrendingUp}
-            tone="lavender"
-          />
-        </div>
+        {quiet ? (
+          <ul className={`card ${styles.zeroStrip}`} aria-label="Order figures">
+            {figures.map(({ label, value, icon: Icon, tone }) => (
+              <li key={label} className={styles.zeroFigure}>
+                <span className={`${styles.metricIcon} tone-${tone}`} aria-hidden="true">
+                  <Icon size={16} />
+                </span>
+                <span className={styles.zeroLabel}>{label}</span>
+                <span className={styles.zeroValue}>{value}</span>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className={styles.metrics}>
+            {figures.map((figure) => (
+              <MetricCard key={figure.label} {...figure} />
+            ))}
+          </div>
+        )}
       </div>
 
       <section aria-labelledby="next-move">

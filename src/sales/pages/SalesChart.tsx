@@ -3,7 +3,7 @@
 import { useId, type CSSProperties } from 'react';
 import { formatMoney, formatMoneyScale, shortDateLabel, type Order } from '../../core';
 import { ChartCursorLayer, useChartCursor } from '../../ui';
-import { chartGeometry, chartReading, dailySales, emptyChartText, previousPeriodSales } from './salesView';
+import { chartGeometry, chartReading, dailySales, emptyChartText, fewSalesText, previousPeriodSales } from './salesView';
 import styles from './pages.module.css';
 
 export interface SalesChartProps {
@@ -29,7 +29,7 @@ export function SalesChart({ orders, days, currency, large = false }: SalesChart
   const start = new Date(now.getTime());
   start.setDate(start.getDate() - (days - 1));
   const label = `Daily sales chart. ${money(geometry.total)} in the last ${days} days.`;
-  const empty = emptyChartText(orders, geometry, days);
+  const empty = emptyChartText(orders, geometry, days) || fewSalesText(values, geometry.previousTotal, now, money);
   const point = cursor.index === null ? null : geometry.points[cursor.index];
   const at = (x: number, y: number) =>
     ({ '--chart-x': percent(x, geometry.width), '--chart-y': percent(y, geometry.height) }) as CSSProperties;

@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../../testSupport/workspaces';
 import {
   averageOrder, bestSellers, chartGeometry, chartReading, customerFigures, dailySales, emptyChartText, filterCustomers,
-  filterOrders, filterProducts, grossMarginText, orderListEntries, orderRowTone, ordersByRecency,
-  previousPeriodSales,
+  fewSalesText, filterOrders, filterProducts, grossMarginText, orderListEntries, orderRowTone, ordersByRecency,
+  periodChangeText, previousPeriodSales,
 } from './salesView';
 
 // Built from local parts, so the cases mean the same thing in every time zone.
@@ -217,3 +217,29 @@ describe('insight figures', () => {
   });
 });
 
+
+describe('few days of sales and the period before', () => {
+  const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+  // Seven days ending on March 20, 2024 (NOW): index 6 is today.
+  const week = (sales: Record<number, number>) => Array.from({ length: 7 }, (_, i) => sales[i] ?? 0);
+
+  it.each([
+    ['no sales', week({}), 0, ''],
+    ['one day', week({ 6: 2400 }), 0, 'Sales so far, Mar 20: $24.00. The daily line starts once three days have sales.'],
+    ['two days', week({ 0: 1800, 5: 500 }), 0, 'Sales so far, Mar 14: $18.00; Mar 19: $5.00. The daily line starts once three days have sales.'],
+    ['three days draw the line', week({ 0: 1, 3: 1, 6: 1 }), 0, ''],
+    ['a period before to compare with draws the line', week({ 6: 2400 }), 900, ''],
+  ])('%s', (_label, values, previousTotal, text) => {
+    expect(fewSalesText(values, previousTotal, NOW, money)).toBe(text);
+  });
+
+  it.each([
+    [12000, 10000, 'up 20% on the previous 30 days'],
+    [7500, 10000, 'down 25% on the previous 30 days'],
+    [10040, 10000, 'level with the previous 30 days'],
+    [5000, 0, 'none in the previous 30 days'],
+    [0, 0, ''],
+  ])('sales of %i against %i read "%s"', (current, previous, text) => {
+    expect(periodChangeText(current, previous, 30)).toBe(text);
+  });
+});

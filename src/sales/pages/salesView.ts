@@ -243,6 +243,31 @@ export function emptyChartText(orders: readonly Order[], geometry: Pick<ChartGeo
     : 'No sales yet. Your daily sales will show here after your first order.';
 }
 
+/**
+ * With sales on only one or two days (and none in the period before to compare with) the line would be a
+ * flat run with a spike: the days are said in a sentence instead. Empty when the chart should draw.
+ */
+export function fewSalesText(values: readonly number[], previousTotal: number, now: Date, money: (cents: number) => string): string {
+  if (previousTotal > 0) return '';
+  const sold = values.flatMap((value, index) => (value > 0 ? [index] : []));
+  if (sold.length === 0 || sold.length >= 3) return '';
+  const day = (index: number) => {
+    const date = localMidnight(now, index - (values.length - 1));
+    date.setHours(12);
+    return `${shortDateLabel(date)}: ${money(values[index]!)}`;
+  };
+  return `Sales so far, ${sold.map(day).join('; ')}. The daily line starts once three days have sales.`;
+}
+
+/** This period's sales against the same number of days before it, in words; empty with neither. */
+export function periodChangeText(current: number, previous: number, days: number): string {
+  const before = `the previous ${days} days`;
+  if (previous === 0) return current > 0 ? `none in ${before}` : '';
+  const change = Math.round(((current - previous) / previous) * 100);
+  if (change === 0) return `level with ${before}`;
+  return `${change > 0 ? 'up' : 'down'} ${Math.abs(change)}% on ${before}`;
+}
+
 function round(n: number): number {
   return Math.round(n * 100) / 100;
 }
