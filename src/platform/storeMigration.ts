@@ -48,7 +48,8 @@ async function copyTexts(source: KeyValueStore, records: StoreRecords): Promise<
   if (texts.size === 0) return;
   const keys = [...texts.keys()];
   const found = await records.load(keys);
-  if ([...found.values()].some((record) => record.stamp !== MOVED_STAMP)) throw new StoreChangedElsewhere(keys);
+  // A text without a stamp reads like one never written, as everywhere in the store.
+  if ([...found.values()].some((record) => record.stamp !== MOVED_STAMP && record.stamp !== null)) throw new StoreChangedElsewhere(keys);
   const expected = new Map(keys.map((key) => [key, found.get(key)?.stamp ?? null]));
   await records.write(texts, MOVED_STAMP, expected);
   const back = await records.load(keys);

@@ -1,12 +1,13 @@
 // The shell on the device store: a refused transaction changes nothing, the older storage still in use is said
 // once, and a window whose copy is older than the stored one is refused, offers the newer copy and takes it.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { canonicalText, startupLoad } from '../core';
 import { createMemoryRecords } from '../platform/adapters/memory/memoryRecords';
 import { createMemorySignalHub } from '../platform/adapters/memory/windowSignals';
 import { openMirroredStore } from '../platform/mirroredStore';
+import type { WindowSignals } from '../platform/windowSignals';
 import { STORE_NOT_MOVED } from '../platform/deviceStore';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { memoryShellEnvironment, useViewportWidth } from '../testSupport/shellEnv';
@@ -85,5 +86,29 @@ describe('the shell on the device records', () => {
     await user.click(screen.getByRole('button', { name: 'Reload newer copy' }));
     await waitFor(() => expect(screen.getByLabelText('Business name')).toHaveValue('Other window'));
     expect(screen.queryByRole('button', { name: 'Reload newer copy' })).toBeNull();
+  });
+
+  it('a one-click save made as news of another window arrives is refused, and the window takes that copy', async () => {
+    const records = createMemoryRecords({ [LEGACY]: canonicalText(makeWorkspace({ settings: { businessName: 'Shared', ownerName: 'Maya' } })) });
+    const hub = createMemorySignalHub();
+    // This window's news waits until the test hands it over, so the click lands right after it.
+    const own = hub.window();
+    const held: (() => void)[] = [];
+    const signals: WindowSignals = { ...own, listen: (listener) => own.listen((keys) => void held.push(() => listener(keys))) };
+    const store = await openMirroredStore(records, { signals });
+    render(<App env={memoryShellEnvironment({ store, otherWindows: store })} startup={await startupLoad(store)} />);
+    await userEvent.setup().click(screen.getAllByRole('button', { name: 'Growth' })[0]!);
+    const step = await screen.findByRole('button', { name: 'Complete: Test one offer with a small audience' });
+
+    const other = await openMirroredStore(records, { signals: hub.window() });
+    await other.commit((unit) => unit.setItem(LEGACY, canonicalText(makeWorkspace({ settings: { businessName: 'Other window', ownerName: 'Maya' } }))));
+    await waitFor(() => expect(held).toHaveLength(1));
+    for (const deliver of held.splice(0)) deliver();
+    fireEvent.click(step);
+
+    expect(await screen.findByText('Local workspace changed; review before retrying.')).toBeInTheDocument();
+    expect(storedName(records.snapshot()[LEGACY])).toBe('Other window');
+    expect((JSON.parse(records.snapshot()[LEGACY]!) as { finance: { completedActions: string[] } }).finance.completedActions).toEqual([]);
+    await waitFor(() => expect(within(screen.getByRole('navigation', { name: 'Main navigation' })).getByText('Other window')).toBeInTheDocument());
   });
 });
