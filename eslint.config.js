@@ -89,6 +89,23 @@ export default tseslint.config(
       'regexp/no-super-linear-move': ['error', { ignoreSticky: false, ignorePartial: false, report: 'potential' }],
     },
   },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Journeys take `test` from './helpers/policy', which fails on a Content-Security-Policy violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   ...Object.entries(LAYERS).flatMap(([layer, rule]) => layerRules(layer, rule)),
 );

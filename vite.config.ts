@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { BUILT_IN_CLOUD_CONFIG, chooseCloudConfig } from './src/cloud/config';
+import { inlineScriptHashes, pagePolicy, securityHeaders, servedPolicy, type PolicyOptions } from './src/app/securityPolicy';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -29,8 +31,48 @@ function token(name: string): string {
   return value;
 }
 
+function policyOptions(env: Record<string, string>, html: string): PolicyOptions {
+  const cloud = chooseCloudConfig(
+    {
+      apiKey: env.VITE_CLOUD_API_KEY,
+      authDomain: env.VITE_CLOUD_AUTH_DOMAIN,
+      projectId: env.VITE_CLOUD_PROJECT_ID,
+      appId: env.VITE_CLOUD_APP_ID,
+    },
+    BUILT_IN_CLOUD_CONFIG,
+  );
+  const port = env.VITE_KORVU_TEST_FIRESTORE_PORT;
+  const emulators = [env.VITE_KORVU_TEST_AUTH_EMULATOR, port ? `http://127.0.0.1:${port}` : undefined];
+  return {
+    scriptHashes: inlineScriptHashes(html),
+    ...(cloud ? { authDomain: cloud.authDomain } : {}),
+    emulators: emulators.filter((e): e is string => typeof e === 'string' && e !== ''),
+  };
+}
+
+// The built page carries its Content-Security-Policy, with the hashes of its inline scripts taken from the
+// page as written out, so a change to the theme script cannot leave a stale hash behind.
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'korvu-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = pagePolicy(policyOptions(env, html));
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html must declare its charset before the policy goes in.');
+        // Right after the charset, before every script and style the policy covers.
+        return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}
+
 // Precaches the whole build, so the app opens with no network after one visit. Only our own files are
-// cached: the cloud services' requests never pass through the worker's routes.
+// cached: the cloud services' requests never pass through the worker's routes. The app owns one page, its
+// folder's index: the precache answers it (with any query) and every other page of the origin (the WebView
+// help page, legal notices, pages of whoever shares the host) goes to the network, from the cache only offline.
 const offlineApp = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
@@ -58,13 +100,28 @@ const offlineApp = VitePWA({
     // The outdated-WebView help page belongs to the phone wrapper only.
     globIgnores: ['webview-outdated.html'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: 'index.html',
+    // The build's files carry hashes or precache revisions, so no query changes what they are.
+    ignoreURLParametersMatching: [/./],
+    directoryIndex: 'index.html',
+    navigateFallback: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'korvu-other-pages', expiration: { maxEntries: 20 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
   },
 });
 
-export default defineConfig({
-  plugins: [react(), invoiceFont(), offlineApp],
-  base: './',
-  build: { outDir: 'dist', sourcemap: false },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), invoiceFont(), securityPolicy(env), offlineApp],
+    base: './',
+    build: { outDir: 'dist', sourcemap: false },
+    // The preview serves the build as a host should, so the browser journeys run under the headers too.
+    preview: { headers: securityHeaders(servedPolicy(policyOptions(env, readFileSync(here('./index.html'), 'utf8')))) },
+  };
 });

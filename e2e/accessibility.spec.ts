@@ -2,7 +2,8 @@
 // width and theme walks the whole app, so the check stays quick; any serious or critical
 // violation of the WCAG 2.2 A/AA rules fails it. With KORVU_SHOTS set, every state is also pictured.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { makeSampleWorkspace } from '../src/testSupport/workspaces';
 import { button, DESKTOP, dialog, goTo, openApp, PHONE } from './helpers/app';
 import { writeDeviceEntries } from './helpers/deviceStore';

@@ -5,7 +5,8 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test, watchPolicy, type PolicyViolation } from './helpers/policy';
 import { button, DESKTOP, expectPage, goTo, openApp, PHONE, storedText } from './helpers/app';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
@@ -29,21 +30,25 @@ test.skip(!PROJECT || !AUTH_PORT || !FIRESTORE_PORT, 'needs the account emulator
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: BASE });
 
+const BUILD_ENV = {
+  ...process.env,
+  ...CLOUD_BUILD,
+  VITE_KORVU_TEST_AUTH_EMULATOR: `http://127.0.0.1:${AUTH_PORT}`,
+  VITE_KORVU_TEST_FIRESTORE_PORT: FIRESTORE_PORT,
+};
+
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   // A clean slate, should the emulators be shared with an earlier run.
   await fetch(`http://127.0.0.1:${AUTH_PORT}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
   await fetch(`http://127.0.0.1:${FIRESTORE_PORT}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
   execSync(`npx vite build --bypass-lock --logLevel warn --outDir ${OUT} --emptyOutDir`, {
-    env: {
-      ...process.env,
-      ...CLOUD_BUILD,
-      VITE_KORVU_TEST_AUTH_EMULATOR: `http://127.0.0.1:${AUTH_PORT}`,
-      VITE_KORVU_TEST_FIRESTORE_PORT: FIRESTORE_PORT,
-    },
+    env: BUILD_ENV,
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUT], {
+    // The preview sends the build's security headers, worked out from the same settings.
+    env: BUILD_ENV,
     stdio: 'ignore',
     detached: true,
   });
@@ -116,9 +121,16 @@ async function cloudBusinessName(email: string): Promise<string> {
   return (JSON.parse(await cloudText(email)) as { settings: { businessName: string } }).settings.businessName;
 }
 
+// Each device's policy violations, checked after every journey.
+const deviceViolations: PolicyViolation[][] = [];
+test.afterEach(() => {
+  for (const seen of deviceViolations) expect(seen, 'Content-Security-Policy violations on a device').toEqual([]);
+});
+
 /** A fresh device: its own browser context, its device store seeded with `store`, the app opened. */
 async function newDevice(browser: Browser, viewport: { width: number; height: number }, store: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext({ baseURL: BASE, viewport });
+  deviceViolations.push(await watchPolicy(context));
   await serveGapiStandIn(context);
   const page = await context.newPage();
   await openApp(page, store);

@@ -1,7 +1,8 @@
 // Google account journeys on a build with the in-memory identity and database (VITE_KORVU_TEST_CLOUD=memory);
 // production builds never contain them. accounts-emulator.spec.ts runs journeys on the real SDK and emulators.
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
 import { deviceEntries, writeDeviceEntries } from './helpers/deviceStore';
 import { legacyStore } from './helpers/workspaces';

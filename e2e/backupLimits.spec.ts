@@ -3,7 +3,8 @@
 import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { canonicalText, normalizeWorkspace } from '../src/core';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import {

@@ -1,6 +1,7 @@
 // The device store in Chromium's real IndexedDB: two windows on one workspace, a window closed while saving,
 // and a workspace at the full document limits created, saved, edited and reopened.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { canonicalText, normalizeWorkspace, type Workspace } from '../src/core';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { appShown, button, createWorkspace, dialog, expectPage, expectToast, goTo, LEGACY_KEY, openApp, POINTER_KEY, storedText } from './helpers/app';

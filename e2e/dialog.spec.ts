@@ -1,5 +1,6 @@
 // The shared dialog frame and its unsaved-changes guard, driven through a guarded form.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { button, createWorkspace, dialog, goTo, openApp, PHONE } from './helpers/app';
 import { legacyStore, shopWithOrders } from './helpers/workspaces';
 import { sharedHeight } from './helpers/layout';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { LEGACY_KEY, button, downloadFrom, expectToast, goTo, openApp } from './helpers/app';
 import { makeCustomer, makeOrder, makeProduct, makeWorkspace } from '../src/testSupport/workspaces';
 

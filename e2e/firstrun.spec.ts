@@ -1,6 +1,7 @@
 // A new user's first steps: the checklist on the Overview, the backup reminder, and leaving a dialog
 // with typed entries through the browser's Back and reload.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { button, createWorkspace, DESKTOP, dialog, downloadFrom, expectPage, expectToast, goTo, openApp, PHONE } from './helpers/app';
 
 // Thursday, December 24, 2026, mid-morning local time.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { copyFileSync } from 'node:fs';
 import { makeCustomer, makeItem, makeOrder, makeProduct, makeWorkspace } from '../src/testSupport/workspaces';

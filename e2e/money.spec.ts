@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import {
   makeOrder, makeOrderReceipt, makeProduct, makeRecord, makeSchedule, makeTransaction, makeWorkspace, settleRecord,
 } from '../src/testSupport/workspaces';

@@ -4,9 +4,10 @@ import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { E2E_OUT_DIR } from '../playwright.config';
-import { button, createWorkspace, dialog, dialogHistoryReleased, expectPage, expectToast, goTo, openApp, PHONE } from './helpers/app';
+import { appShown, button, createWorkspace, dialog, dialogHistoryReleased, expectPage, expectToast, goTo, openApp, PHONE } from './helpers/app';
 import { sharedHeight } from './helpers/layout';
 import { installFakeNativeBridge } from './helpers/fakeNativeBridge';
 
@@ -52,6 +53,24 @@ test('after one visit the app opens and keeps every save with no network', async
   await expect(page.getByRole('button', { name: /Walk-in customer #[A-Z]+-1001 .*\$18.00 Paid in full/ })).toBeVisible();
   await goTo(page, 'Products');
   await expect(page.getByText('Train mug').first()).toBeVisible();
+});
+
+test('the worker answers only the app: the origin\'s other pages come from the network, and from the cache only offline', async ({ page, context }) => {
+  await openApp(page);
+  await controlledByWorker(page);
+
+  await page.goto('webview-outdated.html');
+  await expect(page).toHaveTitle('Reopen Korvu');
+  await page.goto('legal/third-party-notices.txt');
+  await expect(page.locator('body')).toContainText('Korvu: third-party notices');
+
+  await context.setOffline(true);
+  await page.goto('webview-outdated.html');
+  await expect(page).toHaveTitle('Reopen Korvu');
+  await page.goto('./?utm_source=home-screen&v=2');
+  await appShown(page);
+  await expect(button(page, 'Start my business')).toBeVisible();
+  await expect(page.goto('privacy.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
 });
 
 test('the manifest, its icons and the worker make the app installable', async ({ page }) => {

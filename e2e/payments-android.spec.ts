@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { button, createWorkspace, dialog, expectPage, goTo, openApp, PHONE } from './helpers/app';
 import { fireNative, installFakeNativeBridge, nativeCalls } from './helpers/fakeNativeBridge';
 

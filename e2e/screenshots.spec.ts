@@ -1,5 +1,5 @@
 // Pictures of every shell screen at phone and laptop size, for looking at (test-results/screens).
-import { test } from '@playwright/test';
+import { test } from './helpers/policy';
 import { button, createWorkspace, DESKTOP, goTo, openApp, PHONE } from './helpers/app';
 import { makeSampleWorkspace } from '../src/testSupport/workspaces';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import {
   button, createWorkspace, dialog, downloadFrom, downloadText, expectPage, expectToast, failureToast, goTo, openApp, storedText, LEGACY_KEY,
   POINTER_KEY,

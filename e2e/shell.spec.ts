@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { button, createWorkspace, DESKTOP, expectPage, expectToast, goTo, openApp, PHONE, storedText, LEGACY_KEY } from './helpers/app';
 import { makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { makeTransaction, makeWorkspace } from '../src/testSupport/workspaces';
 import { button, DESKTOP, dialog, dialogHistoryReleased, expectToast, goTo, LEGACY_KEY, openApp, PHONE } from './helpers/app';
 

@@ -1,5 +1,6 @@
 // Every kind of change is taken back from the toast that reports it, and stays taken back after a reload.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { makeOrder, makeProduct, makeRecord, makeSchedule, makeWorkspace, settleRecord } from '../src/testSupport/workspaces';
 import { button, dialog, dialogHistoryReleased, expectToast, goTo, LEGACY_KEY, openApp } from './helpers/app';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import {
   button, createWorkspace, downloadFrom, downloadText, expectPage, openApp, storedText, LEGACY_KEY, POINTER_KEY,
 } from './helpers/app';
