@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { BUILT_IN_CLOUD_CONFIG, chooseCloudConfig } from './src/cloud/config';
-import { inlineScriptHashes, pagePolicy, securityHeaders, servedPolicy, type PolicyOptions } from './src/app/securityPolicy';
+import { BUILT_IN_CLOUD_CONFIG, chooseCloudConfig } from './src/cloud/config.js';
+import { inlineScriptHashes, pagePolicy, securityHeaders, servedPolicy, type PolicyOptions } from './src/app/securityPolicy.js';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
