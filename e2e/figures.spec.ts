@@ -1,6 +1,7 @@
 // A lone headline amount is drawn in DM Sans's own proportional figures: the equal-width digits, made for
 // columns, leave gaps around a "1" ("$1 5 1.50") when the amount stands alone.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { makeTransaction, makeWorkspace } from '../src/testSupport/workspaces';
 import { goTo, LEGACY_KEY, openApp, PHONE } from './helpers/app';
 

@@ -1,5 +1,5 @@
 // At 320 CSS pixels wide (a 1280 px window zoomed to 400%) every page reflows into one column: nothing scrolls sideways.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import { pageList } from '../src/shell/shellState';
 import { makeSampleWorkspace, makeWorkspace } from '../src/testSupport/workspaces';
 import { goTo, LEGACY_KEY, openApp } from './helpers/app';
