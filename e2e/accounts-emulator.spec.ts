@@ -296,6 +296,11 @@ test("a replace from a device copy keeps the account copy's unsynced save, and i
   await expect(panel(stall).getByText(/^In cloud: Laptop edit · 1 products/)).toBeVisible();
   await expect(panel(stall).getByText('The account copy has changes that have not synced.', { exact: false })).toBeVisible();
   await panel(stall).screenshot({ path: 'test-results/accounts-emulator/stall-three-copies.png' });
+  await stall.setViewportSize(PHONE);
+  await stall.emulateMedia({ colorScheme: 'dark' });
+  await panel(stall).screenshot({ path: 'test-results/accounts-emulator/stall-three-copies-phone-dark.png' });
+  await stall.setViewportSize(DESKTOP);
+  await stall.emulateMedia({ colorScheme: 'light' });
   await panel(stall).getByLabel(BACKUP_TICK).check();
   await button(panel(stall), 'Download cloud copy and replace local').click();
   await expect(
