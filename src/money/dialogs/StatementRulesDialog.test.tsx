@@ -31,6 +31,7 @@ describe('statement rules dialog', () => {
 
     await user.click(within(dialog).getByRole('button', { name: 'Edit rule TESCO' }));
     const form = within(dialog).getByRole('form', { name: 'Edit rule TESCO' });
+    expect(within(form).getByLabelText('Descriptions containing')).toHaveFocus();
     // An expense rule offers expense categories only.
     expect(within(form).queryByRole('option', { name: 'Salary' })).toBeNull();
     await user.clear(within(form).getByLabelText('Descriptions containing'));
@@ -39,9 +40,10 @@ describe('statement rules dialog', () => {
     await user.click(within(form).getByRole('button', { name: 'Save rule' }));
     expect(await within(dialog).findByRole('status')).toHaveTextContent('Rule saved.');
     expect(readRules(view.store)[0]).toEqual({ id: 'r1', scope: 'business', kind: 'expense', words: 'tesco stores', category: 'Household' });
+    expect(within(dialog).getByRole('button', { name: 'Edit rule tesco stores' })).toHaveFocus();
 
     await user.click(within(dialog).getByRole('button', { name: 'Remove rule stripe payout' }));
-    expect(await within(dialog).findByText('Rule “stripe payout” removed.')).toBeInTheDocument();
+    expect(await within(dialog).findByText('Rule “stripe payout” removed.')).toHaveFocus();
     expect(readRules(view.store).map((r) => r.id)).toEqual(['r1', 'r3']);
     expect(within(dialog).getAllByRole('listitem')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 // The statement rules of the scope shown: each one's words and category, edited or removed in place.
 // Every change is kept on the device the moment it is made.
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ListFilter } from 'lucide-react';
 import { categoriesFor, type Scope } from '../../core';
 import type { KeyValueStore } from '../../platform';
@@ -10,6 +10,7 @@ import { useStatementRules } from './useStatementImport';
 import styles from './dialogs.module.css';
 
 const KIND_TEXT = { income: 'Income', expense: 'Expense' } as const;
+const STATUS = 'status';
 
 export function StatementRulesDialog({ scope, store }: { scope: Scope; store: KeyValueStore }) {
   const { rules, keep, remove } = useStatementRules(store);
@@ -18,16 +19,31 @@ export function StatementRulesDialog({ scope, store }: { scope: Scope; store: Ke
   const [editing, setEditing] = useState<string | null>(null);
   const [status, setStatus] = useState({ done: '', error: '' });
   const [busy, setBusy] = useState(false);
+  // Where the focus goes once the control that had it is gone: the rule's edit button after its form closes,
+  // the status line after a removal.
+  const focusTo = useRef<string | null>(null);
+  const editButtons = useRef(new Map<string, HTMLButtonElement>());
+  const statusLine = useRef<HTMLParagraphElement | null>(null);
+  useEffect(() => {
+    if (focusTo.current === null) return;
+    (focusTo.current === STATUS ? statusLine.current : editButtons.current.get(focusTo.current))?.focus();
+    focusTo.current = null;
+  });
 
-  const run = (change: () => Promise<void>, done: string) => {
+  const stopEditing = (id: string) => {
+    focusTo.current = id;
+    setEditing(null);
+  };
+
+  const run = (change: () => Promise<void>, done: string, focus: string) => {
     if (busy) return;
     setBusy(true);
     setStatus({ done: '', error: '' });
     change().then(
       () => {
         setBusy(false);
-        setEditing(null);
         setStatus({ done, error: '' });
+        stopEditing(focus);
       },
       (error: unknown) => {
         setBusy(false);
@@ -56,8 +72,8 @@ export function StatementRulesDialog({ scope, store }: { scope: Scope; store: Ke
                 <RuleForm
                   rule={rule}
                   busy={busy}
-                  cancel={() => setEditing(null)}
-                  save={(words, category) => run(() => keep({ ...rule, words, category }, rule.id), 'Rule saved.')}
+                  cancel={() => stopEditing(rule.id)}
+                  save={(words, category) => run(() => keep({ ...rule, words, category }, rule.id), 'Rule saved.', rule.id)}
                 />
               </li>
             ) : (
@@ -67,7 +83,16 @@ export function StatementRulesDialog({ scope, store }: { scope: Scope; store: Ke
                   <span className={styles.categoryLine}>{KIND_TEXT[rule.kind]}</span>
                 </p>
                 <div className={styles.ruleButtons}>
-                  <button type="button" className="btn btn-ghost btn-small" aria-label={`Edit rule ${rule.words}`} onClick={() => setEditing(rule.id)}>
+                  <button
+                    type="button"
+                    className="btn btn-ghost btn-small"
+                    aria-label={`Edit rule ${rule.words}`}
+                    ref={(el) => {
+                      if (el) editButtons.current.set(rule.id, el);
+                      else editButtons.current.delete(rule.id);
+                    }}
+                    onClick={() => setEditing(rule.id)}
+                  >
                     Edit
                   </button>
                   <button
@@ -75,7 +100,7 @@ export function StatementRulesDialog({ scope, store }: { scope: Scope; store: Ke
                     className="btn btn-ghost btn-small"
                     aria-label={`Remove rule ${rule.words}`}
                     disabled={busy}
-                    onClick={() => run(() => remove(rule.id), `Rule “${rule.words}” removed.`)}
+                    onClick={() => run(() => remove(rule.id), `Rule “${rule.words}” removed.`, STATUS)}
                   >
                     Remove
                   </button>
@@ -88,7 +113,7 @@ export function StatementRulesDialog({ scope, store }: { scope: Scope; store: Ke
       {list.hasMore ? <MoreRows label={`Show more rules (${list.hidden} not shown)`} more={list.more} shown={list.limit} /> : null}
       <ErrorLine message={status.error} />
       {status.done ? (
-        <p className="muted small" role="status">
+        <p ref={statusLine} className="muted small" role="status" tabIndex={-1}>
           {status.done}
         </p>
       ) : null}
@@ -104,6 +129,8 @@ function RuleForm({ rule, busy, cancel, save }: {
 }) {
   const [words, setWords] = useState(rule.words);
   const [category, setCategory] = useState(rule.category);
+  const wordsField = useRef<HTMLInputElement | null>(null);
+  useEffect(() => wordsField.current?.focus(), []);
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     save(words, category);
@@ -111,7 +138,7 @@ function RuleForm({ rule, busy, cancel, save }: {
   return (
     <form className={styles.ruleForm} onSubmit={onSubmit} aria-label={`Edit rule ${rule.words}`}>
       <FieldLabel label="Descriptions containing">
-        <input className="input" value={words} maxLength={80} required onChange={(e) => setWords(e.target.value)} />
+        <input ref={wordsField} className="input" value={words} maxLength={80} required onChange={(e) => setWords(e.target.value)} />
       </FieldLabel>
       <FieldLabel label={`Category (${KIND_TEXT[rule.kind].toLowerCase()})`}>
         <select className="select" value={category} onChange={(e) => setCategory(e.target.value)}>
