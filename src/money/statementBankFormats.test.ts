@@ -275,3 +275,26 @@ describe("the bank's own transaction ids", () => {
     expect(new Set(twice.transactions.map((t) => t.id)).size).toBe(6);
   });
 });
+
+describe('hostile bank files', () => {
+  const run = (c: string) => c.repeat(2 ** 20 / c.length);
+  // Megabyte runs that make a reader which searches ahead from every mark quadratic.
+  const FILES = [
+    ['OFX with a run of ampersands', 'a.ofx', OFX_SGML(trn(`<TRNTYPE>DEBIT<DTPOSTED>20240305<TRNAMT>-1.00<FITID>H-1<NAME>${run('&')}`))],
+    ['OFX with a run of tag openings', 'b.ofx', OFX_SGML(trn(`<TRNTYPE>DEBIT<DTPOSTED>20240305<TRNAMT>-1.00<FITID>H-2<MEMO>${run('&#x')}`))],
+    ['CAMT.053 with spaces and quotes in a tag', 'c.xml', camt(ntry(`<Amt Ccy=${run(' "')}>1.00</Amt><CdtDbtInd>DBIT</CdtDbtInd><BookgDt><Dt>2024-03-04</Dt></BookgDt><AddtlNtryInf>${run('&lt')}</AddtlNtryInf>`))],
+    ['QIF with a megabyte line', 'd.qif', `!Type:Bank\nD03/13/2024\nT-1${run(' ')}\nP${run("'")}\n^`],
+  ];
+
+  it.each(FILES)('reads %s in linear time', { timeout: 20_000 }, async (_name, file, text) => {
+    const start = performance.now();
+    const table = await readStatementFile(text, file);
+    await planStatementImport(table, entriesMapping(table), makeFinance(), 'personal', { today: TODAY, currency: 'USD' });
+    const ms = performance.now() - start;
+    // The floor: one pass over the text that cuts it at every mark.
+    const floorStart = performance.now();
+    text.split(/[<&'" ]/);
+    const floor = performance.now() - floorStart;
+    expect(ms).toBeLessThan(50 * Math.max(floor, 5));
+  });
+});

@@ -19,9 +19,10 @@ export function decodeEntities(text: string): string {
   let out = '';
   let from = 0;
   for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
-    const end = text.indexOf(';', at);
-    // Entity names are short; a far semicolon belongs to other text.
-    if (end < 0 || end - at > 10) continue;
+    // Entity names are short; a far semicolon belongs to other text. The search stops there too: one
+    // reaching to the end from every "&" is quadratic on a long run of them.
+    const end = text.slice(at + 1, at + 11).indexOf(';') + at + 1;
+    if (end === at) continue;
     const name = text.slice(at + 1, end);
     let value: string | undefined = ENTITIES[name.toLowerCase()];
     if (value === undefined && name.startsWith('#')) {
