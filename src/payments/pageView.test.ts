@@ -100,9 +100,18 @@ describe('day cells', () => {
     expect(dayCell('2024-03-10', [...three, occurrence({ name: 'D' })], [], '2024-03-01').more).toBe(1);
     const mixed = dayCell('2024-03-10', three.slice(0, 2), [event('Call'), event('Stretch')], '2024-03-01');
     expect(mixed).toMatchObject({ more: 1, reminderCount: 2, firstReminder: 'Call' });
-    // What the cell shows, in reading order, begins its name.
-    expect(mixed.shown).toBe('10 A B Call +1 more');
+    // What the cell shows, in reading order, begins its name: a phone shows only the number and the count.
+    expect(mixed.shown).toBe('10 +1 more A B Call −2000');
     expect(dayCell('2024-03-05', [], [], '2024-03-01').shown).toBe('5');
+  });
+
+  it('totals the day: incoming less outgoing, skipped payments left out', () => {
+    const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+    const day = (list: ReturnType<typeof occurrence>[]) => dayCell('2024-03-10', list, [], '2024-03-01', money).total;
+    expect(day([occurrence({ kind: 'expense', amount: 120000 }), occurrence({ kind: 'income', amount: 25050 })])).toBe('−$949.50');
+    expect(day([occurrence({ kind: 'income', amount: 25050 }), occurrence({ kind: 'expense', amount: 999, status: 'skipped' })])).toBe('+$250.50');
+    expect(day([occurrence({ kind: 'expense', amount: 500, status: 'skipped' })])).toBe('$0.00');
+    expect(day([])).toBe('');
   });
 
   it('names the day with its counts and marks overdue days', () => {

@@ -156,7 +156,9 @@ export interface DayCell {
   /** Occurrences and reminders beyond three. */
   more: number;
   hasOverdue: boolean;
-  /** What the cell shows, in reading order: its name begins with this. */
+  /** The day's payments that are not skipped, incoming less outgoing; empty without payments. */
+  total: string;
+  /** What the cell shows, in reading order (the number and the count, then names and the total): its name begins with this. */
   shown: string;
   label: string;
 }
@@ -166,10 +168,14 @@ export function dayCell(
   occurrences: readonly PaymentOccurrence[],
   reminders: readonly ReminderEvent[],
   today: DateString,
+  money: (cents: number) => string = String,
 ): DayCell {
   const completed = occurrences.filter((o) => o.status === 'paid').length;
+  let net = 0;
+  for (const o of occurrences) if (o.status !== 'skipped') net += o.kind === 'income' ? o.amount : -o.amount;
+  const total = occurrences.length === 0 ? '' : `${net < 0 ? '−' : net > 0 ? '+' : ''}${money(Math.abs(net))}`;
+  const more = Math.max(0, occurrences.length + reminders.length - 3);
   const hasOverdue = occurrences.some((o) => isOverdue(o, today));
-  const total = occurrences.length + reminders.length;
   const label =
     `${longDateLabel(date)}. ${countOf(occurrences.length, 'payment', 'payments')}, ${completed} completed, ${countOf(reminders.length, 'reminder', 'reminders')}` +
     (hasOverdue ? ', overdue payments' : '');
@@ -180,9 +186,16 @@ export function dayCell(
     named: occurrences.slice(0, 2),
     reminderCount: reminders.length,
     firstReminder: reminders[0]?.reminder.title ?? '',
-    more: Math.max(0, total - 3),
+    more,
     hasOverdue,
-    shown: [String(Number(date.slice(8, 10))), ...occurrences.slice(0, 2).map((o) => o.name), reminders[0]?.reminder.title ?? '', total > 3 ? `+${total - 3} more` : '']
+    total,
+    shown: [
+      String(Number(date.slice(8, 10))),
+      more > 0 ? `+${more} more` : '',
+      ...occurrences.slice(0, 2).map((o) => o.name),
+      reminders[0]?.reminder.title ?? '',
+      total,
+    ]
       .filter(Boolean)
       .join(' '),
     label,

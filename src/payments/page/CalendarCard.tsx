@@ -1,5 +1,5 @@
 // The month grid: controls, a Monday-first week, one cell per day with its dots and names, and the legend.
-import { countOf, FIRST_MONTH, LAST_MONTH, monthLabel, stepMonth } from '../../core';
+import { countOf, FIRST_MONTH, formatMoney, LAST_MONTH, monthLabel, stepMonth } from '../../core';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
@@ -21,6 +21,7 @@ export interface CalendarCardProps {
   month: MonthString;
   today: DateString;
   selectedDay: DateString;
+  currency: string;
   flow: FlowFilter;
   setFlow: (flow: FlowFilter) => void;
   changeMonth: (month: string) => void;
@@ -30,7 +31,8 @@ export interface CalendarCardProps {
 }
 
 export function CalendarCard(props: CalendarCardProps) {
-  const { month, today, selectedDay, flow, setFlow, changeMonth, select, occurrencesByDay, eventsByDay } = props;
+  const { month, today, selectedDay, currency, flow, setFlow, changeMonth, select, occurrencesByDay, eventsByDay } = props;
+  const money = (cents: number) => formatMoney(cents, currency);
   const grid = useRef<HTMLDivElement | null>(null);
   // Set by an arrow key: focus follows the selection once the new cell is drawn.
   const focusDay = useRef<DateString | null>(null);
@@ -102,6 +104,7 @@ export function CalendarCard(props: CalendarCardProps) {
             selected={date === selectedDay}
             occurrences={occurrencesByDay.get(date) ?? []}
             events={eventsByDay.get(date) ?? []}
+            money={money}
             select={select}
             onKey={onKey}
           />
@@ -137,12 +140,13 @@ interface DayButtonProps {
   selected: boolean;
   occurrences: readonly PaymentOccurrence[];
   events: readonly ReminderEvent[];
+  money: (cents: number) => string;
   select: (date: DateString) => void;
   onKey: (event: KeyboardEvent<HTMLButtonElement>, date: DateString) => void;
 }
 
-function DayButton({ date, today, selected, occurrences, events, select, onKey }: DayButtonProps) {
-  const cell = dayCell(date, occurrences, events, today);
+function DayButton({ date, today, selected, occurrences, events, money, select, onKey }: DayButtonProps) {
+  const cell = dayCell(date, occurrences, events, today, money);
   const classes = [styles.day, selected && styles.selected, date === today && styles.today, cell.hasOverdue && styles.dayLate]
     .filter(Boolean)
     .join(' ');
@@ -162,7 +166,11 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
     >
       {/* One mark per payment: where a name is shown its glyph is the mark, so that payment's dot
           stands down; on narrow screens, where names are hidden, the dots carry the day alone. */}
-      <span className={styles.dayNumber}>{cell.day}</span>{' '}
+      {/* In the order of the name: the number and the count first, so a phone, which hides the rest, shows its start. */}
+      <span className={styles.dayTop}>
+        <span className={styles.dayNumber}>{cell.day}</span>{' '}
+        {cell.more > 0 ? <span className={styles.more}>+{cell.more} more</span> : null}{' '}
+      </span>
       <span className={styles.dots} aria-hidden="true">
         {cell.dotted.map((o, index) => (
           <StatusDot
@@ -193,8 +201,8 @@ function DayButton({ date, today, selected, occurrences, events, select, onKey }
             <span>{cell.firstReminder}</span>{' '}
           </span>
         ) : null}
-        {cell.more > 0 ? <span className={styles.more}>+{cell.more} more</span> : null}
       </span>
+      {cell.total ? <span className={styles.dayTotal}>{cell.total}</span> : null}
     </button>
   );
 }

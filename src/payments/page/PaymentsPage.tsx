@@ -123,6 +123,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
           month={month}
           today={today}
           selectedDay={selectedDay}
+          currency={currency}
           flow={flow}
           setFlow={setFlow}
           changeMonth={changeMonth}
