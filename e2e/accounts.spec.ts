@@ -4,6 +4,7 @@ import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/policy';
 import { button, DESKTOP, expectPage, goTo, PHONE } from './helpers/app';
+import { Checker } from './helpers/axe';
 import { deviceEntries, writeDeviceEntries } from './helpers/deviceStore';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
@@ -122,6 +123,28 @@ test('first Google start, the tour, a saved product uploaded from Settings, then
   await expect(status(page, 'Cloud sync complete. Local data remains on this device.')).toBeVisible();
   expect(await cloudRevision(page)).toBe(4);
 });
+
+// The tour shows only with a cloud account, so the axe walk of its slides runs on this build.
+for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`every slide of the feature tour has no serious accessibility violation, ${label}, ${theme} theme`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme: theme });
+      const axe = new Checker(page, `${label}-${theme}`);
+      await open(page);
+      await button(page, /Start my business/).click();
+      await expect(page.getByRole('region', { name: 'Welcome to Korvu' })).toBeVisible();
+      const slides = ['Know what needs your attention.', 'From new order to delivered.', 'Plan the month with confidence.', 'Show your products at their best.'];
+      for (const [index, title] of slides.entries()) {
+        await expect(page.getByRole('heading', { name: title })).toBeFocused();
+        await page.getByRole('img').first().evaluate((img: HTMLImageElement) => img.decode());
+        await axe.check(`tour-${index + 1}`);
+        if (index < slides.length - 1) await button(page, 'Next feature').click();
+      }
+      expect(axe.findings).toEqual([]);
+    });
+  }
+}
 
 test('a device copy links from the panel, sign-out keeps it as a recovery copy, deletion runs end to end', async ({ page }) => {
   await page.setViewportSize(PHONE);
