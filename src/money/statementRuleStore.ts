@@ -18,11 +18,15 @@ function checkStored(v: unknown): StatementRule | null {
   return { id, scope: scope as Scope, kind: kind as Kind, words, category };
 }
 
-/** The rules in their stored order; a damaged text gives none and a damaged entry is passed over. */
+/**
+ * The rules in their stored order; a damaged text gives none and a damaged entry is passed over. A store that
+ * cannot be read throws its failure.
+ */
 export function readRules(store: Pick<KeyValueStore, 'getItem'>): StatementRule[] {
+  const text = store.getItem(RULES_KEY) ?? '[]';
   let parsed: unknown;
   try {
-    parsed = JSON.parse(store.getItem(RULES_KEY) ?? '[]');
+    parsed = JSON.parse(text);
   } catch {
     return [];
   }

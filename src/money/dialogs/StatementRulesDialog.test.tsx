@@ -63,6 +63,11 @@ describe('statement rules dialog', () => {
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Storage is full or unavailable. Export a backup and free some space.');
     expect(field).toHaveValue('1234 aldi');
     expect(readRules(view.store)[0]!.words).toBe('TESCO');
+    // A store that cannot be read refuses the change instead of writing over the rules it could not see.
+    view.store.failNext('get', 'invalid-state', RULES_KEY);
+    await user.click(within(dialog).getByRole('button', { name: 'Save rule' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Storage is full or unavailable. Export a backup and free some space.');
+    expect(readRules(view.store)).toHaveLength(3);
   });
 
   it('shows how rules are made when the scope has none', async () => {

@@ -124,8 +124,10 @@ export function useStatementRules(store: KeyValueStore) {
   return {
     rules,
     /** Throws the rule's message, or the store's failure; the rules stay as they were. */
-    keep: async (input: StatementRuleInput, id?: string) => replace(saveRule(storedRules(store), input, id)),
-    remove: async (id: string) => replace(removeRule(storedRules(store), id)),
+    // A change starts from the stored rules, read afresh: a store that cannot be read refuses it rather
+    // than have the new list replace rules it could not see.
+    keep: async (input: StatementRuleInput, id?: string) => replace(saveRule(readRules(store), input, id)),
+    remove: async (id: string) => replace(removeRule(readRules(store), id)),
   };
 }
 
