@@ -45,6 +45,7 @@ describe('security policy', () => {
     expect(parsed.get('connect-src')).toContain('https://firestore.googleapis.com');
     expect(parsed.get('connect-src')).toContain('http://127.0.0.1:9099');
     expect(parsed.get('script-src')).toEqual(["'self'", `'sha256-${HASHES[0]}'`, 'https://apis.google.com']);
+    expect(parsed.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://www.google.com']);
 
     const header = parse(headerPolicy(HASHES));
     expect(header.get('frame-ancestors')).toEqual(["'none'"]);

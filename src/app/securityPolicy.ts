@@ -21,6 +21,7 @@ const CLOUD_CONNECT = [
   'https://apis.google.com',
 ];
 const SIGN_IN_SCRIPTS = 'https://apis.google.com';
+const CONNECTION_CHECK = 'https://www.google.com';
 
 export function sha256Base64(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('base64');
@@ -41,7 +42,8 @@ function directives(options: PolicyOptions, frameSrc: readonly string[], connect
     ["script-src 'self'", ...options.scriptHashes.map((h) => `'sha256-${h}'`), ...(cloud ? [SIGN_IN_SCRIPTS] : [])].join(' '),
     // React sets styles through the style object, and the splash and help pages carry a style block.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // The database's channel checks the connection with a pixel from www.google.com when a request fails.
+    ["img-src 'self' data: blob:", ...(cloud ? [CONNECTION_CHECK] : [])].join(' '),
     "font-src 'self' data:",
     ["connect-src 'self'", ...connect, ...emulators].join(' '),
     ...(frameSrc.length + emulators.length > 0 ? [['frame-src', ...frameSrc, ...emulators].join(' ')] : []),
