@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../assets/tokens.css';
 import '../ui/ui.css';
 import { version } from '../../package.json';
-import { prepareText, startupLoad } from '../core';
+import { prepareText, setRegion, startupLoad } from '../core';
 import { cloudConfig } from '../cloud/config';
 import { createCloudAccess } from '../cloud/signIn';
 import { createAppInfoBlock } from '../cloud/firstScreens';
@@ -12,7 +12,7 @@ import { setDocumentServices } from '../documents/services';
 import { createDeviceAlertSync } from '../payments/deviceAlerts';
 import { createPlatformServices } from '../platform/services';
 import { createLazyFirebaseClients } from '../platform/adapters/firebase';
-import { followThemePreference, type ShellEnvironment } from '../shell';
+import { followThemePreference, readRegionPreference, type ShellEnvironment } from '../shell';
 import { App, type AppAddOns } from './App';
 import { lazyPage, lazyScreen } from './lazyPage';
 import { loadDialogs } from './dialogs';
@@ -24,6 +24,7 @@ performance.mark('korvu-store-open');
 const services = await createPlatformServices();
 performance.measure('korvu-store-open', 'korvu-store-open');
 followThemePreference(services.preferences);
+setRegion(readRegionPreference(services.preferences, navigator.languages));
 setDocumentServices(services.outlet);
 
 // Browser journeys build the app with an in-memory cloud; production builds never contain it.

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   addDays, clampedDate, dateField, dateFromDayNumber, dayLabel, dayNumber, dayYearLabel, daysInMonth, isAcceptedMonth,
   isDateString, isOrderDateTime, lastDayOf, localDateText, longDateLabel, monthField, monthLabel, monthOf, optionalDateField,
-  orderLocalDate, shortDateLabel, shortMonthLabel, stepMonth,
+  numericDateLabel, orderLocalDate, shortDateLabel, shortMonthLabel, stepMonth,
 } from './calendar';
+import { DEFAULT_REGION, setRegion } from './region';
 import { inTimeZone } from '../testSupport/timeZone';
 import { messageOf } from '../testSupport/workspaces';
 
@@ -317,5 +318,24 @@ describe('the calendar checks read digit by digit', () => {
     fc.assert(fc.property(fc.oneof(...shapes.map(near)), (v) => {
       expect(isOrderDateTime(v)).toBe(dateTimeByPattern(v));
     }), { numRuns: 5000 });
+  });
+});
+
+describe('labels in each date format', () => {
+  afterEach(() => setRegion(DEFAULT_REGION));
+
+  it.each([
+    ['month-day', 'Mar 5', 'Mar 5, 2024', 'Tuesday, March 5, 2024', '05/03/2024'],
+    ['day-month', '5 Mar', '5 Mar 2024', 'Tuesday 5 March 2024', '05/03/2024'],
+    ['dots', '05.03.', '05.03.2024', 'Tuesday, 05.03.2024', '05.03.2024'],
+    ['slashes', '05/03', '05/03/2024', 'Tuesday, 05/03/2024', '05/03/2024'],
+    ['iso', '03-05', '2024-03-05', 'Tuesday, 2024-03-05', '2024-03-05'],
+  ] as const)('%s writes 2024-03-05 as %j, %j, %j and %j', (dates, day, dayYear, long, numeric) => {
+    setRegion({ ...DEFAULT_REGION, dates });
+    expect([dayLabel('2024-03-05'), dayYearLabel('2024-03-05'), longDateLabel('2024-03-05'), numericDateLabel('2024-03-05')]).toEqual(
+      [day, dayYear, long, numeric],
+    );
+    expect(shortDateLabel('2024-03-05')).toBe(day);
+    expect(monthLabel('2024-03')).toBe('March 2024');
   });
 });

@@ -2,6 +2,7 @@
 // day numbers, month arithmetic and English labels. Arithmetic runs on day numbers with no time zone
 // involved: Date objects shift across daylight-saving changes and read years 0-99 as 1900-1999.
 import type { DateString, MonthString } from './types';
+import { currentRegion } from './region';
 import { fail, type Rule } from './rules';
 import { ValidationError } from './validationError';
 
@@ -260,22 +261,56 @@ function noonOfMonth(month: MonthString): Date {
 
 const shortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 const longDay = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' });
 const fullMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const shortMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
-/** "Mar 5". */
+interface DayParts {
+  year: string;
+  month: string;
+  day: string;
+}
+
+const partsOf = (date: DateString): DayParts => ({ year: date.slice(0, 4), month: date.slice(5, 7), day: date.slice(8, 10) });
+const plainDay = (parts: DayParts) => String(Number(parts.day));
+
+/** "Mar 5", "5 Mar", "05.03.", "05/03" or "03-05", as the region writes a day of this year. */
 export function dayLabel(date: DateString): string {
-  return shortDay.format(noonOfDate(date));
+  const p = partsOf(date);
+  switch (currentRegion().dates) {
+    case 'month-day': return shortDay.format(noonOfDate(date));
+    case 'day-month': return `${plainDay(p)} ${shortMonth.format(noonOfDate(date))}`;
+    case 'dots': return `${p.day}.${p.month}.`;
+    case 'slashes': return `${p.day}/${p.month}`;
+    case 'iso': return `${p.month}-${p.day}`;
+  }
 }
 
-/** "Mar 5, 2024". */
+/** "Mar 5, 2024", "5 Mar 2024", "05.03.2024", "05/03/2024" or "2024-03-05". */
 export function dayYearLabel(date: DateString): string {
-  return `${dayLabel(date)}, ${Number(date.slice(0, 4))}`;
+  const style = currentRegion().dates;
+  if (style === 'month-day') return `${dayLabel(date)}, ${Number(date.slice(0, 4))}`;
+  if (style === 'day-month') return `${dayLabel(date)} ${Number(date.slice(0, 4))}`;
+  return numericDateLabel(date);
 }
 
-/** "Tuesday, March 5, 2024". */
+/** The date in figures only, as the invoice heads it: "05/03/2024", "05.03.2024" or "2024-03-05". */
+export function numericDateLabel(date: DateString): string {
+  const p = partsOf(date);
+  const style = currentRegion().dates;
+  if (style === 'iso') return date;
+  return style === 'dots' ? `${p.day}.${p.month}.${p.year}` : `${p.day}/${p.month}/${p.year}`;
+}
+
+/** "Tuesday, March 5, 2024", "Tuesday 5 March 2024", "Tuesday, 05.03.2024". */
 export function longDateLabel(date: DateString): string {
-  return longDay.format(noonOfDate(date));
+  const noon = noonOfDate(date);
+  switch (currentRegion().dates) {
+    case 'month-day': return longDay.format(noon);
+    case 'day-month': return `${weekday.format(noon)} ${plainDay(partsOf(date))} ${longMonth.format(noon)} ${Number(date.slice(0, 4))}`;
+    default: return `${weekday.format(noon)}, ${numericDateLabel(date)}`;
+  }
 }
 
 /** "March 2024". */
@@ -289,7 +324,8 @@ const localShortDay = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'n
 export function shortDateLabel(when: string | number | Date): string {
   if (typeof when === 'string' && DATE.test(when)) return isDateString(when) ? dayLabel(when) : '';
   const instant = when instanceof Date ? when : new Date(when);
-  return Number.isNaN(instant.getTime()) ? '' : localShortDay.format(instant);
+  if (Number.isNaN(instant.getTime())) return '';
+  return currentRegion().dates === 'month-day' ? localShortDay.format(instant) : dayLabel(localDateText(instant));
 }
 
 /** "Mar". */

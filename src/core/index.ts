@@ -10,14 +10,14 @@ export {
 export {
   FIRST_MONTH, LAST_DAY, LAST_MONTH, addDays, clampedDate, dateField, dateFromDayNumber, dayLabel, dayNumber, dayYearLabel,
   daysInMonth, firstDayOf, isAcceptedMonth, isDateString, isLeapYear, isMonthString, isOrderDateTime, lastDayOf, localDateText,
-  longDateLabel, monthField, monthLabel, monthOf, optionalDateField, orderLocalDate, shortDateLabel, shortMonthLabel, stepMonth, todayText,
+  longDateLabel, monthField, monthLabel, monthOf, numericDateLabel, optionalDateField, orderLocalDate, shortDateLabel, shortMonthLabel, stepMonth, todayText,
 } from './calendar';
 export { colorTones, orderStatuses, supportedCurrencies, FORMAT_VERSION, LIMITS } from './constants';
 export { categoriesFor, expenseCategories, incomeCategories, isCategoryOf, ledgerCategory } from './categories';
 export { newFinanceId, newPaymentId, newRecordId, randomUuid } from './ids';
 export { orderCost, orderTotal } from './money';
 export {
-  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, codedAmount, currencySymbol, decimalMarkMessage, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText,
+  AMOUNT_LIMIT, AMOUNT_LIMIT_UNITS, AMOUNT_TOO_LARGE, amountText, codedAmount, currencySymbol, decimalMarkMessage, fieldAmountText, formatMoney, formatMoneyScale, parseCents, shortAmountText, shortFieldAmountText,
   type AmountRules,
 } from './moneyText';
 export { valueScale, type ValueScale } from './scaleSteps';
@@ -52,7 +52,7 @@ export {
 } from './firstRun';
 export {
   DEFAULT_REGION, currentRegion, dateStyleChoices, guessRegion, numberMarks, numberStyleChoices, regionFrom, regionGeneration, regionPresets,
-  setRegion, weekStartChoices, type DateStyle, type NumberStyle, type Region, type RegionPreset, type WeekStart,
+  setRegion, subscribeRegion, weekStartChoices, type DateStyle, type NumberStyle, type Region, type RegionPreset, type WeekStart,
 } from './region';
 export { readDecimal, type Decimal, type DecimalRead, type Marks } from './decimalText';
 export { formatCount, formatDecimal, formatPercent, groupDigits } from './numberText';

@@ -50,9 +50,9 @@ export function formatMoney(cents: number, currencyCode: Currency | string = 'US
   return withSymbol(unitsText(cents), cents < 0, currencyCode);
 }
 
-/** The amount in the region's marks with the code before it, as an invoice writes it: "USD 1,234.56", "EUR 1.234,56". */
+/** The code and the amount in the region's decimal mark, ungrouped, as an invoice writes it: "USD 1234.56", "EUR 1234,56". */
 export function codedAmount(cents: number, currencyCode: string): string {
-  return `${currencyCode} ${cents < 0 ? '-' : ''}${unitsText(cents)}`;
+  return `${currencyCode} ${fieldAmountText(cents)}`;
 }
 
 const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
@@ -84,6 +84,12 @@ export function fieldAmountText(cents: number): string {
 /** Cents as currency units without trailing zeros: 1250 → "12.5", 1200 → "12", 7 → "0.07". */
 export function shortAmountText(cents: number): string {
   return amountText(cents).replace(/\.00$|(\.\d)0$/, '$1');
+}
+
+/** The short form in the region's decimal mark, as a file column holds it: 1250 → "12.5" or "12,5". */
+export function shortFieldAmountText(cents: number): string {
+  const text = shortAmountText(cents);
+  return numberMarks(currentRegion().numbers).decimal === ',' ? text.replace('.', ',') : text;
 }
 
 export interface AmountRules {

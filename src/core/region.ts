@@ -44,7 +44,7 @@ export const regionPresets: readonly RegionPreset[] = [
   { tag: 'sv-SE', label: 'Swedish (Sweden)', numbers: 'space', dates: 'iso', weekStart: 'monday' },
 ];
 
-export const DEFAULT_REGION: Region = regionPresets[0]!;
+export const DEFAULT_REGION: RegionPreset = regionPresets[0]!;
 
 export const numberStyleChoices: readonly { value: NumberStyle; label: string }[] = [
   { value: 'point', label: '1,234.56' },
@@ -74,19 +74,15 @@ export function numberMarks(style: NumberStyle): { decimal: '.' | ','; group: ',
   return { decimal: '.', group: ',' };
 }
 
-/** The preset for a device language: its own tag, else the first preset of the same language, else the default. */
+/** The preset for the device's first language that has one: its own tag, else the first preset of the same language. */
 export function guessRegion(languages: readonly string[]): RegionPreset {
   for (const language of languages) {
     const exact = regionPresets.find((p) => p.tag.toLowerCase() === language.toLowerCase());
-    if (exact) return exact;
-  }
-  for (const language of languages) {
-    const prefix = language.slice(0, 2).toLowerCase();
     // A bare "en" is the United States form, as it has always been.
-    const same = regionPresets.find((p) => p.tag.slice(0, 2) === prefix);
+    const same = exact ?? regionPresets.find((p) => p.tag.slice(0, 2) === language.slice(0, 2).toLowerCase());
     if (same) return same;
   }
-  return regionPresets[0]!;
+  return DEFAULT_REGION;
 }
 
 const NUMBER_STYLES = new Set(numberStyleChoices.map((c) => c.value));
@@ -115,8 +111,17 @@ export function regionGeneration(): number {
   return generation;
 }
 
+const listeners = new Set<() => void>();
+
+/** Calls the listener after each change until the returned function is called. */
+export function subscribeRegion(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function setRegion(region: Region): void {
   if (region.tag === current.tag && region.numbers === current.numbers && region.dates === current.dates && region.weekStart === current.weekStart) return;
   current = region;
   generation++;
+  for (const listener of [...listeners]) listener();
 }

@@ -1,3 +1,5 @@
+import { currentRegion, numberMarks } from '../core';
+
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
 export type CsvValue = string | number;
@@ -13,8 +15,14 @@ export function csvCell(value: CsvValue): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
+/** Commas between cells, or semicolons where the comma is the decimal mark: the spreadsheets of those regions split on it. */
+export function csvSeparator(): ',' | ';' {
+  return numberMarks(currentRegion().numbers).decimal === ',' ? ';' : ',';
+}
+
 /** A whole CSV file: byte-order mark, CR LF between rows and none after the last. */
 export function csvFile(rows: readonly (readonly CsvValue[])[]): Blob {
-  const text = rows.map((row) => row.map(csvCell).join(',')).join('\r\n');
+  const separator = csvSeparator();
+  const text = rows.map((row) => row.map(csvCell).join(separator)).join('\r\n');
   return new Blob(['\uFEFF' + text], { type: CSV_TYPE });
 }

@@ -1,4 +1,4 @@
-import { amountText, orderLocalDate, orderTotal, type Order, type Workspace } from '../core';
+import { codedAmount, numericDateLabel, orderLocalDate, orderTotal, type Order, type Workspace } from '../core';
 
 /** The texts of one invoice, before they are placed on pages. */
 export interface InvoiceContent {
@@ -23,7 +23,7 @@ export const INVOICE_FOOTER = [
 
 export function invoiceContent(workspace: Workspace, order: Order): InvoiceContent {
   const { settings } = workspace;
-  const money = (cents: number) => `${settings.currency} ${amountText(cents)}`;
+  const money = (cents: number) => codedAmount(cents, settings.currency);
   const customer = order.customerId === '' ? undefined : workspace.customers.find((c) => c.id === order.customerId);
   const total = orderTotal(order);
   const cancelled = order.status === 'Cancelled';
@@ -32,7 +32,7 @@ export function invoiceContent(workspace: Workspace, order: Order): InvoiceConte
     // A tagline or address of blanks would only leave a gap.
     tagline: settings.tagline.trim() === '' ? '' : settings.tagline,
     title: cancelled ? 'CANCELLED INVOICE' : 'INVOICE',
-    numberLine: `#${order.number}  |  ${invoiceDate(order.createdAt)}`,
+    numberLine: `#${order.number}  |  ${numericDateLabel(orderLocalDate(order.createdAt))}`,
     billTo: `Bill to: ${customer?.name ?? 'Walk-in customer'}`,
     email: customer && customer.email.trim() !== '' ? customer.email : '',
     items: order.items.map((item) => ({
@@ -44,10 +44,4 @@ export function invoiceContent(workspace: Workspace, order: Order): InvoiceConte
     paid: `Recorded paid: ${money(order.paid)}`,
     balance: `Balance: ${money(cancelled ? 0 : total - order.paid)}`,
   };
-}
-
-/** The device-local calendar date of the order as DD/MM/YYYY. */
-function invoiceDate(createdAt: string): string {
-  const date = orderLocalDate(createdAt);
-  return `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`;
 }

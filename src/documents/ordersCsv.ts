@@ -1,4 +1,4 @@
-import { amountText, orderTotal, type Workspace } from '../core';
+import { fieldAmountText, orderTotal, type Workspace } from '../core';
 import { csvFile, type CsvValue } from './csv';
 
 const TITLES = ['Order', 'Date', 'Customer', 'Status', 'Currency', 'Total', 'Recorded paid', 'Outstanding'];
@@ -16,9 +16,9 @@ export function ordersCsv(workspace: Workspace): Blob {
       names.get(order.customerId) ?? 'Walk-in',
       order.status,
       currency,
-      amountText(total),
-      amountText(order.paid),
-      order.status === 'Cancelled' ? '0.00' : amountText(total - order.paid),
+      fieldAmountText(total),
+      fieldAmountText(order.paid),
+      fieldAmountText(order.status === 'Cancelled' ? 0 : total - order.paid),
     ]);
   }
   return csvFile(rows);

@@ -1,6 +1,6 @@
 // The monthly ledger as CSV: every entry of the scope and month, in the order the page lists them.
 import { csvFile, type CsvValue } from '../documents/csv';
-import { shortAmountText, type MonthString, type Scope, type Transaction, type Workspace } from '../core';
+import { shortFieldAmountText, type MonthString, type Scope, type Transaction, type Workspace } from '../core';
 
 const TITLES = ['Date', 'Scope', 'Type', 'Category', 'Currency', 'Amount', 'Note', 'Source', 'Order reference'];
 
@@ -20,7 +20,7 @@ export function ledgerCsv(workspace: Workspace, entries: readonly Transaction[])
       t.kind,
       t.category,
       currency,
-      shortAmountText(t.amount),
+      shortFieldAmountText(t.amount),
       t.note,
       t.source,
       (t.orderId && numbers.get(t.orderId)) || '',

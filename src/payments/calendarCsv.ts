@@ -1,5 +1,5 @@
 // The payment calendar of one scope and month as a CSV file.
-import { shortAmountText, type Currency, type DateString, type MonthString, type Scope } from '../core';
+import { shortFieldAmountText, type Currency, type DateString, type MonthString, type Scope } from '../core';
 import { csvFile, type CsvValue } from '../documents/csv';
 import type { PaymentOccurrence } from './occurrences';
 import { flowLabel } from './pageView';
@@ -21,7 +21,7 @@ export function paymentCalendarCsv(occurrences: readonly PaymentOccurrence[], cu
       o.scope,
       flowLabel(o.kind),
       currency,
-      shortAmountText(o.amount),
+      shortFieldAmountText(o.amount),
       paymentStatusLabel(o, today),
       o.status === 'paid' ? o.settledDate : '',
       o.category,

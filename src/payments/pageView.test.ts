@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeRecord, makeReminder, makeSchedule, paymentsWorkspace } from '../testSupport/payments';
 import type { PaymentOccurrence } from './occurrences';
 import {
-  arrowTarget, dayCell, leadingBlanks, monthFigures, monthRange, monthReminderEvents, upNext, upcomingRange,
+  arrowTarget, dayCell, leadingBlanks, weekDayHeads, monthFigures, monthRange, monthReminderEvents, upNext, upcomingRange,
 } from './pageView';
 import { paymentStatusLabel, paymentStatusTone } from './paymentStatus';
 
@@ -34,6 +34,18 @@ describe('the calendar grid', () => {
     ['1900-01', 0], // Monday
   ])('the grid of %s starts with %i blank cells', (month, blanks) => {
     expect(leadingBlanks(month)).toBe(blanks);
+  });
+
+  it.each([
+    ['sunday', '2024-09', 0, 'Sun'], // the 1st is a Sunday
+    ['sunday', '2024-01', 1, 'Sun'],
+    ['saturday', '2024-03', 6, 'Sat'], // a Friday, the last column of a Saturday week
+    ['saturday', '2024-06', 0, 'Sat'],
+  ] as const)('a week from %s puts the 1st of %s after %i blanks under its own heads', (start, month, blanks, head) => {
+    expect(leadingBlanks(month, start)).toBe(blanks);
+    const heads = weekDayHeads(start);
+    expect(heads[0]).toBe(head);
+    expect(new Set(heads).size).toBe(7);
   });
 
   it.each([

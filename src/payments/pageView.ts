@@ -1,5 +1,5 @@
 // What the payments page shows, derived from the document: pure, so the page only memoizes it.
-import { addDays, countOf, dateFromDayNumber, dayNumber, firstDayOf, lastDayOf, longDateLabel } from '../core';
+import { addDays, countOf, currentRegion, dateFromDayNumber, dayNumber, firstDayOf, lastDayOf, longDateLabel, type WeekStart } from '../core';
 import type { DateString, Kind, MonthString, Payments, Recurrence, Reminder, Scope } from '../core';
 import { occurrencesInRange, type PaymentOccurrence } from './occurrences';
 import { reminderEvents } from './reminderCalendar';
@@ -12,10 +12,20 @@ export const UP_NEXT_COUNT = 5;
 
 // ---- Calendar grid -------------------------------------------------------------------
 
-/** Blank cells before the 1st in a Monday-first week: Monday 0 … Sunday 6. */
-export function leadingBlanks(month: MonthString): number {
+const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+// How far each first day lies after Monday.
+const START_OFFSET: Record<WeekStart, number> = { monday: 0, saturday: 5, sunday: 6 };
+
+/** The calendar's column heads, from the region's first day of the week. */
+export function weekDayHeads(start: WeekStart = currentRegion().weekStart): string[] {
+  const offset = START_OFFSET[start];
+  return [...WEEK_DAYS.slice(offset), ...WEEK_DAYS.slice(0, offset)];
+}
+
+/** Blank cells before the 1st in a week that starts on the region's first day. */
+export function leadingBlanks(month: MonthString, start: WeekStart = currentRegion().weekStart): number {
   // Day 0 (1970-01-01) was a Thursday, weekday 3 counted from Monday.
-  return (((dayNumber(firstDayOf(month)) + 3) % 7) + 7) % 7;
+  return (((dayNumber(firstDayOf(month)) + 3 - START_OFFSET[start]) % 7) + 7) % 7;
 }
 
 /** Every date of the month in order. */

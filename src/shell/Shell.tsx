@@ -1,5 +1,6 @@
 // The one top-level screen: welcome screen, feature tour or the workspace frame.
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { regionGeneration, subscribeRegion } from '../core';
 import { markTourCompleted } from '../cloud/tourFlag';
 import { askBeforeUnload } from '../ui';
 import type { ShellEnvironment, ShellParts, StartupState } from './contract';
@@ -17,6 +18,8 @@ export const TOUR_NOT_REMEMBERED = 'Korvu could not remember that the introducti
 
 export function Shell({ env, startup, parts }: { env: ShellEnvironment; startup: StartupState; parts: ShellParts }) {
   const controller = useShellController(env, startup);
+  // A region chosen in Settings redraws every screen in its marks.
+  useSyncExternalStore(subscribeRegion, regionGeneration);
   const { state, actions, current, send } = controller;
   const { lifecycle } = env.services;
   useBackButton(lifecycle, current, send);

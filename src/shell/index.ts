@@ -5,4 +5,5 @@ export { ErrorBoundary } from './ErrorScreen';
 export { ResetDialog } from './settings/ResetDialog';
 export { RestoreDialog } from './settings/RestoreDialog';
 export { followThemePreference } from './theme/themePreference';
+export { readRegionPreference } from './region/regionPreference';
 export type * from './contract';

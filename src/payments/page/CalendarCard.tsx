@@ -4,13 +4,12 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { DateString, MonthString } from '../../core';
 import type { PaymentOccurrence } from '../occurrences';
-import { arrowTarget, dayCell, leadingBlanks, monthDates, type FlowFilter, type ReminderEvent } from '../pageView';
+import { arrowTarget, dayCell, leadingBlanks, monthDates, weekDayHeads, type FlowFilter, type ReminderEvent } from '../pageView';
 import { paymentStatusLabel, paymentStatusTone } from '../paymentStatus';
 import { StatusDot, StatusGlyph } from '../status/StatusMarks';
 import { MonthPicker, SegmentedControl, type Segment } from '../../ui';
 import styles from './payments.module.css';
 
-const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const FLOWS: readonly Segment<FlowFilter>[] = [
   { value: 'all', text: 'All payments' },
   { value: 'expense', text: 'Outgoing' },
@@ -88,7 +87,7 @@ export function CalendarCard(props: CalendarCardProps) {
       </div>
       <SegmentedControl label="Payment flow" segments={FLOWS} value={flow} change={setFlow} className={styles.flow} />
       <div className={styles.week} aria-hidden="true">
-        {WEEK.map((d) => (
+        {weekDayHeads().map((d) => (
           <span key={d}>{d}</span>
         ))}
       </div>

@@ -10,6 +10,7 @@ import { ErrorLine, failureText, useOperation } from '../../ui';
 import type { PageProps } from '../contract';
 import { useShellParts } from '../ShellContext';
 import { ThemePanel } from '../theme/ThemePanel';
+import { RegionPanel } from '../region/RegionPanel';
 import { DeviceWorkspacesPanel } from '../welcome/DeviceWorkspacesPanel';
 import { readBackupFile } from './backup';
 import { DeviceStoragePanel } from './DeviceStoragePanel';
@@ -149,6 +150,7 @@ export function SettingsPage({ workspace, shell, actions, env }: PageProps) {
         <DeviceStoragePanel workspace={workspace} openAccount={shell.openAccount} store={store} room={env.services.room} />
         <InstallApp webApp={env.services.webApp} showToast={actions.showToast} showFailure={actions.showFailure} />
         <ThemePanel store={env.services.preferences} showFailure={actions.showFailure} />
+        <RegionPanel store={env.services.preferences} currency={workspace.settings.currency} showFailure={actions.showFailure} />
         <section className="card" aria-labelledby="support-title">
           <h2 id="support-title" className="card-title">
             <LifeBuoy size={18} aria-hidden="true" />
