@@ -37,9 +37,9 @@ for (const [label, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as cons
 
     test(`error screen at ${label} size`, async ({ page }) => {
       await openApp(page, { 'korvu-workspace-v1': JSON.stringify(makeSampleWorkspace()) });
-      // Money amounts cannot be written any more, so the Money page fails while being built.
+      // Month names cannot be written any more, so the Money page fails while being built.
       await page.evaluate(() => {
-        Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
+        Object.defineProperty(Intl.DateTimeFormat.prototype, 'format', {
           get() {
             throw new Error('formatting is gone');
           },
