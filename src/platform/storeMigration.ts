@@ -12,7 +12,7 @@ export const MOVE_COPIED = 'copied';
 export const MOVE_DONE = 'done';
 const APP_KEY_PREFIX = 'korvu-';
 /** Settings the page reads before its first paint, before the device store is open: they stay where they are. */
-export const PREFERENCE_KEYS: readonly string[] = ['korvu-theme-v1'];
+export const PREFERENCE_KEYS: readonly string[] = ['korvu-theme-v1', 'korvu-region-v1'];
 
 export class MoveNotVerified extends Error {
   constructor(key: string) {

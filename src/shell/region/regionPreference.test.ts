@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { guessRegion } from '../../core';
 import { createMemoryStore } from '../../platform/adapters/memory/memoryStore';
+import { appKeys } from '../../platform/storeMigration';
 import { readRegionPreference, REGION_KEY, writeRegionPreference } from './regionPreference';
 
 describe('the region kept on the device', () => {
@@ -20,5 +21,10 @@ describe('the region kept on the device', () => {
       store.setItem(REGION_KEY, junk);
       expect(readRegionPreference(store, ['de-DE']).tag).toBe('de-DE');
     }
+  });
+
+  it('stays where it is read before the device store opens, never moved or cleared with the app\'s old texts', () => {
+    const store = createMemoryStore({ [REGION_KEY]: '{}', 'korvu-workspace-v1': '{}' });
+    expect(appKeys(store)).toEqual(['korvu-workspace-v1']);
   });
 });
