@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/policy';
 import {
   button, createWorkspace, DESKTOP, dialog, downloadFrom, downloadText, expectToast, goTo, LEGACY_KEY, openApp, PHONE, storedText,
 } from './helpers/app';
