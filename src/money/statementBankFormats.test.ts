@@ -277,12 +277,22 @@ describe("the bank's own transaction ids", () => {
 });
 
 describe('hostile bank files', () => {
+  it('quotes a long tag or date short in its message', async () => {
+    const long = 'x'.repeat(2 ** 20);
+    await expect(readStatementFile(camt(`<${long}></Ntry>`), 'f.xml')).rejects.toThrow(
+      `This XML file is damaged: </Ntry> on line 5 does not close <${'x'.repeat(40)}…>.`,
+    );
+    const { plan } = await planFile(utf8(OFX_SGML(trn(`<TRNTYPE>DEBIT<DTPOSTED>2024${long}<TRNAMT>-1.00<FITID>L-1`))), 'l.ofx');
+    expect(outcome(plan)).toEqual([[expect.any(Number), `Date "2024${'x'.repeat(36)}…" is not in the YYYYMMDD form.`]]);
+  });
+
   const run = (c: string) => c.repeat(2 ** 20 / c.length);
   // Megabyte runs that make a reader which searches ahead from every mark quadratic.
   const FILES = [
     ['OFX with a run of ampersands', 'a.ofx', OFX_SGML(trn(`<TRNTYPE>DEBIT<DTPOSTED>20240305<TRNAMT>-1.00<FITID>H-1<NAME>${run('&')}`))],
     ['OFX with a run of tag openings', 'b.ofx', OFX_SGML(trn(`<TRNTYPE>DEBIT<DTPOSTED>20240305<TRNAMT>-1.00<FITID>H-2<MEMO>${run('&#x')}`))],
     ['CAMT.053 with spaces and quotes in a tag', 'c.xml', camt(ntry(`<Amt Ccy=${run(' "')}>1.00</Amt><CdtDbtInd>DBIT</CdtDbtInd><BookgDt><Dt>2024-03-04</Dt></BookgDt><AddtlNtryInf>${run('&lt')}</AddtlNtryInf>`))],
+    ['CAMT.053 with entries nested deep', 'e.xml', camt(`${'<Ntry>'.repeat(2 ** 17)}${'</Ntry>'.repeat(2 ** 17)}`)],
     ['QIF with a megabyte line', 'd.qif', `!Type:Bank\nD03/13/2024\nT-1${run(' ')}\nP${run("'")}\n^`],
   ];
 

@@ -3,6 +3,7 @@
 import { ValidationError } from '../core';
 import { attributeOf, scanMarkup } from './statementMarkup';
 import { describedBy, plainAmount, type StatementEntry } from './statementEntries';
+import { shortCell } from './statementFormats';
 
 interface Entry {
   row: number;
@@ -70,6 +71,8 @@ function entryOf(e: Entry, account: string): StatementEntry {
 export function readCamt(text: string): StatementEntry[] {
   const entries: StatementEntry[] = [];
   const stack: string[] = [];
+  // Counted, not searched for in the stack on every close: that is quadratic in a deeply nested file.
+  let openEntries = 0;
   let entry: Entry | null = null;
   let iban = '';
   let other = '';
@@ -80,6 +83,7 @@ export function readCamt(text: string): StatementEntry[] {
   scanMarkup(text, 0, {
     open(name, line, attributes) {
       stack.push(name);
+      if (name === 'Ntry') openEntries++;
       if (name === 'Ntry' && entry === null) entry = newEntry(line, accountCurrency);
       if (name === 'Amt' && entry && at(stack, 'Ntry', 'Amt')) amountCurrency = attributeOf(attributes, 'Ccy');
     },
@@ -88,11 +92,12 @@ export function readCamt(text: string): StatementEntry[] {
       if (top !== name) {
         throw new ValidationError(
           top === undefined
-            ? `This XML file is damaged: </${name}> on line ${line} closes nothing.`
-            : `This XML file is damaged: </${name}> on line ${line} does not close <${top}>.`,
+            ? `This XML file is damaged: </${shortCell(name)}> on line ${line} closes nothing.`
+            : `This XML file is damaged: </${shortCell(name)}> on line ${line} does not close <${shortCell(top)}>.`,
         );
       }
-      if (name === 'Ntry' && entry && !stack.includes('Ntry')) {
+      if (name === 'Ntry') openEntries--;
+      if (name === 'Ntry' && entry && openEntries === 0) {
         entries.push(entryOf(entry, account()));
         entry = null;
       }
@@ -123,6 +128,6 @@ export function readCamt(text: string): StatementEntry[] {
       else if (at(stack, 'Ntry', 'AddtlNtryInf')) e.extra ||= value;
     },
   });
-  if (stack.length > 0) throw new ValidationError(`This XML file is damaged: it ends before <${stack[stack.length - 1]}> is closed.`);
+  if (stack.length > 0) throw new ValidationError(`This XML file is damaged: it ends before <${shortCell(stack[stack.length - 1]!)}> is closed.`);
   return entries;
 }

@@ -51,10 +51,13 @@ function isHex(s: string): boolean {
   return true;
 }
 
-/** Counts line feeds between two positions: each character of the text is counted once over the whole scan. */
+/**
+ * Counts line feeds between two positions: each character of the text is counted once over the whole scan.
+ * A search for the next line feed would run to the end of a text without one, from every tag.
+ */
 function linesBetween(text: string, from: number, to: number): number {
   let n = 0;
-  for (let i = text.indexOf('\n', from); i >= 0 && i < to; i = text.indexOf('\n', i + 1)) n++;
+  for (let i = from; i < to; i++) if (text.charCodeAt(i) === 0x0a) n++;
   return n;
 }
 

@@ -2,6 +2,7 @@
 // entry per STMTTRN, with the bank's FITID and the account it belongs to.
 import { scanMarkup } from './statementMarkup';
 import { describedBy, plainAmount, type StatementEntry } from './statementEntries';
+import { shortCell } from './statementFormats';
 
 interface Open {
   row: number;
@@ -25,7 +26,7 @@ function entryOf(t: Open, account: string, unclosed: string): StatementEntry {
     : posted === undefined
       ? 'This transaction has no date (DTPOSTED).'
       : date === null
-        ? `Date "${posted}" is not in the YYYYMMDD form.`
+        ? `Date "${shortCell(posted)}" is not in the YYYYMMDD form.`
         : amount === undefined
           ? 'This transaction has no amount (TRNAMT).'
           : '';
