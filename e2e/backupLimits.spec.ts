@@ -70,7 +70,7 @@ test('a device backup at the full document limits restores on a fresh profile to
     await expect(button(other, 'Restoring…')).toBeDisabled();
     const restore = dialog(other, 'Restore a backup');
     await expect(restore).toContainText(
-      'Restore My studio with 1000 products, 5000 customers and 10000 orders, 50000 financial entries, and 500 goals, 500 payment schedules, and 30 reminders.',
+      'Restore My studio with 1000 products, 5000 customers, 10000 orders, 50000 financial entries, 500 goals, 500 payment schedules and 30 reminders.',
       { timeout: 60_000 },
     );
     const seen = await other.evaluate(() => (window as unknown as { restoreSeen: { lines: string[]; longest: number; parse: number } }).restoreSeen);

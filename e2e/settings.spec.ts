@@ -63,9 +63,7 @@ test('a backup exports with today’s UTC date and restores, also when chosen tw
   for (let round = 0; round < 2; round++) {
     await chooseBackup(page, jsonFile(text));
     const restore = dialog(page, 'Restore a backup');
-    await expect(restore).toContainText(
-      'Restore Juniper & Thread with 0 products, 0 customers and 0 orders, 0 financial entries, and 0 goals, 0 payment schedules, and 0 reminders.',
-    );
+    await expect(restore).toContainText('Restore Juniper & Thread, which holds no records yet.');
     await expect(restore.getByText('Juniper & Thread', { exact: true })).toHaveCSS('font-weight', '700');
     if (round === 0) {
       await button(restore, 'Cancel').click();
@@ -88,8 +86,12 @@ test('a version-2 backup file restores with no payment schedules and no reminder
   await chooseBackup(page, jsonFile(fixture, 'korvu-backup-2023-11-02.json'));
   const restore = dialog(page, 'Restore a backup');
   await expect(restore).toContainText(
-    'Restore My studio with 2 products, 1 customer and 2 orders, 3 financial entries, and 1 goal, 0 payment schedules, and 0 reminders.',
+    'Restore My studio with 2 products, 1 customer, 2 orders, 3 financial entries and 1 goal.',
   );
+  // It says to export the current workspace first, and offers to, staying open.
+  const current = await downloadFrom(page, button(restore, 'Export device backup first'));
+  expect(JSON.parse(await downloadText(current)).settings.businessName).toBe('Corner Bakes');
+  await expect(restore).toBeVisible();
   await button(restore, 'Replace & restore').click();
   await expectToast(page, 'Workspace restored');
   const saved = JSON.parse((await storedText(page, LEGACY_KEY))!);
