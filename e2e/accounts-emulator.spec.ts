@@ -270,8 +270,7 @@ test("a replace from a device copy keeps the account copy's unsynced save, and i
   await button(panel(stall), 'Download cloud copy and replace local').click();
   await expect(panel(stall).getByText('Laptop edit is the linked Google copy on this device.', { exact: false })).toBeVisible();
 
-  // A save of the account workspace while the device is offline stays pending.
-  await stall.context().setOffline(true);
+  // A save of the account workspace that the cloud has not got yet: Settings' next check is held on the way.
   await goTo(stall, 'Products');
   await button(stall, 'Add product').first().click();
   await stall.getByLabel('Product name').fill('Offline basket');
@@ -280,14 +279,22 @@ test("a replace from a device copy keeps the account copy's unsynced save, and i
   await stall.getByLabel(/^Unit cost/).fill('5');
   await stall.getByRole('dialog').getByRole('button', { name: 'Add to my products' }).click();
   await expect(stall.getByRole('dialog')).toHaveCount(0);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const firestoreCalls = `http://127.0.0.1:${FIRESTORE_PORT}/**`;
+  await stall.context().route(firestoreCalls, async (route) => {
+    await held;
+    await route.continue();
+  });
   await goTo(stall, 'Settings');
-  await expect(status(stall, 'Cloud sync paused.')).toBeVisible();
+  await expect(panel(stall).getByText('Working…')).toBeVisible();
 
-  // The user opens the device copy, then comes back online.
+  // Before the cloud answers, the user opens the device copy.
   await stall.getByLabel('Choose a local copy').selectOption({ label: 'Market stall · 0 orders' });
   await button(stall, 'Open selected device copy').click();
   await expectPage(stall, 'Overview');
-  await stall.context().setOffline(false);
+  release();
+  await stall.context().unroute(firestoreCalls);
   await goTo(stall, 'Settings');
   await expect(status(stall, 'This device copy changed while separate from the account.')).toBeVisible();
   // All three copies are named before anything is replaced.
