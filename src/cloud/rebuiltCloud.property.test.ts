@@ -285,8 +285,8 @@ const seed = process.env.FC_SEED ? Number(process.env.FC_SEED) : undefined;
 describe('three devices on a cloud copy that is also deleted and rebuilt from outside', () => {
   it('lose no save silently and never publish over a copy changed on the other side', async () => {
     await fc.assert(
-      // A run in four has a save large enough for two parts.
-      fc.asyncProperty(fc.array(command, { minLength: 15, maxLength: 60, size: 'max' }), fc.integer({ min: -8, max: 3 }), async (commands, large) => {
+      // A run in three has a save large enough for two parts.
+      fc.asyncProperty(fc.array(command, { minLength: 15, maxLength: 60, size: 'max' }), fc.integer({ min: -5, max: 3 }), async (commands, large) => {
         const world = new World(Math.max(0, large));
         for (const c of commands) await world.run(c);
         await world.drain();
