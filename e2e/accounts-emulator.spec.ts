@@ -7,7 +7,11 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, watchPolicy, type PolicyViolation } from './helpers/policy';
-import { button, DESKTOP, expectPage, goTo, openApp, PHONE, storedText } from './helpers/app';
+import { appShown, button, DESKTOP, expectPage, goTo, openApp, PHONE, storedText } from './helpers/app';
+import { deviceEntries, writeDeviceEntries } from './helpers/deviceStore';
+import { canonicalJson } from '../src/cloud/canonicalJson';
+import { digestWorkspace } from '../src/cloud/digest';
+import { buildLimitsWorkspace } from '../src/testSupport/limits';
 import { legacyStore } from './helpers/workspaces';
 import { makeWorkspace } from '../src/testSupport/workspaces';
 import { serveGapiStandIn } from './helpers/gapiStandIn';
@@ -358,6 +362,7 @@ test('a device copy signs in from the panel, its recovery copy is listed after s
   await panel(tablet).getByLabel('I reviewed and exported any device or cloud backup I want to keep.').check();
   await panel(tablet).getByLabel(`Delete the cloud copy of Laptop edit and the Korvu account for ${ADA.email}.`).check();
   await shot(tablet, 'tablet-delete-ready');
+  expect(await (await fetch(`${documents}/users/${uid}/workspaces/primary/parts`, { headers: ADMIN })).json()).toHaveProperty('documents');
   // Deletion proves the account again through the same sign-in popup.
   await chooseGoogleAccount(tablet, remove, ADA, true);
   await expect(status(tablet, 'The cloud copy of Laptop edit and its Google-linked Korvu account were deleted.')).toBeVisible();
@@ -365,11 +370,86 @@ test('a device copy signs in from the panel, its recovery copy is listed after s
   await expect(panel(tablet).getByRole('heading', { name: 'Laptop edit recovery copy' })).toBeVisible();
   await shot(tablet, 'tablet-deleted');
 
-  // The services agree: no workspace, the deletion lock in place, no account.
+  // The services agree: no workspace and none of its parts, the deletion lock in place, no account.
   expect((await fetch(`${documents}/users/${uid}/workspaces/primary`, { headers: ADMIN })).status).toBe(404);
+  expect(await (await fetch(`${documents}/users/${uid}/workspaces/primary/parts`, { headers: ADMIN })).json()).toEqual({});
   const lock = (await (await fetch(`${documents}/users/${uid}/control/sync`, { headers: ADMIN })).json()) as { fields: { status: { stringValue: string } } };
   expect(lock.fields.status.stringValue).toBe('deleted');
   await expect(uidOf(ADA.email)).rejects.toThrow('no emulator account');
+});
+
+test('a workspace at the document limits syncs to another device in parts, survives a cut-off upload, and is verified there', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const GRACE = { email: 'grace@example.test', name: 'Grace Hopper' };
+  const limits = canonicalJson(buildLimitsWorkspace());
+  const desk = await newDevice(browser, DESKTOP);
+  await writeDeviceEntries(desk, { 'korvu-workspace-v1': limits });
+  await desk.reload();
+  await appShown(desk);
+  await goTo(desk, 'Settings');
+  await chooseGoogleAccount(desk, button(panel(desk), 'Sign in with Google'), GRACE, false);
+  await expect(status(desk, 'Choose how to link this device.')).toBeVisible({ timeout: 60_000 });
+  await panel(desk).getByLabel(BACKUP_TICK).check();
+  await button(panel(desk), 'Upload local copy').click();
+  const uploading = panel(desk).getByText(/^Uploading the cloud copy: \d+\.\d of \d+\.\d MB\.$/);
+  await expect(uploading).toBeVisible({ timeout: 60_000 });
+  await uploading.scrollIntoViewIfNeeded();
+  await shot(desk, 'limits-uploading');
+  // The app stays usable while the parts go up.
+  await goTo(desk, 'Products');
+  await goTo(desk, 'Settings');
+  await expect(status(desk, SYNCED)).toBeVisible({ timeout: 120_000 });
+  const uid = await uidOf(GRACE.email);
+  const head = async () => ((await (await fetch(`${documents}/users/${uid}/workspaces/primary`, { headers: ADMIN })).json()) as { fields: Fields }).fields;
+  const partIds = async () => {
+    const listed = (await (await fetch(`${documents}/users/${uid}/workspaces/primary/parts?mask.fieldPaths=index&pageSize=300`, { headers: ADMIN })).json()) as { documents?: { name: string }[] };
+    return (listed.documents ?? []).map((d) => d.name.split('/').pop()!).sort();
+  };
+  const first = await head();
+  expect(first).toMatchObject({ format: { integerValue: '2' }, revision: { integerValue: '1' } });
+  const parts = Number(first.parts!.integerValue);
+  expect(parts).toBeGreaterThan(1);
+  expect(await cloudText(GRACE.email)).toBe(limits);
+
+  // A save's upload is cut off by closing the window after its first parts: the cloud stays at revision 1.
+  // Each request to the database waits a little, so the window can be closed between two parts.
+  await desk.route(`http://127.0.0.1:${FIRESTORE_PORT}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue().catch(() => {});
+  });
+  await desk.getByLabel('Business name').fill('Limits shop, renamed');
+  await desk.getByLabel('Your name').fill('Grace Hopper');
+  await button(desk, 'Save business details').click();
+  await expect(panel(desk).getByText(/^Uploading the cloud copy: (0\.[1-9]|[1-9])/)).toBeVisible({ timeout: 60_000 });
+  const context = desk.context();
+  await desk.close();
+  expect((await head()).revision).toEqual({ integerValue: '1' });
+  expect(await cloudText(GRACE.email)).toBe(limits);
+  expect((await partIds()).length).toBeGreaterThan(parts);
+  // Opened again, the device publishes the pending save and the cut-off upload's parts are gone.
+  const again = await context.newPage();
+  await again.goto('./');
+  await appShown(again);
+  // The account's introduction was still owed on this device.
+  await finishTour(again);
+  await goTo(again, 'Settings');
+  await expect(status(again, SYNCED)).toBeVisible({ timeout: 120_000 });
+  const second = await head();
+  expect(second.revision).toEqual({ integerValue: '2' });
+  expect(await partIds()).toEqual(Array.from({ length: Number(second.parts!.integerValue) }, (_, i) => `2-${second.upload!.stringValue}-${i}`).sort());
+
+  // Another device downloads the parts, checks the whole text and opens it.
+  const laptop2 = await newDevice(browser, DESKTOP);
+  await googleStart(laptop2, GRACE, true);
+  await finishTour(laptop2);
+  await goTo(laptop2, 'Settings');
+  await expect(laptop2.getByLabel('Business name')).toHaveValue('Limits shop, renamed');
+  await expect(status(laptop2, 'Cloud workspace is up to date.')).toBeVisible({ timeout: 60_000 });
+  const envelope = JSON.parse((await deviceEntries(laptop2))[`korvu-account-workspace-v1:${uid}:primary`]!) as { data: unknown; baseline: { sha256: string } };
+  expect(digestWorkspace(envelope.data)).toBe(second.sha256!.stringValue);
+  expect(envelope.baseline.sha256).toBe(second.sha256!.stringValue);
+  await again.close();
+  await laptop2.close();
 });
 
 test('a cloud build without the test variables carries no emulator connection', () => {

@@ -93,6 +93,31 @@ describe('revisions in parts', () => {
     expect(db.paths()).toEqual(before);
   });
 
+  it.each([
+    ['another upload of the same save', 'ack'],
+    ["another device's save", 'conflict'],
+  ])('parts refused because the head reached their revision by %s answer what the head holds', async (_name, kind) => {
+    const { db, linked } = seeded();
+    const request = buildUpload(stageChange(linked, large, mutationId()));
+    const other = kind === 'ack' ? { ...request.snapshot, format: 1 } : snapshotOf(workspaceNamed('Other device'), 2);
+    db.hooks.before = (step, d) => {
+      if (step.kind !== 'create') return;
+      d.put(primaryPath(), { ...other });
+      throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    };
+    expect(await createSyncTransport(db).commitOnline(request)).toMatchObject({ kind });
+    expect(db.peek(primaryPath())).toEqual(other);
+  });
+
+  it('a part refused while the head stays where it was fails the upload with the refusal', async () => {
+    const { db, seed, linked } = seeded();
+    db.hooks.before = (step) => {
+      if (step.kind === 'create') throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    };
+    await expect(createSyncTransport(db).commitOnline(buildUpload(stageChange(linked, large, mutationId())))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(db.peek(primaryPath())).toEqual(seed);
+  });
+
   it('reports the stored bytes moved, up to the whole, both ways', async () => {
     const { db, linked } = seeded();
     const seen: TransferProgress[] = [];

@@ -112,7 +112,22 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
       // No parts are written for an upload the head already refuses or already carries.
       const before = decideCommit(request, await database.readServer(path));
       if (before.kind !== 'publish') return before;
-      const head = await writeParts(database, path, snapshot, report('upload'));
+      let head;
+      try {
+        head = await writeParts(database, path, snapshot, report('upload'));
+      } catch (error) {
+        // Parts are refused once the head has reached their revision: another upload, maybe of this same save,
+        // got there first, and the head says which.
+        let current: CloudFields | null;
+        try {
+          current = await database.readServer(path);
+        } catch {
+          throw error;
+        }
+        const after = decideCommit(request, current);
+        if (after.kind === 'publish') throw error;
+        return after;
+      }
       const { decision, now, replaced } = await database.runTransaction(async (tx) => {
         const current = await tx.get(path);
         const decided = decideCommit(request, current);
