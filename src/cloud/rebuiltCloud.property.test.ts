@@ -276,6 +276,9 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: stepRelease, weight: 8 },
 );
 
+const save0: Command = { kind: 'save', device: 0 };
+const check0: Command = { kind: 'check', device: 0 };
+
 /** What the runs went through, so that a change of the commands cannot quietly stop them covering it. */
 const seen = { twoParts: 0, partCutOff: 0 };
 
@@ -301,7 +304,12 @@ describe('three devices on a cloud copy that is also deleted and rebuilt from ou
         expect(faults).toEqual([]);
         expect(world.ownConflicts).toEqual([]);
       }),
-      { numRuns: 120, seed, verbose: 1 },
+      {
+        numRuns: 120, seed, verbose: 1,
+        // A large save whose first upload is cut off as it writes a part, so every run of the test covers both.
+        // (The first cut-off only lets the panel's first check end.)
+        examples: [[[save0, { kind: 'cutOff', device: 0 }, check0, { kind: 'cutOff', device: 0 }, check0], 1]],
+      },
     );
     expect(seen.twoParts).toBeGreaterThan(0);
     expect(seen.partCutOff).toBeGreaterThan(0);
