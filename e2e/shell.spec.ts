@@ -4,13 +4,20 @@ import { button, createWorkspace, DESKTOP, expectPage, expectToast, goTo, openAp
 import { makeSchedule, makeWorkspace } from '../src/testSupport/workspaces';
 import { asVersion, legacyStore, shopWithOrders } from './helpers/workspaces';
 
-test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer one restarts the time', async ({ page }) => {
+/** Settings of a new workspace with the page clock in the test's hands, and the toast its save shows. */
+async function settingsUnderClock(page: Page) {
   await page.clock.install();
   await openApp(page);
   await createWorkspace(page);
   await goTo(page, 'Settings');
-  const save = button(page, 'Save business details');
-  const message = page.getByRole('status').filter({ hasText: 'Business details saved' });
+  return {
+    save: button(page, 'Save business details'),
+    message: page.getByRole('status').filter({ hasText: 'Business details saved' }),
+  };
+}
+
+test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer one restarts the time', async ({ page }) => {
+  const { save, message } = await settingsUnderClock(page);
 
   // The pointer leaves the button each time, so it does not rest on the toast and hold its time.
   const pressSave = async () => {
@@ -45,12 +52,7 @@ test('a toast with Undo stays 10 seconds, one without a button 4.5, and a newer 
 });
 
 test('a toast waits while the pointer rests on it or the focus is in it, and gives the focus back as it goes', async ({ page }) => {
-  await page.clock.install();
-  await openApp(page);
-  await createWorkspace(page);
-  await goTo(page, 'Settings');
-  const save = button(page, 'Save business details');
-  const message = page.getByRole('status').filter({ hasText: 'Business details saved' });
+  const { save, message } = await settingsUnderClock(page);
   const undo = button(message, 'Undo');
 
   await save.click();
