@@ -1,6 +1,6 @@
 // What the browser measurements share: the built app on a preview server, Chromium, a page whose app
 // reads a given workspace as the stored one, and the medians of the runs.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../helpers/chromium';
 import { readFileSync } from 'node:fs';
@@ -108,11 +108,15 @@ export function startupScripts(outDir: string): { names: string[]; bytes: number
 }
 
 /**
- * A fresh 1280x800 context and page of the app whose device store holds `text` as the active workspace,
- * written as the store writes it while the app shows no workspace; the next start of the app opens it.
+ * A fresh context (1280x800 unless told) and page of the app whose device store holds `text` as the active
+ * workspace, written as the store writes it while the app shows no workspace; the next start of the app opens it.
  */
-export async function appWithStoredWorkspace(app: MeasuredApp, text: string): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
+export async function appWithStoredWorkspace(
+  app: MeasuredApp,
+  text: string,
+  options: BrowserContextOptions = { viewport: { width: 1280, height: 800 } },
+): Promise<Page> {
+  const context = await app.browser.newContext(options);
   // tsx names functions through a helper that the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.route('**/__workspace.json', (route) => route.fulfill({ body: text, contentType: 'application/json' }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITS, canonicalText, normalizeWorkspace } from '../core';
-import { buildLimitsWorkspace } from './limits';
+import { buildLimitsWorkspace, TYPICAL_SHOP } from './limits';
 
 describe('buildLimitsWorkspace', () => {
   it('is valid, canonical and full to every record limit', () => {
@@ -29,5 +29,17 @@ describe('buildLimitsWorkspace', () => {
       reminders: LIMITS.reminders,
     });
     expect(doc.payments.records.some((r) => r.status === 'paid')).toBe(true);
+  });
+
+  it('builds a valid workspace of any smaller size, such as a typical shop', () => {
+    const doc = buildLimitsWorkspace(TYPICAL_SHOP);
+    const text = canonicalText(doc);
+    expect(canonicalText(normalizeWorkspace(JSON.parse(text)))).toBe(text);
+    expect([doc.products.length, doc.customers.length, doc.orders.length, doc.finance.transactions.length, doc.payments.schedules.length]).toEqual([
+      TYPICAL_SHOP.products, TYPICAL_SHOP.customers, TYPICAL_SHOP.orders, TYPICAL_SHOP.transactions, TYPICAL_SHOP.schedules,
+    ]);
+    expect(doc.payments.records.filter((r) => r.status === 'paid')).toHaveLength(TYPICAL_SHOP.paidRecords);
+    // Every schedule carries its records.
+    expect(new Set(doc.payments.records.map((r) => r.scheduleId)).size).toBe(TYPICAL_SHOP.schedules);
   });
 });

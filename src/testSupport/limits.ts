@@ -7,7 +7,31 @@ import {
 import { makeWorkspace } from './workspaces';
 
 const ITEMS_PER_ORDER = 3;
-const PAID_RECORDS = 20_000;
+
+/** How many of each record a built workspace holds; the limits by default. */
+export interface WorkspaceSize {
+  products: number;
+  customers: number;
+  orders: number;
+  transactions: number;
+  budgets: number;
+  goals: number;
+  schedules: number;
+  paymentRecords: number;
+  /** Of the payment records, how many are paid (each with its ledger entry). */
+  paidRecords: number;
+  completedActions: number;
+  favoriteQuotes: number;
+  reminders: number;
+}
+
+const LIMITS_SIZE: WorkspaceSize = { ...LIMITS, paidRecords: 20_000 };
+
+/** A small shop after a year of use: what a seller typically carries on a phone. */
+export const TYPICAL_SHOP: WorkspaceSize = {
+  products: 300, customers: 200, orders: 1500, transactions: 4000, budgets: 48, goals: 6,
+  schedules: 60, paymentRecords: 1440, paidRecords: 720, completedActions: 40, favoriteQuotes: 10, reminders: 6,
+};
 
 // 32 bits of a well-mixed integer hash: the same record gets the same id in every run.
 function mix(n: number): number {
@@ -39,11 +63,12 @@ function dateOf(dayIndex: number): string {
  * 1000 products, 5000 customers, 10,000 orders of three items, 50,000 transactions (one receipt per
  * order matching its `paid`, 20,000 settled-payment entries, the rest manual), 2000 budgets, 500 goals,
  * 500 schedules, 50,000 payment records (20,000 paid), 1000 completed actions and favourite quotes,
- * 30 reminders. Records are named by UUIDs, as the app names them, so ids weigh what they weigh in use.
+ * 30 reminders, or as many of each as `size` says. Records are named by UUIDs, as the app names them, so
+ * ids weigh what they weigh in use.
  */
-export function buildLimitsWorkspace(): Workspace {
+export function buildLimitsWorkspace(size: WorkspaceSize = LIMITS_SIZE): Workspace {
   const products: Product[] = [];
-  for (let i = 0; i < LIMITS.products; i++) {
+  for (let i = 0; i < size.products; i++) {
     products.push({
       id: uuidOf(1, i),
       name: `Hand-thrown piece no. ${i}`,
@@ -57,7 +82,7 @@ export function buildLimitsWorkspace(): Workspace {
   }
 
   const customers: Customer[] = [];
-  for (let i = 0; i < LIMITS.customers; i++) {
+  for (let i = 0; i < size.customers; i++) {
     customers.push({
       id: uuidOf(2, i),
       name: `Customer ${i} Perera`,
@@ -69,7 +94,7 @@ export function buildLimitsWorkspace(): Workspace {
 
   const orders: Order[] = [];
   const transactions: Transaction[] = [];
-  for (let i = 0; i < LIMITS.orders; i++) {
+  for (let i = 0; i < size.orders; i++) {
     const items = [];
     for (let j = 0; j < ITEMS_PER_ORDER; j++) {
       const product = products[(i * ITEMS_PER_ORDER + j) % products.length]!;
@@ -95,7 +120,7 @@ export function buildLimitsWorkspace(): Workspace {
   }
 
   const schedules: PaymentSchedule[] = [];
-  for (let i = 0; i < LIMITS.schedules; i++) {
+  for (let i = 0; i < size.schedules; i++) {
     const income = i % 3 === 0;
     schedules.push({
       id: uuidOf(4, i),
@@ -112,12 +137,12 @@ export function buildLimitsWorkspace(): Workspace {
     });
   }
 
-  const perSchedule = LIMITS.paymentRecords / LIMITS.schedules;
+  const perSchedule = size.paymentRecords / size.schedules;
   const records: PaymentRecord[] = [];
-  for (let i = 0; i < LIMITS.paymentRecords; i++) {
+  for (let i = 0; i < size.paymentRecords; i++) {
     const s = schedules[Math.floor(i / perSchedule)]!;
     const date = dateOf(i % perSchedule);
-    const paid = i < PAID_RECORDS;
+    const paid = i < size.paidRecords;
     const record: PaymentRecord = {
       id: uuidOf(5, i), scheduleId: s.id, date, scope: s.scope, kind: s.kind, name: s.name, amount: s.amount,
       category: s.category, note: s.note, status: paid ? 'paid' : i % 2 === 0 ? 'pending' : 'skipped',
@@ -132,7 +157,7 @@ export function buildLimitsWorkspace(): Workspace {
     }
   }
 
-  for (let i = transactions.length; i < LIMITS.transactions; i++) {
+  for (let i = transactions.length; i < size.transactions; i++) {
     const income = i % 2 === 0;
     transactions.push({
       id: uuidOf(7, i),
@@ -149,7 +174,7 @@ export function buildLimitsWorkspace(): Workspace {
 
   const budgets: Budget[] = [];
   const perMonth = 2 * expenseCategories.length;
-  for (let i = 0; i < LIMITS.budgets; i++) {
+  for (let i = 0; i < size.budgets; i++) {
     const m = Math.floor(i / perMonth);
     budgets.push({
       id: uuidOf(8, i),
@@ -161,7 +186,7 @@ export function buildLimitsWorkspace(): Workspace {
   }
 
   const goals: Goal[] = [];
-  for (let i = 0; i < LIMITS.goals; i++) {
+  for (let i = 0; i < size.goals; i++) {
     goals.push({
       id: uuidOf(9, i), scope: i % 2 === 0 ? 'business' : 'personal', name: `Savings goal ${i}`,
       target: 100000 + i, saved: i * 100, dueDate: i % 2 === 0 ? dateOf(i) : '',
@@ -169,7 +194,7 @@ export function buildLimitsWorkspace(): Workspace {
   }
 
   const reminders: Reminder[] = [];
-  for (let i = 0; i < LIMITS.reminders; i++) {
+  for (let i = 0; i < size.reminders; i++) {
     reminders.push({
       id: uuidOf(10, i), title: `Reminder ${i}`, startDate: dateOf(i), repeat: i % 2 === 0 ? 'weekly' : 'monthly',
       time: `${String(8 + (i % 12)).padStart(2, '0')}:30`, leadDays: ([0, 1, 3, 7] as const)[i % 4]!,
@@ -187,8 +212,8 @@ export function buildLimitsWorkspace(): Workspace {
       budgets,
       goals,
       openingBalances: { business: 250000, personal: -12000 },
-      completedActions: ids('action', LIMITS.completedActions),
-      favoriteQuotes: ids('quote', LIMITS.favoriteQuotes),
+      completedActions: ids('action', size.completedActions),
+      favoriteQuotes: ids('quote', size.favoriteQuotes),
     },
     schedules,
     records,
