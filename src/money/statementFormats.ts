@@ -1,6 +1,6 @@
 // Reading the dates and amounts of a statement: which date order and decimal mark the file uses,
 // and the text of one cell as a DateString or as signed cents.
-import { isDateString, isSpaceCode, type DateString } from '../core';
+import { dayNumber, isDateString, isSpaceCode, todayText, type DateString } from '../core';
 
 export type DateOrder = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
 export const DATE_ORDERS: readonly DateOrder[] = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'];
@@ -8,13 +8,80 @@ export type DecimalMark = '.' | ',';
 
 // Banks add a time after the date; the separator of the day-first and month-first forms may be "/", "." or "-".
 const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ].*)?$/;
-const SHORT = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?:[T ].*)?$/;
+const SHORT = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4}|\d{2})(?:[T ].*)?$/;
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
 
 const two = (n: string) => n.padStart(2, '0');
 
-/** The date a cell names in the given order, or null when its text has another form. */
-export function readDate(cell: string, order: DateOrder): DateString | null {
+/** A year of four digits as written; one of two digits in the century that puts the date nearest to today. */
+function fullYear(year: string, month: string, day: string, today: DateString): string {
+  if (year.length === 4) return year;
+  const base = Math.floor(Number(today.slice(0, 4)) / 100) * 100 + Number(year);
+  const candidates = [base - 100, base, base + 100].filter((y) => y >= 1000 && y <= 9999);
+  const distance = (y: number) => {
+    const date = `${y}-${two(month)}-${two(day)}`;
+    return isDateString(date) ? Math.abs(dayNumber(date) - dayNumber(today)) : Infinity;
+  };
+  let best = candidates[0]!;
+  for (const y of candidates) if (distance(y) < distance(best)) best = y;
+  return String(best);
+}
+
+/** The month a word names, 1 to 12: "Mar", "MAR", "March", "Sept"; 0 for any other word. */
+function monthNumber(word: string): number {
+  const lower = word.toLowerCase();
+  const short = MONTHS.indexOf(lower.slice(0, 3));
+  if (short < 0) return 0;
+  const full = MONTH_NAMES[short]!;
+  // A word that starts like a month counts only while it is a start of that month's name ("Sept", not "Marx").
+  return lower.length >= 3 && full.startsWith(lower) ? short + 1 : lower === 'sept' ? 9 : 0;
+}
+
+/** Runs of digits and of letters, with anything else between them dropped: "05-Mar-24" → 05, Mar, 24. */
+function words(text: string): string[] {
+  const out: string[] = [];
+  let run = '';
+  let kind = '';
+  for (const c of text) {
+    const next = c >= '0' && c <= '9' ? 'd' : (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') ? 'a' : '';
+    if (next !== kind && run !== '') {
+      out.push(run);
+      run = '';
+    }
+    kind = next;
+    if (next !== '') run += c;
+  }
+  if (run !== '') out.push(run);
+  return out;
+}
+
+const isDigits = (w: string | undefined): w is string => w !== undefined && w.length > 0 && w.charCodeAt(0) >= 0x30 && w.charCodeAt(0) <= 0x39;
+
+/** "5 Mar 2024", "05-MAR-24", "Mar 5, 2024", "March 5 2024", with an optional time after; null for any other text. */
+function namedMonthDate(text: string, today: DateString): DateString | null {
+  const [a, b, c, ...rest] = words(text);
+  // A time may follow the date (10:30, 10:30:15), nothing else.
+  if (rest.length > 3 || !rest.every(isDigits)) return null;
+  let day: string | undefined;
+  let month = 0;
+  if (isDigits(a) && b !== undefined && !isDigits(b)) [day, month] = [a, monthNumber(b)];
+  else if (a !== undefined && !isDigits(a) && isDigits(b)) [day, month] = [b, monthNumber(a)];
+  if (day === undefined || month === 0 || day.length > 2 || !isDigits(c) || (c.length !== 2 && c.length !== 4)) return null;
+  const m = String(month);
+  return `${fullYear(c, m, day, today)}-${two(m)}-${two(day)}`;
+}
+
+/**
+ * The date a cell names in the given order, or null when its text has another form. Dates with the
+ * month's English name read the same in every order.
+ */
+export function readDate(cell: string, order: DateOrder, today: DateString = todayText()): DateString | null {
   const text = cell.trim();
+  if (/[a-z]/i.test(text.slice(0, 12))) {
+    const named = namedMonthDate(text, today);
+    if (named !== null) return named;
+  }
   if (order === 'YYYY-MM-DD') {
     const m = ISO.exec(text);
     return m ? `${m[1]}-${two(m[2]!)}-${two(m[3]!)}` : null;
@@ -22,7 +89,7 @@ export function readDate(cell: string, order: DateOrder): DateString | null {
   const m = SHORT.exec(text);
   if (!m) return null;
   const [day, month] = order === 'DD/MM/YYYY' ? [m[1]!, m[3]!] : [m[3]!, m[1]!];
-  return `${m[4]}-${two(month)}-${two(day)}`;
+  return `${fullYear(m[4]!, month, day, today)}-${two(month)}-${two(day)}`;
 }
 
 export interface DecidingRow {
@@ -40,8 +107,8 @@ export interface DateOrderGuess {
 }
 
 /** The order that reads the most cells as real calendar dates. */
-export function detectDateOrder(cells: readonly { row: number; text: string }[]): DateOrderGuess {
-  const valid = (text: string, order: DateOrder) => isDateString(readDate(text, order));
+export function detectDateOrder(cells: readonly { row: number; text: string }[], today: DateString = todayText()): DateOrderGuess {
+  const valid = (text: string, order: DateOrder) => isDateString(readDate(text, order, today));
   let iso = 0;
   let dayFirst = 0;
   let monthFirst = 0;
@@ -54,8 +121,8 @@ export function detectDateOrder(cells: readonly { row: number; text: string }[])
     if (d) dayFirst++;
     if (m) monthFirst++;
     if (d && m && deciding.length < 3) {
-      const a = readDate(text, 'DD/MM/YYYY')!;
-      const b = readDate(text, 'MM/DD/YYYY')!;
+      const a = readDate(text, 'DD/MM/YYYY', today)!;
+      const b = readDate(text, 'MM/DD/YYYY', today)!;
       if (a !== b) deciding.push({ row, text: shortCell(text), dayFirst: a, monthFirst: b });
     }
   }
@@ -67,7 +134,9 @@ export function detectDateOrder(cells: readonly { row: number; text: string }[])
   return deciding.length > 0 ? { order: null, deciding } : { order: 'DD/MM/YYYY', deciding: [] };
 }
 
-const SYMBOLS = '$€£¥₹';
+const SYMBOLS = '$€£¥₹₦₱';
+// Marks of more than one character, the longer first so "NZ$" is not taken for "$"; codes of three capitals are found apart.
+const WORD_MARKS = ['CA$', 'NZ$', 'MX$', 'US$', 'KSh', 'Ksh', 'Rs.', 'R$', 'A$', 'S$', 'Rs', 'kr', 'Kr', 'R'];
 const MINUS = /^[-\u2212]/;
 const GROUP: Record<DecimalMark, string> = { '.': ",'’ \u00a0\u202f", ',': ".'’ \u00a0\u202f" };
 
@@ -87,11 +156,12 @@ function withoutCurrency(text: string): string {
   let start = 0;
   if (isCode(text, 0)) start = 3;
   else if (isSymbol(text, 0)) start = 1;
-  else if (text.startsWith('Rs')) start = text.startsWith('Rs.') ? 3 : 2;
+  else start = WORD_MARKS.find((mark) => text.startsWith(mark))?.length ?? 0;
   if (start > 0) while (start < text.length && isSpace(text.charCodeAt(start))) start++;
   let end = text.length;
   if (end - 3 >= start && isCode(text, end - 3)) end -= 3;
   else if (end - 1 >= start && isSymbol(text, end - 1)) end -= 1;
+  else end -= WORD_MARKS.find((mark) => end - mark.length >= start && text.endsWith(mark))?.length ?? 0;
   if (end < text.length) while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
@@ -151,7 +221,8 @@ function shapes(mark: DecimalMark) {
   const group = `[${escaped(GROUP[mark])}]`;
   const decimal = mark === '.' ? '\\.' : ',';
   return {
-    number: new RegExp(`^(\\d{1,3}(?:${group}\\d{3})+|\\d+)(?:${decimal}(\\d+))?$`),
+    // Thousands (1,234,567), lakhs (12,34,567) or no grouping.
+    number: new RegExp(`^(\\d{1,3}(?:${group}\\d{3})+|\\d{1,2}(?:${group}\\d{2})+${group}\\d{3}|\\d+)(?:${decimal}(\\d+))?$`),
     group: new RegExp(group, 'g'),
   };
 }

@@ -4,7 +4,7 @@ import type { Finance, Scope } from '../core';
 import { createMemoryStore } from '../platform/adapters/memory/memoryStore';
 import { deepFreeze, makeFinance, makeTransaction } from '../testSupport/engines';
 import { chosenInputs, importStatement, NOTHING_TO_IMPORT, planStatementImport, rowsLike, type StatementPlan } from './statementImport';
-import { detectDateOrder, readAmount, shortCell } from './statementFormats';
+import { detectDateOrder, readAmount, readDate, shortCell } from './statementFormats';
 import { guessMapping, MAPPINGS_KEY, recallMapping, rememberMapping, type StatementMapping } from './statementMapping';
 import { readStatementTable, type StatementTable } from './statementTable';
 import { decodeStatement, MAX_STATEMENT_BYTES, STATEMENT_EMPTY, STATEMENT_NOT_TEXT, STATEMENT_TOO_LARGE } from './statementText';
@@ -250,6 +250,56 @@ describe('currency marks', () => {
   it('reads a mark alone, or letters that are no code, as no number', () => {
     expect(readAmount('EUR', '.')).toEqual({ problem: 'Amount "EUR" is not a number.' });
     expect(readAmount('12 eur', '.')).toEqual({ problem: 'Amount "12 eur" is not a number.' });
+  });
+});
+
+describe('statements as banks write them', () => {
+  it.each([
+    ['1,23,456.78', '.', 12_345_678],
+    ['-12,34,567.89', '.', -1_234_567_89],
+    ['1.23.456,78', ',', 12_345_678],
+    ['R$ 1.234,56', ',', 123_456],
+    ['-R$ 1.234,56', ',', -123_456],
+    ['1.234,56 R$', ',', 123_456],
+    ['CHF 12.50', '.', 1250],
+    ['12.50 CHF', '.', 1250],
+    ['kr 100,00', ',', 10_000],
+    ['100,00 kr', ',', 10_000],
+    ['NZ$ 5.00', '.', 500],
+    ['KSh 1,500', '.', 150_000],
+    ['R 1 234,56', ',', 123_456],
+    ['₦2,000.00', '.', 200_000],
+    ['₱ 99.90', '.', 9990],
+  ])('%s with %s for decimals is %i cents', (cell, mark, cents) => {
+    expect(readAmount(cell, mark as '.' | ',')).toEqual({ cents });
+  });
+
+  it.each(['1,2,34,567.00', '12,345,67.00', '1,23,4567.00', 'kr', 'R$'])('%s is no number', (cell) => {
+    expect(readAmount(cell, '.')).toEqual({ problem: `Amount "${cell}" is not a number.` });
+  });
+
+  it.each([
+    ['30.12.24', 'DD/MM/YYYY', '2024-12-30'],
+    ['12/30/24', 'MM/DD/YYYY', '2024-12-30'],
+    ['01.01.75', 'DD/MM/YYYY', '2075-01-01'],
+    ['01.01.77', 'DD/MM/YYYY', '1977-01-01'],
+    ['5 Mar 2024', 'YYYY-MM-DD', '2024-03-05'],
+    ['05-MAR-24', 'DD/MM/YYYY', '2024-03-05'],
+    ['Mar 5, 2024', 'MM/DD/YYYY', '2024-03-05'],
+    ['March 5 2024 10:30', 'DD/MM/YYYY', '2024-03-05'],
+    ['5 September 2024', 'DD/MM/YYYY', '2024-09-05'],
+    ['5 Sept 2024', 'DD/MM/YYYY', '2024-09-05'],
+    ['5 Marx 2024', 'DD/MM/YYYY', null],
+    ['5 Mar', 'DD/MM/YYYY', null],
+    ['Mar 2024', 'DD/MM/YYYY', null],
+    ['30.12.245', 'DD/MM/YYYY', null],
+  ] as const)('%s read %s is %s, with the two-digit year nearest to today', (cell, order, date) => {
+    expect(readDate(cell, order, '2026-06-15')).toBe(date);
+  });
+
+  it('guesses the order of two-digit years and reads month names in any order the file has', () => {
+    const cells = ['30.12.24', '01.02.24', '5 Mar 2024'].map((text, row) => ({ row, text }));
+    expect(detectDateOrder(cells, '2025-01-10').order).toBe('DD/MM/YYYY');
   });
 });
 

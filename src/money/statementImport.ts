@@ -85,7 +85,7 @@ function rowInput(
   }
   if (line.cells.length !== width) return `This row has ${line.cells.length} columns; the header has ${width}.`;
   const dateCell = line.cells[mapping.date]!;
-  const date = readDate(dateCell, mapping.dateOrder);
+  const date = readDate(dateCell, mapping.dateOrder, today);
   if (date === null) return `Date "${shortCell(dateCell)}" is not in the ${mapping.dateOrder} form.`;
   const amount = signedAmount(line, mapping);
   if ('problem' in amount) return amount.problem;
