@@ -2,6 +2,7 @@
 // at the same path that names its parts: the canonical text gzip-compressed and cut into documents of at most
 // PART_BYTES, each written once, before the head, under an id of its own upload.
 import type { CloudFields } from '../platform';
+import type { CloudSnapshot } from './snapshot';
 
 export const LEGACY_FORMAT = 1;
 export const PARTS_FORMAT = 2;
@@ -21,16 +22,10 @@ export const CIPHER_NONE = 'none';
 export const UNKNOWN_FORMAT_MESSAGE =
   'The cloud copy was saved by a newer version of Korvu that this device cannot read. Update Korvu here to sync; the cloud copy was left as it is.';
 
-/** The head of a format-2 revision, as stored at the workspace's path. */
-export interface PartsHead {
+/** The head of a format-2 revision, as stored at the workspace's path: the revision's identity, with the digest
+ * and UTF-8 length of the whole canonical text as in format 1, and how its parts are stored. */
+export interface PartsHead extends Omit<CloudSnapshot, 'format' | 'json'> {
   format: 2;
-  uid: string;
-  workspaceId: string;
-  revision: number;
-  mutationId: string;
-  /** Digest and UTF-8 length of the whole canonical text, as in format 1. */
-  sha256: string;
-  bytes: number;
   /** How the joined parts turn back into the canonical text. */
   encoding: typeof ENCODING_GZIP;
   cipher: typeof CIPHER_NONE;
@@ -42,12 +37,8 @@ export interface PartsHead {
 }
 
 /** One part of a format-2 revision. */
-export interface StoredPart {
+export interface StoredPart extends Pick<CloudSnapshot, 'uid' | 'workspaceId' | 'revision' | 'mutationId'> {
   format: 2;
-  uid: string;
-  workspaceId: string;
-  revision: number;
-  mutationId: string;
   upload: string;
   index: number;
   /** Length and digest of `data`. */
