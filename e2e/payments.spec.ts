@@ -166,12 +166,13 @@ for (const [label, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as cons
       await button(form, 'Save reminder').click();
       const saved = dialog(page, 'Reminder saved');
       await expect(saved).toContainText('Friday, March 22, 2024');
-      await expect(saved).toContainText('1 day before at 09:00');
+      // In a browser nothing speaks of alert timing: only the Android app raises alerts.
+      await expect(saved).not.toContainText('1 day before at 09:00');
       await expect(saved).toContainText('Reminders are saved in the calendar. Device alerts are available in the Android app.');
       await button(saved, 'Done').click();
       const panel = page.getByRole('region', { name: 'Saved reminders' });
       await expect(panel).toContainText(
-        'Every week · Event starts Friday, March 22, 2024 · Alert 1 day before at 09:00 · Next event: Friday, March 22, 2024',
+        'Every week · Event starts Friday, March 22, 2024 · Next event: Friday, March 22, 2024',
       );
       await expect(day(page, 'Friday, March 29, 2024')).toHaveAccessibleName(endingWith('Friday, March 29, 2024. 0 payments, 0 completed, 1 reminder'));
       await button(page, 'Personal payments').click();

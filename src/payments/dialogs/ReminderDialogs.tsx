@@ -40,7 +40,7 @@ export function ReminderDialogs(props: ReminderDialogsProps) {
   if (dialog.kind === 'delete') {
     return <DeleteReminder reminder={dialog.reminder} keep={() => props.open({ kind: 'form', reminder: dialog.reminder })} remove={props.remove} />;
   }
-  return <SavedReminder dialog={dialog} today={props.today} />;
+  return <SavedReminder dialog={dialog} today={props.today} alerts={props.alerts} />;
 }
 
 interface ReminderFormProps {
@@ -178,7 +178,7 @@ function DeleteReminder({ reminder, keep, remove }: { reminder: Reminder; keep: 
   );
 }
 
-function SavedReminder({ dialog, today }: { dialog: Extract<ReminderDialog, { kind: 'saved' }>; today: DateString }) {
+function SavedReminder({ dialog, today, alerts }: { dialog: Extract<ReminderDialog, { kind: 'saved' }>; today: DateString; alerts: boolean }) {
   const { reminder, result } = dialog;
   const next = nextReminderEvent(reminder, today);
   const requestClose = useDialogCloseRequest();
@@ -190,13 +190,17 @@ function SavedReminder({ dialog, today }: { dialog: Extract<ReminderDialog, { ki
         <dd>{longDateLabel(reminder.startDate)}</dd>
         <dt>Repeats</dt>
         <dd>{REMINDER_REPEAT_LABELS[reminder.repeat]}</dd>
-        <dt>Alert timing</dt>
-        <dd>
-          {leadDaysLabel(reminder.leadDays)} at {reminder.time}
-        </dd>
+        {alerts ? (
+          <>
+            <dt>Alert timing</dt>
+            <dd>
+              {leadDaysLabel(reminder.leadDays)} at {reminder.time}
+            </dd>
+          </>
+        ) : null}
         <dt>Next event</dt>
         <dd>{next ? longDateLabel(next) : 'None'}</dd>
-        {next ? (
+        {alerts && next ? (
           <>
             <dt>Next alert date</dt>
             <dd>{longDateLabel(alertDate(next, reminder.leadDays))}</dd>

@@ -14,13 +14,15 @@ interface DayPlansProps {
   events: readonly ReminderEvent[];
   currency: string;
   today: DateString;
+  alerts: boolean;
   openDetail: (occurrence: PaymentOccurrence) => void;
   newPayment: () => void;
   newReminder: () => void;
   editReminder: (reminder: Reminder) => void;
 }
 
-export function DayPlans({ date, occurrences, events, currency, today, openDetail, newPayment, newReminder, editReminder }: DayPlansProps) {
+export function DayPlans(props: DayPlansProps) {
+  const { date, occurrences, events, currency, today, alerts, openDetail, newPayment, newReminder, editReminder } = props;
   return (
     <section className={`card ${styles.panel}`} aria-label="Selected day plans">
       <div className={styles.panelTop}>
@@ -55,7 +57,8 @@ export function DayPlans({ date, occurrences, events, currency, today, openDetai
                 <span className={styles.rowText}>
                   <span className={styles.rowName}>{reminder.title}</span>
                   <span className={styles.rowMeta}>
-                    Event: {dayLabel(eventDate)} · Alert: {leadDaysLabel(reminder.leadDays).toLowerCase()} at {reminder.time}
+                    Event: {dayLabel(eventDate)}
+                    {alerts ? ` · Alert: ${leadDaysLabel(reminder.leadDays).toLowerCase()} at ${reminder.time}` : ''}
                   </span>
                 </span>
               </button>

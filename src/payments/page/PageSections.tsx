@@ -93,11 +93,12 @@ interface RemindersPanelProps {
   reminders: readonly Reminder[];
   status: AlertSyncResult | null;
   today: DateString;
+  alerts: boolean;
   addReminder: () => void;
   editReminder: (reminder: Reminder) => void;
 }
 
-export function RemindersPanel({ reminders, status, today, addReminder, editReminder }: RemindersPanelProps) {
+export function RemindersPanel({ reminders, status, today, alerts, addReminder, editReminder }: RemindersPanelProps) {
   return (
     <section className={`card ${styles.list}`} aria-label="Saved reminders">
       <div className={styles.panelTop}>
@@ -125,8 +126,8 @@ export function RemindersPanel({ reminders, status, today, addReminder, editRemi
                 <span className={styles.rowText}>
                   <span className={styles.rowName}>{r.title}</span>
                   <span className={styles.rowMeta}>
-                    {REMINDER_REPEAT_LABELS[r.repeat]} · Event starts {longDateLabel(r.startDate)} · Alert{' '}
-                    {leadDaysLabel(r.leadDays).toLowerCase()} at {r.time}
+                    {REMINDER_REPEAT_LABELS[r.repeat]} · Event starts {longDateLabel(r.startDate)}
+                    {alerts ? ` · Alert ${leadDaysLabel(r.leadDays).toLowerCase()} at ${r.time}` : ''}
                     {next ? ` · Next event: ${longDateLabel(next)}` : ''}
                   </span>
                 </span>

@@ -36,6 +36,8 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
   const shown = useRef(true);
   const { payments, reminders } = workspace;
   const currency = workspace.settings.currency;
+  // Device alerts exist only in the Android app: elsewhere nothing speaks of their timing.
+  const alerts = env.services.notifications.platform === 'android';
 
   // Each range once per document and month (or day): the flow and status filters only sift the result.
   const monthAll = useMemo(() => monthRange(payments, month), [payments, month]);
@@ -138,6 +140,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
             events={eventsByDay.get(selectedDay) ?? []}
             currency={currency}
             today={today}
+            alerts={alerts}
             openDetail={openDetail}
             newPayment={newPayment}
             newReminder={newReminder}
@@ -164,6 +167,7 @@ export function PaymentsPage({ workspace, shell, actions, env }: PageProps) {
         reminders={reminders.items}
         status={alertStatus}
         today={today}
+        alerts={alerts}
         addReminder={newReminder}
         editReminder={(reminder) => openReminder({ kind: 'form', reminder })}
       />
