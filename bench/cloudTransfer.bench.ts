@@ -1,6 +1,7 @@
 // An upload and a download of the cloud copy at the document limits against Google's Firestore emulator, each
 // against its floor in the same run: compressing (or inflating) and hashing the same text, plus writing (or
-// reading) the same stored bytes as plain documents of the same size.
+// reading) the same stored bytes as plain documents of the same size. The encrypted upload and download are
+// each measured against the same transfer in the clear.
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as firestore from 'firebase/firestore';
 import {
@@ -8,6 +9,8 @@ import {
   type AccountEnvelope, type CloudSnapshot,
 } from '../src/cloud';
 import { gunzip, gzip } from '../src/cloud/cloudFormat';
+import { createKeyring } from '../src/cloud/cloudKeys';
+import type { HeldKeys } from '../src/cloud/syncTransport';
 import { createFirestoreDatabase } from '../src/platform/adapters/firebase/cloudDatabase';
 import { makeEnvelope, mutationId } from '../src/testSupport/cloud';
 import { buildLimitsWorkspace } from '../src/testSupport/limits';
@@ -15,6 +18,7 @@ import { findJar, freePort, startEmulator } from '../scripts/emulatorSupport.mjs
 import { figure, pairedAsyncMs, report } from './measure';
 
 const UID = 'bench-user';
+const SEALED_UID = 'bench-sealed';
 const RUNS = 3;
 
 export default async function run(): Promise<void> {
@@ -49,19 +53,25 @@ async function measure(port: number): Promise<void> {
 
   // Each upload publishes the next revision; building its request (canonical text and digest) is the save's
   // work, done before the upload starts.
-  let envelope: AccountEnvelope = makeEnvelope(workspace, null, UID);
-  let request = buildUpload(stageChange(envelope, workspace, mutationId()));
-  const upload = async () => {
-    const result = await createSyncTransport(client()).commitOnline(request);
-    if (result.kind !== 'ack') throw new Error('the bench upload was refused');
-    envelope = { ...envelope, baseline: result.revision, pending: null };
-    request = buildUpload(stageChange(envelope, { ...workspace, settings: { ...workspace.settings, businessName: `Bench ${result.revision.revision}` } }, mutationId()));
+  const uploader = (uid: string, held: HeldKeys | null) => {
+    let envelope: AccountEnvelope = makeEnvelope(workspace, null, uid);
+    let request = buildUpload(stageChange(envelope, workspace, mutationId()));
+    const upload = async () => {
+      const result = await createSyncTransport(client(), () => {}, () => held).commitOnline(request);
+      if (result.kind !== 'ack') throw new Error('the bench upload was refused');
+      envelope = { ...envelope, baseline: result.revision, pending: null };
+      request = buildUpload(stageChange(envelope, { ...workspace, settings: { ...workspace.settings, businessName: `Bench ${result.revision.revision}` } }, mutationId()));
+    };
+    return { upload, request: () => request };
   };
+  const clear = uploader(UID, null);
+  const upload = clear.upload;
   let floorRun = 0;
   const uploadFloor = async () => {
     floorRun += 1;
-    const text = await gzip(new TextEncoder().encode(request.snapshot.json));
-    digestBytes(new TextEncoder().encode(request.snapshot.json));
+    const { json } = clear.request().snapshot;
+    const text = await gzip(new TextEncoder().encode(json));
+    digestBytes(new TextEncoder().encode(json));
     for (let i = 0; i * PART_BYTES < text.length; i++) {
       const data = text.subarray(i * PART_BYTES, (i + 1) * PART_BYTES);
       await firestore.setDoc(firestore.doc(db, `bench/floor/writes/${floorRun}-${i}`), { data: firestore.Bytes.fromUint8Array(data) });
@@ -90,6 +100,20 @@ async function measure(port: number): Promise<void> {
   };
   const [down, downFloor] = await pairedAsyncMs(download, downloadFloor, RUNS);
   report('full document limits: download', down, 'reading the same bytes + gunzip + SHA-256', downFloor);
+
+  // The encrypted copy of another account against the same path in the clear, in the same run.
+  const { keys } = await createKeyring(SEALED_UID, 'a passphrase for the benchmark');
+  const held: HeldKeys = { keys, seal: true };
+  const sealed = uploader(SEALED_UID, held);
+  const [sealedUp, clearUp] = await pairedAsyncMs(sealed.upload, upload, RUNS);
+  report('full document limits: encrypted upload', sealedUp, 'the same upload in the clear', clearUp);
+  const sealedDownload = async () => {
+    const read = (await createSyncTransport(client(), () => {}, () => held).readServer(SEALED_UID, 'primary')) as unknown as CloudSnapshot;
+    const text = new TextEncoder().encode(read.json);
+    if (text.length !== read.bytes || digestBytes(text) !== read.sha256) throw new Error('the bench download failed its check');
+  };
+  const [sealedDown, clearDown] = await pairedAsyncMs(sealedDownload, download, RUNS);
+  report('full document limits: encrypted download', sealedDown, 'the same download in the clear', clearDown);
 
   await firestore.terminate(db);
   await deleteApp(app);

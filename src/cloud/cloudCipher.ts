@@ -7,9 +7,10 @@ import { ValidationError } from '../core';
 import { PART_BYTES } from './cloudFormat';
 import { bound, type CloudKeys } from './cloudKeys';
 
-export const CIPHER_AES_GCM = 'aes-256-gcm';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
+/** What sealing adds to a part: its nonce and tag. */
+export const SEALED_OVERHEAD_BYTES = NONCE_BYTES + TAG_BYTES;
 /** Compressed bytes per encrypted part: with its nonce and tag a part stays within PART_BYTES. */
 export const SEALED_PLAIN_BYTES = PART_BYTES - NONCE_BYTES - TAG_BYTES;
 

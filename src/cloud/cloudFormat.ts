@@ -18,17 +18,21 @@ export const MAX_PARTS = 160;
 
 export const ENCODING_GZIP = 'gzip';
 export const CIPHER_NONE = 'none';
+export const CIPHER_AES_GCM = 'aes-256-gcm';
 
 export const UNKNOWN_FORMAT_MESSAGE =
   'The cloud copy was saved by a newer version of Korvu that this device cannot read. Update Korvu here to sync; the cloud copy was left as it is.';
 
 /** The head of a format-2 revision, as stored at the workspace's path: the revision's identity, with the digest
- * and UTF-8 length of the whole canonical text as in format 1, and how its parts are stored. */
+ * and UTF-8 length of the whole canonical text as in format 1, and how its parts are stored. An encrypted
+ * revision stores a tag keyed by its data key in place of the digest. */
 export interface PartsHead extends Omit<CloudSnapshot, 'format' | 'json'> {
   format: 2;
   /** How the joined parts turn back into the canonical text. */
   encoding: typeof ENCODING_GZIP;
-  cipher: typeof CIPHER_NONE;
+  cipher: typeof CIPHER_NONE | typeof CIPHER_AES_GCM;
+  /** The data key an encrypted revision's parts are sealed with; absent in the clear. */
+  keyId?: string;
   /** 32 hex characters drawn for each upload attempt: parts are never written twice under one id. */
   upload: string;
   parts: number;
@@ -48,12 +52,13 @@ export interface StoredPart extends Pick<CloudSnapshot, 'uid' | 'workspaceId' | 
 }
 
 export const HEAD_FIELDS = ['format', 'uid', 'workspaceId', 'revision', 'mutationId', 'sha256', 'bytes', 'encoding', 'cipher', 'upload', 'parts', 'storedBytes'];
+export const SEALED_HEAD_FIELDS = [...HEAD_FIELDS, 'keyId'];
 export const PART_FIELDS = ['format', 'uid', 'workspaceId', 'revision', 'mutationId', 'upload', 'index', 'bytes', 'sha256', 'data'];
 
-export type StoredFormat = 'legacy' | 'parts' | 'unknown' | 'malformed';
+export type StoredFormat = 'legacy' | 'parts' | 'sealed' | 'unknown' | 'malformed';
 
 /**
- * What wrote a cloud document: format 1, format 2 as this version writes it, a newer writer (a higher format, or
+ * What wrote a cloud document: format 1, format 2 in the clear or encrypted, a newer writer (a higher format, or
  * format 2 with an encoding or cipher this version lacks), or something no version writes.
  */
 export function storedFormat(fields: CloudFields): StoredFormat {
@@ -62,7 +67,8 @@ export function storedFormat(fields: CloudFields): StoredFormat {
   if (format === PARTS_FORMAT) {
     const { encoding, cipher } = fields;
     if (encoding === ENCODING_GZIP && cipher === CIPHER_NONE) return 'parts';
-    const newer = (typeof encoding === 'string' && encoding !== ENCODING_GZIP) || (typeof cipher === 'string' && cipher !== CIPHER_NONE);
+    if (encoding === ENCODING_GZIP && cipher === CIPHER_AES_GCM) return 'sealed';
+    const newer = (typeof encoding === 'string' && encoding !== ENCODING_GZIP) || (typeof cipher === 'string' && cipher !== CIPHER_NONE && cipher !== CIPHER_AES_GCM);
     return newer ? 'unknown' : 'malformed';
   }
   return isNewerFormat(format) ? 'unknown' : 'malformed';

@@ -182,7 +182,7 @@ describe('a stored revision no device should believe', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a higher format', { format: 3 }],
-    ['a cipher this version lacks', { cipher: 'aes-256-gcm' }],
+    ['a cipher this version lacks', { cipher: 'chacha20-poly1305' }],
     ['an encoding this version lacks', { encoding: 'zstd' }],
   ])('a head with %s is neither read nor overwritten', async (_name, change) => {
     const { db, head } = await published();

@@ -1,11 +1,14 @@
 // Writing a revision's parts before its head, reading them back into the canonical text, and removing parts
 // no head names any more.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ValidationError } from '../core';
 import type { CloudDatabasePort, CloudFields } from '../platform';
+import { checkHeadTag, headTag, openPart, SEALED_OVERHEAD_BYTES, SEALED_PLAIN_BYTES, sealPart, type PartBinding } from './cloudCipher';
 import {
-  CIPHER_NONE, ENCODING_GZIP, gunzip, gzip, HEAD_FIELDS, MAX_PARTS, PART_BYTES, PART_FIELDS, PARTS_FORMAT, parsePartId, partId,
-  SYNC_LIMIT_BYTES, type PartsHead, type StoredPart,
+  CIPHER_AES_GCM, CIPHER_NONE, ENCODING_GZIP, gunzip, gzip, HEAD_FIELDS, MAX_PARTS, PART_BYTES, PART_FIELDS, PARTS_FORMAT, parsePartId, partId,
+  SEALED_HEAD_FIELDS, SYNC_LIMIT_BYTES, type PartsHead, type StoredPart,
 } from './cloudFormat';
+import type { CloudKeys } from './cloudKeys';
 import { digestBytes } from './digest';
 import { isValidDigest, newMutationId } from './identityRules';
 import { INTEGRITY_MESSAGE, type CloudSnapshot } from './snapshot';
@@ -18,35 +21,52 @@ const isCount = (v: unknown, min: number, max: number): v is number => typeof v 
 const hasExactly = (fields: CloudFields, names: readonly string[]) =>
   Object.keys(fields).length === names.length && names.every((n) => Object.hasOwn(fields, n));
 
+export const LOCKED_MESSAGE =
+  'The cloud copy is encrypted. Enter its passphrase or recovery key on this device to sync; nothing was downloaded or uploaded.';
+
 export function partsCollectionPath(headPath: string): string {
   return `${headPath}/parts`;
 }
 
-/** Compresses the snapshot's text and writes its parts, create-only; gives the head that publishes them. */
-export async function writeParts(database: CloudDatabasePort, headPath: string, snapshot: CloudSnapshot, progress: PartProgress): Promise<PartsHead> {
+/**
+ * Compresses the snapshot's text and writes its parts, create-only, each sealed when keys are given; gives the
+ * head that publishes them.
+ */
+export async function writeParts(
+  database: CloudDatabasePort, headPath: string, snapshot: CloudSnapshot, progress: PartProgress, keys: CloudKeys | null = null,
+): Promise<PartsHead> {
   const stored = await gzip(new TextEncoder().encode(snapshot.json));
-  const count = Math.ceil(stored.length / PART_BYTES);
+  const chunk = keys ? SEALED_PLAIN_BYTES : PART_BYTES;
+  const count = Math.ceil(stored.length / chunk);
   if (count > MAX_PARTS) throw new ValidationError('Workspace does not compress into the cloud copy.');
   // A fresh id per attempt: a retry after a lost reply never meets the parts of the attempt before.
   const upload = newMutationId();
   const { uid, workspaceId, revision, mutationId } = snapshot;
-  progress(0, stored.length);
+  const storedBytes = stored.length + (keys ? count * SEALED_OVERHEAD_BYTES : 0);
+  progress(0, storedBytes);
+  let written = 0;
   for (let index = 0; index < count; index++) {
-    const data = stored.subarray(index * PART_BYTES, (index + 1) * PART_BYTES);
+    const plain = stored.subarray(index * chunk, (index + 1) * chunk);
+    const data = keys ? await sealPart(keys, { keyId: keys.keyId, uid, workspaceId, revision, mutationId, upload, index, parts: count }, plain) : plain;
     const part: StoredPart = { format: PARTS_FORMAT, uid, workspaceId, revision, mutationId, upload, index, bytes: data.length, sha256: digestBytes(data), data };
     await database.createDocument(`${partsCollectionPath(headPath)}/${partId(revision, upload, index)}`, { ...part });
-    progress(Math.min(stored.length, (index + 1) * PART_BYTES), stored.length);
+    written += data.length;
+    progress(written, storedBytes);
   }
-  return {
+  const head: PartsHead = {
     format: PARTS_FORMAT, uid, workspaceId, revision, mutationId, sha256: snapshot.sha256, bytes: snapshot.bytes,
-    encoding: ENCODING_GZIP, cipher: CIPHER_NONE, upload, parts: count, storedBytes: stored.length,
+    encoding: ENCODING_GZIP, cipher: CIPHER_NONE, upload, parts: count, storedBytes,
   };
+  if (!keys) return head;
+  return { ...head, cipher: CIPHER_AES_GCM, keyId: keys.keyId, sha256: await headTag(keys, snapshot) };
 }
 
 /** The head's storage fields, checked before any part is read. */
 function checkHead(head: CloudFields): PartsHead {
+  const sealed = head.cipher === CIPHER_AES_GCM;
   const ok =
-    hasExactly(head, HEAD_FIELDS) &&
+    hasExactly(head, sealed ? SEALED_HEAD_FIELDS : HEAD_FIELDS) &&
+    (!sealed || (typeof head.keyId === 'string' && /^[0-9a-f]{32}$/.test(head.keyId))) &&
     typeof head.upload === 'string' && /^[0-9a-f]{32}$/.test(head.upload) &&
     isCount(head.revision, 1, Number.MAX_SAFE_INTEGER) &&
     isCount(head.bytes, 1, SYNC_LIMIT_BYTES) &&
@@ -72,21 +92,32 @@ function checkPart(fields: CloudFields, head: PartsHead, index: number): Uint8Ar
 
 /**
  * Joins and inflates a format-2 revision into its snapshot, or null when a part is gone (a later upload removed
- * it, so the head has moved on). The text's own size and digest are checked by verifySnapshot.
+ * it, so the head has moved on). An encrypted revision needs the keys it names, and its parts open only in their
+ * own places. The text's own size and digest are checked by verifySnapshot.
  */
 export async function readParts(
   read: (path: string) => Promise<CloudFields | null>,
   headPath: string,
   fields: CloudFields,
   progress: PartProgress,
+  keys: CloudKeys | null = null,
 ): Promise<CloudSnapshot | null> {
   const head = checkHead(fields);
-  const joined = new Uint8Array(head.storedBytes);
+  const sealed = head.cipher === CIPHER_AES_GCM;
+  if (sealed && keys?.keyId !== head.keyId) throw new ValidationError(LOCKED_MESSAGE);
+  const joined = new Uint8Array(head.storedBytes - (sealed ? head.parts * SEALED_OVERHEAD_BYTES : 0));
+  const { uid, workspaceId, revision, mutationId, upload, parts } = head;
   progress(0, head.storedBytes);
-  for (let index = 0; index < head.parts; index++) {
-    const part = await read(`${partsCollectionPath(headPath)}/${partId(head.revision, head.upload, index)}`);
+  let at = 0;
+  for (let index = 0; index < parts; index++) {
+    const part = await read(`${partsCollectionPath(headPath)}/${partId(revision, upload, index)}`);
     if (!part) return null;
-    joined.set(checkPart(part, head, index), index * PART_BYTES);
+    const data = checkPart(part, head, index);
+    const binding: PartBinding = { keyId: head.keyId!, uid, workspaceId, revision, mutationId, upload, index, parts };
+    const plain = sealed ? await openPart(keys!, binding, data) : data;
+    if (at + plain.length > joined.length) throw new ValidationError(INTEGRITY_MESSAGE);
+    joined.set(plain, at);
+    at += plain.length;
     progress(Math.min(head.storedBytes, (index + 1) * PART_BYTES), head.storedBytes);
   }
   const text = await gunzip(joined, head.bytes);
@@ -97,8 +128,11 @@ export async function readParts(
   } catch {
     throw new ValidationError(INTEGRITY_MESSAGE);
   }
-  const { uid, workspaceId, revision, mutationId, sha256, bytes } = head;
-  return { format: PARTS_FORMAT, uid, workspaceId, revision, mutationId, sha256, bytes, json };
+  // The text's digest, which an encrypted head holds only as its keyed tag; the platform's own SHA-256 is
+  // many times faster on a text this large, and the device checks the digest once more as it verifies the text.
+  const sha256 = sealed ? bytesToHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', text as Uint8Array<ArrayBuffer>))) : head.sha256;
+  if (sealed) await checkHeadTag(keys!, { uid, workspaceId, revision, mutationId, sha256 }, head.sha256);
+  return { format: PARTS_FORMAT, uid, workspaceId, revision, mutationId, sha256, bytes: head.bytes, json };
 }
 
 /**

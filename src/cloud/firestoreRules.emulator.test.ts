@@ -16,7 +16,8 @@ import { stageChange } from './envelope';
 import { toCloudRevision, type CloudRevision } from './identityRules';
 import { buildUpload, verifySnapshot } from './snapshot';
 import { applyAck } from './syncPlan';
-import { createSyncTransport } from './syncTransport';
+import { createKeyring } from './cloudKeys';
+import { createSyncTransport, keyRecordPath } from './syncTransport';
 
 let env: RulesTestEnvironment;
 const ALICE = 'alice';
@@ -240,7 +241,10 @@ describe('revisions in parts', () => {
 
   it.each<[string, () => Record<string, unknown>]>([
     ['a higher format', () => head(1, 10, { format: 3 })],
-    ['a cipher the rules do not know', () => head(1, 10, { cipher: 'aes-256-gcm' })],
+    ['a cipher the rules do not know', () => head(1, 10, { cipher: 'chacha20-poly1305' })],
+    ['encryption under no key the account has', () => head(1, 10, { cipher: 'aes-256-gcm', keyId: 'e'.repeat(32) })],
+    ['encryption naming no key', () => head(1, 10, { cipher: 'aes-256-gcm' })],
+    ['a key named in the clear', () => head(1, 10, { keyId: 'e'.repeat(32) })],
     ['a field more', () => head(1, 10, { nonce: 'x' })],
     ['its text as well', () => head(1, 10, { json: '{}' })],
     ['no part written for it', () => head(1, 10, { upload: 'c'.repeat(32) })],
@@ -266,5 +270,65 @@ describe('revisions in parts', () => {
     await assertSucceeds(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0, other)}`)));
     await seed(lockPath(ALICE), { uid: ALICE, status: 'deleted', createdAt: new Date() });
     await assertSucceeds(deleteDoc(doc(alice(), `${partsPath(ALICE)}/${partId(2, 0)}`)));
+  });
+});
+
+describe('the encrypted cloud copy', () => {
+  const keyed = async () => {
+    const made = await createKeyring(ALICE, 'a passphrase for the rules');
+    const record = { ...made.record, salt: Bytes.fromUint8Array(made.record.salt), passphraseWrap: Bytes.fromUint8Array(made.record.passphraseWrap), recoveryWrap: Bytes.fromUint8Array(made.record.recoveryWrap) };
+    return { ...made, stored: record };
+  };
+
+  it.each<[string, () => Firestore, (r: Record<string, unknown>) => Record<string, unknown>]>([
+    ['another account', bob, (r) => r],
+    ["another account's uid", alice, (r) => ({ ...r, uid: 'bob' })],
+    ['a weaker derivation', alice, (r) => ({ ...r, iterations: 599_999 })],
+    ['a salt of the wrong size', alice, (r) => ({ ...r, salt: Bytes.fromUint8Array(new Uint8Array(8)) })],
+    ['a field more', alice, (r) => ({ ...r, passphrase: 'in the clear' })],
+    ['a wrap of the wrong size', alice, (r) => ({ ...r, recoveryWrap: Bytes.fromUint8Array(new Uint8Array(32)) })],
+  ])('a key record written by or with %s is refused; the exact shape is written by its owner', async (_name, who, change) => {
+    const { stored } = await keyed();
+    await assertFails(setDoc(doc(who(), keyRecordPath(ALICE)), change(stored)));
+    await assertSucceeds(setDoc(doc(alice(), keyRecordPath(ALICE)), stored));
+    await assertFails(getDoc(doc(bob(), keyRecordPath(ALICE))));
+  });
+
+  it("the app's encrypted uploads pass, and the key record stays while a head is sealed under it", async () => {
+    const { stored, keys } = await keyed();
+    await seed(workspacePath(ALICE), revision(ALICE, 1));
+    await assertSucceeds(setDoc(doc(alice(), keyRecordPath(ALICE)), stored));
+    const database = createFirestoreDatabase(firestore, alice());
+    const sealing = createSyncTransport(database, () => {}, () => ({ keys, seal: true }));
+    const legacy = (await sealing.readServer(ALICE, 'primary'))!;
+    const linked = makeEnvelope(verifySnapshot(legacy, ALICE, 'primary'), toCloudRevision(legacy as unknown as CloudRevision), ALICE);
+    const secret = workspaceOfNoise(600, 3);
+    const staged = stageChange(linked, { ...secret, settings: { ...secret.settings, businessName: 'Rosa’s Ceramics' } }, mutationId());
+    const second = applyAck(staged, await sealing.commitOnline(buildUpload(staged)));
+    expect(second.baseline?.revision).toBe(2);
+
+    // Every document the account holds, as the database serves it: no name, amount, note or the text's digest.
+    let dump = '';
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = store(context);
+      const docs = [
+        ...(await getDocs(collection(db, `${workspacePath(ALICE)}/parts`))).docs,
+        await getDoc(doc(db, workspacePath(ALICE))), await getDoc(doc(db, keyRecordPath(ALICE))),
+      ];
+      dump = docs.map((d) => JSON.stringify(d.data(), (_k, v: unknown) => (v instanceof Bytes ? Buffer.from(v.toUint8Array()).toString('latin1') : v))).join('\n');
+    });
+    expect(dump).toContain('aes-256-gcm');
+    const noted = secret.customers.find((c) => c.note.length > 100)!;
+    // Names, an amount as the text holds it, an order number, a note, and the text's digest.
+    for (const clear of ['Rosa', 'Asha Perera', 'Glazed mug', '"price":1500', 'KV-1001', noted.note.slice(0, 40), staged.pending!.sha256]) {
+      expect(dump).not.toContain(clear);
+    }
+    expect(verifySnapshot(await createSyncTransport(createFirestoreDatabase(firestore, alice()), () => {}, () => ({ keys, seal: true })).readServer(ALICE, 'primary'), ALICE, 'primary')).toEqual(staged.data);
+
+    await assertFails(deleteDoc(doc(alice(), keyRecordPath(ALICE))));
+    const clear = stageChange(second, workspaceNamed('In the clear'), mutationId());
+    const off = createSyncTransport(database, () => {}, () => ({ keys, seal: false }));
+    expect(applyAck(clear, await off.commitOnline(buildUpload(clear))).baseline?.revision).toBe(3);
+    await assertSucceeds(deleteDoc(doc(alice(), keyRecordPath(ALICE))));
   });
 });

@@ -2,8 +2,10 @@
 // one database transaction only while the cloud still holds exactly the head the upload was based on.
 import { ValidationError } from '../core';
 import type { CloudDatabasePort, CloudFields } from '../platform';
+import { headTag } from './cloudCipher';
 import { PARTS_FORMAT, storedFormat, UNKNOWN_FORMAT_MESSAGE } from './cloudFormat';
-import { readParts, removeStaleParts, writeParts } from './cloudParts';
+import type { CloudKeys } from './cloudKeys';
+import { LOCKED_MESSAGE, readParts, removeStaleParts, writeParts } from './cloudParts';
 import { toCloudRevision, type CloudRevision } from './identityRules';
 import { cloudDocumentPath, INTEGRITY_MESSAGE, type UploadRequest } from './snapshot';
 
@@ -38,14 +40,27 @@ export function deletionLockPath(uid: string): string {
   return `users/${uid}/control/sync`;
 }
 
-/** Pure: runs inside the transaction, possibly more than once. */
-export function decideCommit(request: UploadRequest, current: CloudFields | null): CommitDecision {
+/** The account's wrapped data key. */
+export function keyRecordPath(uid: string): string {
+  cloudDocumentPath(uid, 'primary');
+  return `users/${uid}/control/key`;
+}
+
+/** Text digests by the tags an encrypted head would carry for them: the revisions an upload may meet. */
+export type KnownTags = ReadonlyMap<string, string>;
+
+/**
+ * Pure: runs inside the transaction, possibly more than once. An encrypted head is judged by its text's digest,
+ * known when its tag is one of `tags`; a device without its key stops here rather than replace what it cannot read.
+ */
+export function decideCommit(request: UploadRequest, stored: CloudFields | null, tags: KnownTags = new Map()): CommitDecision {
   const { snapshot } = request;
-  if (current && (current.uid !== snapshot.uid || current.workspaceId !== snapshot.workspaceId)) {
+  if (stored && (stored.uid !== snapshot.uid || stored.workspaceId !== snapshot.workspaceId)) {
     throw new ValidationError('Cloud account or workspace changed.');
   }
   // A newer version's copy is never replaced by one it could not read back.
-  if (current && storedFormat(current) === 'unknown') throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
+  if (stored && storedFormat(stored) === 'unknown') throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
+  const current = stored && storedFormat(stored) === 'sealed' ? unsealedHead(stored, tags) : stored;
   if (current && current.revision === snapshot.revision && current.mutationId === snapshot.mutationId && current.sha256 === snapshot.sha256) {
     return { kind: 'ack', revision: toCloudRevision(current as unknown as CloudRevision) };
   }
@@ -53,6 +68,28 @@ export function decideCommit(request: UploadRequest, current: CloudFields | null
     return { kind: 'conflict', found: current && { revision: current.revision, mutationId: current.mutationId, sha256: current.sha256 } };
   }
   return { kind: 'publish' };
+}
+
+function unsealedHead(head: CloudFields, tags: KnownTags): CloudFields {
+  const sha256 = typeof head.sha256 === 'string' ? tags.get(`${head.keyId as string}:${head.sha256}`) : undefined;
+  if (sha256 !== undefined) return { ...head, sha256 };
+  // Another key, or no key here: only the passphrase or the recovery key lets this device go on.
+  if (![...tags.keys()].some((k) => k.startsWith(`${head.keyId as string}:`))) throw new ValidationError(LOCKED_MESSAGE);
+  return head;
+}
+
+/** The tags of the revision the upload was based on and of the one it publishes, under the device's key. */
+async function knownTags(request: UploadRequest, keys: CloudKeys | null): Promise<KnownTags> {
+  const tags = new Map<string, string>();
+  if (!keys) return tags;
+  const { snapshot, expectedHead } = request;
+  tags.set(`${keys.keyId}:${await headTag(keys, snapshot)}`, snapshot.sha256);
+  if (expectedHead && typeof expectedHead.mutationId === 'string' && typeof expectedHead.sha256 === 'string') {
+    const { uid, workspaceId } = snapshot;
+    const base = { uid, workspaceId, revision: request.expectedRevision, mutationId: expectedHead.mutationId, sha256: expectedHead.sha256 };
+    tags.set(`${keys.keyId}:${await headTag(keys, base)}`, expectedHead.sha256);
+  }
+  return tags;
 }
 
 /** The cloud still holds exactly the revision the upload was based on: same number, same mutation and content. */
@@ -68,7 +105,18 @@ const sameHead = (a: CloudFields, b: CloudFields) =>
 /** The last revision each database client joined: its parts never change, so reading the same head again needs none of them. */
 const joinedRevisions = new WeakMap<CloudDatabasePort, { path: string; head: CloudFields; snapshot: CloudFields }>();
 
-export function createSyncTransport(database: CloudDatabasePort, onProgress: (progress: TransferProgress) => void = () => {}): SyncTransport {
+/** The keys this device holds for the account's encrypted copy, and whether it publishes encrypted. */
+export interface HeldKeys {
+  keys: CloudKeys;
+  /** False while encryption is being turned off: encrypted revisions are still read, the next is written in the clear. */
+  seal: boolean;
+}
+
+export function createSyncTransport(
+  database: CloudDatabasePort,
+  onProgress: (progress: TransferProgress) => void = () => {},
+  heldKeys: () => HeldKeys | null = () => null,
+): SyncTransport {
   const report = (direction: TransferProgress['direction']) => (done: number, total: number) => onProgress({ direction, done, total });
 
   return {
@@ -79,10 +127,12 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
         const format = storedFormat(head);
         if (format === 'unknown') throw new ValidationError(UNKNOWN_FORMAT_MESSAGE);
         // Format 1, and anything no version writes, is verified as stored.
-        if (format !== 'parts') return head;
+        if (format !== 'parts' && format !== 'sealed') return head;
         const joined = joinedRevisions.get(database);
-        if (joined && joined.path === path && sameHead(joined.head, head)) return { ...joined.snapshot };
-        const snapshot = await readParts((part) => database.readServer(part), path, head, report('download')).catch((error: unknown) => {
+        // An encrypted revision joined before is given only to a device still holding its key.
+        const opens = format === 'parts' || heldKeys()?.keys.keyId === head.keyId;
+        if (joined && opens && joined.path === path && sameHead(joined.head, head)) return { ...joined.snapshot };
+        const snapshot = await readParts((part) => database.readServer(part), path, head, report('download'), heldKeys()?.keys ?? null).catch((error: unknown) => {
           // Returned as stored, it fails verification like any unreadable copy, which the user may replace.
           if (error instanceof ValidationError && error.message === INTEGRITY_MESSAGE) return head;
           throw error;
@@ -109,12 +159,14 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
       // Each publish adds exactly one to the revision it replaces.
       if (snapshot.revision !== request.expectedRevision + 1) throw new ValidationError('Invalid cloud revision.');
       if (snapshot.format !== PARTS_FORMAT) throw new ValidationError('Invalid cloud revision.');
+      const held = heldKeys();
+      const tags = await knownTags(request, held?.keys ?? null);
       // No parts are written for an upload the head already refuses or already carries.
-      const before = decideCommit(request, await database.readServer(path));
+      const before = decideCommit(request, await database.readServer(path), tags);
       if (before.kind !== 'publish') return before;
       let head;
       try {
-        head = await writeParts(database, path, snapshot, report('upload'));
+        head = await writeParts(database, path, snapshot, report('upload'), held?.seal ? held.keys : null);
       } catch (error) {
         // Parts are refused once the head has reached their revision: another upload, maybe of this same save,
         // got there first, and the head says which.
@@ -124,13 +176,13 @@ export function createSyncTransport(database: CloudDatabasePort, onProgress: (pr
         } catch {
           throw error;
         }
-        const after = decideCommit(request, current);
+        const after = decideCommit(request, current, tags);
         if (after.kind === 'publish') throw error;
         return after;
       }
       const { decision, now, replaced } = await database.runTransaction(async (tx) => {
         const current = await tx.get(path);
-        const decided = decideCommit(request, current);
+        const decided = decideCommit(request, current, tags);
         if (decided.kind !== 'publish') return { decision: decided, now: current, replaced: null };
         tx.set(path, { ...head });
         const published: CommitResult = { kind: 'ack', revision: toCloudRevision(snapshot) };
