@@ -4,7 +4,7 @@ import { ValidationError } from '../core';
 import type { CloudDatabasePort, KeyValueStore } from '../platform';
 import { accountWorkspaceKey, readEnvelope } from './envelope';
 import { sentUploadsKey } from './sentUploads';
-import { deletionLockPath, keyRecordPath } from './syncTransport';
+import { deletionLockPath } from './syncTransport';
 import { checkAccountIds, isPlainObject, isValidId, PRIMARY_WORKSPACE } from './identityRules';
 import { partsCollectionPath } from './cloudParts';
 import { cloudDocumentPath } from './snapshot';
@@ -122,9 +122,6 @@ export async function clearCloudData(database: CloudDatabasePort, uid: string, s
   // apart from their heads, so a resumed run finds those of a head already deleted.
   await deleteListed(`users/${uid}/workspaces`);
   await deleteListed(partsCollectionPath(cloudDocumentPath(uid, PRIMARY_WORKSPACE)));
-  // The wrapped data key opens nothing once the revisions are gone, but it is the account's too.
-  await database.deleteDocument(keyRecordPath(uid));
-  test();
 }
 
 export interface DeletionRequest {

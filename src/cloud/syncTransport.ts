@@ -79,9 +79,8 @@ function unsealedHead(head: CloudFields, tags: KnownTags): CloudFields {
 }
 
 /** The tags of the revision the upload was based on and of the one it publishes, under the device's key. */
-async function knownTags(request: UploadRequest, keys: CloudKeys | null): Promise<KnownTags> {
+async function knownTags(request: UploadRequest, keys: CloudKeys): Promise<KnownTags> {
   const tags = new Map<string, string>();
-  if (!keys) return tags;
   const { snapshot, expectedHead } = request;
   tags.set(`${keys.keyId}:${await headTag(keys, snapshot)}`, snapshot.sha256);
   if (expectedHead && typeof expectedHead.mutationId === 'string' && typeof expectedHead.sha256 === 'string') {
@@ -160,7 +159,8 @@ export function createSyncTransport(
       if (snapshot.revision !== request.expectedRevision + 1) throw new ValidationError('Invalid cloud revision.');
       if (snapshot.format !== PARTS_FORMAT) throw new ValidationError('Invalid cloud revision.');
       const held = heldKeys();
-      const tags = await knownTags(request, held?.keys ?? null);
+      // In the clear no step is added before the read: the upload runs exactly as it did before encryption.
+      const tags = held ? await knownTags(request, held.keys) : new Map<string, string>();
       // No parts are written for an upload the head already refuses or already carries.
       const before = decideCommit(request, await database.readServer(path), tags);
       if (before.kind !== 'publish') return before;
