@@ -55,6 +55,16 @@ describe('occurrencesInRange', () => {
     expect(list.map((o) => o.key)).toEqual(['d:2024-03-01', 'c:2024-03-02', 'b:2024-03-02', 'a:2024-03-02']);
   });
 
+  it('lists payments of the same date and name newest schedule first, whatever their random ids', () => {
+    const schedules = [
+      makeSchedule({ id: 'x', name: 'Rent', startDate: '2024-03-02', recurrence: 'once' }),
+      makeSchedule({ id: 'y', name: 'Rent', startDate: '2024-03-02', recurrence: 'once' }),
+    ];
+    const keys = (list: typeof schedules) => occurrencesInRange(payments({ schedules: list }), '2024-03-01', '2024-03-02').map((o) => o.key);
+    expect(keys(schedules)).toEqual(['y:2024-03-02', 'x:2024-03-02']);
+    expect(keys([...schedules].reverse())).toEqual(['x:2024-03-02', 'y:2024-03-02']);
+  });
+
   it('allows 50,000 occurrences in one range and refuses one more', () => {
     // Fifty weekly schedules with exactly 1000 dates each in the range.
     const to = dateFromDayNumber(dayNumber('2000-01-01') + 999 * 7);

@@ -69,17 +69,25 @@ function compareNames(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
-function byDateNameKey(a: PaymentOccurrence, b: PaymentOccurrence): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  const names = compareNames(a.name, b.name);
-  if (names !== 0) return names;
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+/**
+ * By date, then name; payments of the same date and name come newest schedule first (schedules are stored in
+ * the order they were planned, and their ids are random), then by key.
+ */
+function byDateNameKey(position: ReadonlyMap<string, number>) {
+  return (a: PaymentOccurrence, b: PaymentOccurrence): number => {
+    if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+    const names = compareNames(a.name, b.name);
+    if (names !== 0) return names;
+    const planned = (position.get(b.scheduleId) ?? -1) - (position.get(a.scheduleId) ?? -1);
+    if (planned !== 0) return planned;
+    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+  };
 }
 
 /**
  * Every occurrence in [from, to]: stored records first (they win over the schedule's current
  * values, and records of dates a schedule no longer reaches still show), then the unrecorded
- * dates of schedules that are not archived. Sorted by date, name, then key.
+ * dates of schedules that are not archived. Sorted by date, name, the newest schedule first, then key.
  */
 export function occurrencesInRange(payments: Payments, from: DateString, to: DateString): PaymentOccurrence[] {
   if (!isDateString(from)) throw new ValidationError('Invalid range start. Use YYYY-MM-DD.');
@@ -100,7 +108,8 @@ export function occurrencesInRange(payments: Payments, from: DateString, to: Dat
       if (found.size > RANGE_LIMIT) throw new ValidationError('Too many payments in this range. Choose a shorter date range.');
     });
   }
-  return [...found.values()].sort(byDateNameKey);
+  const position = new Map(payments.schedules.map((s, index) => [s.id, index]));
+  return [...found.values()].sort(byDateNameKey(position));
 }
 
 /**
