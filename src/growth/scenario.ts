@@ -1,4 +1,4 @@
-import { ValidationError, formatMoney, parseCents } from '../core';
+import { ValidationError, formatCount, formatMoney, parseCents } from '../core';
 
 /** The calculator's inputs, exactly as typed. */
 export interface ScenarioInputs {
@@ -28,9 +28,9 @@ export interface ScenarioFigures {
 
 export type ScenarioResult = { ok: true; figures: ScenarioFigures } | { ok: false; message: string };
 
-export const AMOUNTS_MESSAGE = 'Enter amounts from 0 to 100,000,000 with up to two decimal places.';
+export const amountsMessage = () => `Enter amounts from 0 to ${formatCount(100_000_000)} with up to two decimal places.`;
 export const PRICE_MESSAGE = 'Selling price must be greater than zero.';
-export const UNITS_MESSAGE = 'Enter a whole number of units from 0 to 1,000,000.';
+export const unitsMessage = () => `Enter a whole number of units from 0 to ${formatCount(1_000_000)}.`;
 export const FEE_MESSAGE = 'Enter a fee percentage from 0 to 100, with up to two decimal places.';
 export const TOO_LARGE_MESSAGE = 'This scenario is too large to calculate accurately. Reduce the price or number of units.';
 
@@ -38,7 +38,7 @@ export const TOO_LARGE_MESSAGE = 'This scenario is too large to calculate accura
 function hundredths(text: string, max: number): number | null {
   try {
     // The calculator shows one message of its own for either fault.
-    return parseCents(text, AMOUNTS_MESSAGE, { max: max * 100 });
+    return parseCents(text, amountsMessage(), { max: max * 100 });
   } catch (e) {
     if (e instanceof ValidationError) return null;
     throw e;
@@ -49,10 +49,10 @@ export function computeScenario(inputs: ScenarioInputs): ScenarioResult {
   const price = hundredths(inputs.price, 100_000_000);
   const variableCost = hundredths(inputs.cost, 100_000_000);
   const fixed = hundredths(inputs.fixed, 100_000_000);
-  if (price === null || variableCost === null || fixed === null) return { ok: false, message: AMOUNTS_MESSAGE };
+  if (price === null || variableCost === null || fixed === null) return { ok: false, message: amountsMessage() };
   if (price <= 0) return { ok: false, message: PRICE_MESSAGE };
   if (!/^\d+$/.test(inputs.units) || inputs.units.replace(/^0+(?=\d)/, '').length > 7 || Number(inputs.units) > 1_000_000) {
-    return { ok: false, message: UNITS_MESSAGE };
+    return { ok: false, message: unitsMessage() };
   }
   const units = Number(inputs.units);
   const feeRate = hundredths(inputs.fee, 100);

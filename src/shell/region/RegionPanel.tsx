@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Globe } from 'lucide-react';
 import {
   currentRegion, dateStyleChoices, dayYearLabel, formatMoney, numberStyleChoices, regionPresets, setRegion, weekStartChoices,
-  type Currency, type DateStyle, type NumberStyle, type Region, type WeekStart,
+  type Currency, type Region,
 } from '../../core';
 import type { KeyValueStore } from '../../platform';
 import { FieldLabel } from '../../ui';
@@ -16,6 +16,30 @@ export interface RegionPanelProps {
   store: KeyValueStore;
   currency: Currency;
   showFailure: (text: string) => void;
+}
+
+const presetChoices = regionPresets.map((p) => ({ value: p.tag, label: p.label }));
+
+interface SelectProps<T extends string> {
+  label: string;
+  wide?: boolean;
+  value: T;
+  choices: readonly { value: T; label: string }[];
+  change: (value: T) => void;
+}
+
+function Select<T extends string>({ label, wide = false, value, choices, change }: SelectProps<T>) {
+  return (
+    <FieldLabel label={label} className={wide ? 'span-2' : undefined}>
+      <select className="select" value={value} onChange={(e) => change(e.target.value as T)}>
+        {choices.map((c) => (
+          <option key={c.value} value={c.value}>
+            {c.label}
+          </option>
+        ))}
+      </select>
+    </FieldLabel>
+  );
 }
 
 export function RegionPanel({ store, currency, showFailure }: RegionPanelProps) {
@@ -42,42 +66,16 @@ export function RegionPanel({ store, currency, showFailure }: RegionPanelProps) 
         Numbers &amp; dates
       </h2>
       <div className="form-grid">
-        <FieldLabel label="Region" className="span-2">
-          <select className="select" value={region.tag} onChange={(e) => choosePreset(e.target.value)}>
-            {regionPresets.map((p) => (
-              <option key={p.tag} value={p.tag}>
-                {p.label}
-              </option>
-            ))}
-          </select>
-        </FieldLabel>
-        <FieldLabel label="Number format">
-          <select className="select" value={region.numbers} onChange={(e) => choose({ ...region, numbers: e.target.value as NumberStyle })}>
-            {numberStyleChoices.map((c) => (
-              <option key={c.value} value={c.value}>
-                {c.label}
-              </option>
-            ))}
-          </select>
-        </FieldLabel>
-        <FieldLabel label="Date format">
-          <select className="select" value={region.dates} onChange={(e) => choose({ ...region, dates: e.target.value as DateStyle })}>
-            {dateStyleChoices.map((c) => (
-              <option key={c.value} value={c.value}>
-                {c.label}
-              </option>
-            ))}
-          </select>
-        </FieldLabel>
-        <FieldLabel label="First day of the week" className="span-2">
-          <select className="select" value={region.weekStart} onChange={(e) => choose({ ...region, weekStart: e.target.value as WeekStart })}>
-            {weekStartChoices.map((c) => (
-              <option key={c.value} value={c.value}>
-                {c.label}
-              </option>
-            ))}
-          </select>
-        </FieldLabel>
+        <Select label="Region" wide value={region.tag} choices={presetChoices} change={choosePreset} />
+        <Select label="Number format" value={region.numbers} choices={numberStyleChoices} change={(numbers) => choose({ ...region, numbers })} />
+        <Select label="Date format" value={region.dates} choices={dateStyleChoices} change={(dates) => choose({ ...region, dates })} />
+        <Select
+          label="First day of the week"
+          wide
+          value={region.weekStart}
+          choices={weekStartChoices}
+          change={(weekStart) => choose({ ...region, weekStart })}
+        />
       </div>
       <p className="field-note" aria-live="polite">
         Example: {formatMoney(123_456_789, currency)} · {dayYearLabel('2024-03-05')}
