@@ -5,10 +5,8 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { ValidationError } from '../core';
 import { PART_BYTES } from './cloudFormat';
-import { bound, type CloudKeys } from './cloudKeys';
+import { bound, NONCE_BYTES, openBytes, sealBytes, TAG_BYTES, type CloudKeys } from './cloudKeys';
 
-const NONCE_BYTES = 12;
-const TAG_BYTES = 16;
 /** What sealing adds to a part: its nonce and tag. */
 export const SEALED_OVERHEAD_BYTES = NONCE_BYTES + TAG_BYTES;
 /** Compressed bytes per encrypted part: with its nonce and tag a part stays within PART_BYTES. */
@@ -44,29 +42,10 @@ export interface TaggedRevision {
 const partAad = (b: PartBinding) => bound('part', b.keyId, b.uid, b.workspaceId, b.revision, b.mutationId, b.upload, b.index, b.parts);
 
 /** Nonce followed by ciphertext and tag. */
-export async function sealPart(keys: CloudKeys, binding: PartBinding, plain: Uint8Array): Promise<Uint8Array> {
-  const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-  const sealed = await globalThis.crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: nonce, additionalData: partAad(binding) }, keys.cipher, plain as Uint8Array<ArrayBuffer>,
-  );
-  const out = new Uint8Array(NONCE_BYTES + sealed.byteLength);
-  out.set(nonce);
-  out.set(new Uint8Array(sealed), NONCE_BYTES);
-  return out;
-}
+export const sealPart = (keys: CloudKeys, binding: PartBinding, plain: Uint8Array): Promise<Uint8Array> => sealBytes(keys.cipher, plain, partAad(binding));
 
-export async function openPart(keys: CloudKeys, binding: PartBinding, stored: Uint8Array): Promise<Uint8Array> {
-  const sealed = stored as Uint8Array<ArrayBuffer>;
-  if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new ValidationError(SEALED_PART_MESSAGE);
-  try {
-    const plain = await globalThis.crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.subarray(0, NONCE_BYTES), additionalData: partAad(binding) }, keys.cipher, sealed.subarray(NONCE_BYTES),
-    );
-    return new Uint8Array(plain);
-  } catch {
-    throw new ValidationError(SEALED_PART_MESSAGE);
-  }
-}
+export const openPart = (keys: CloudKeys, binding: PartBinding, sealed: Uint8Array): Promise<Uint8Array> =>
+  openBytes(keys.cipher, sealed, partAad(binding), SEALED_PART_MESSAGE);
 
 const headData = (keys: CloudKeys, r: TaggedRevision) => bound('head', keys.keyId, r.uid, r.workspaceId, r.revision, r.mutationId, r.sha256);
 

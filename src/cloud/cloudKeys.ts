@@ -9,8 +9,8 @@ export const KEY_RECORD_FORMAT = 1;
 export const PBKDF2_ITERATIONS = 600_000;
 const MAX_ITERATIONS = 10_000_000;
 const SALT_BYTES = 16;
-const NONCE_BYTES = 12;
-const TAG_BYTES = 16;
+export const NONCE_BYTES = 12;
+export const TAG_BYTES = 16;
 const KEY_BYTES = 32;
 const RECOVERY_BYTES = 20;
 /** Nonce, data key and tag. */
@@ -110,7 +110,8 @@ async function recoveryWrapKey(recovery: Uint8Array, keyId: string): Promise<Cry
   );
 }
 
-async function wrap(key: CryptoKey, material: Uint8Array, aad: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+/** AES-256-GCM under a fresh random nonce: the nonce, then ciphertext and tag. */
+export async function sealBytes(key: CryptoKey, material: Uint8Array, aad: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   const nonce = random(NONCE_BYTES);
   const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv: nonce, additionalData: aad }, key, material as Uint8Array<ArrayBuffer>));
   const out = new Uint8Array(NONCE_BYTES + sealed.length);
@@ -119,10 +120,12 @@ async function wrap(key: CryptoKey, material: Uint8Array, aad: Uint8Array<ArrayB
   return out;
 }
 
-async function unwrap(key: CryptoKey, wrapped: Uint8Array, aad: Uint8Array<ArrayBuffer>, message: string): Promise<Uint8Array> {
+/** What sealBytes sealed under exactly this key and associated data; anything else is refused with `message`. */
+export async function openBytes(key: CryptoKey, stored: Uint8Array, aad: Uint8Array<ArrayBuffer>, message: string): Promise<Uint8Array> {
+  if (stored.length < NONCE_BYTES + TAG_BYTES) throw new ValidationError(message);
+  const sealed = stored as Uint8Array<ArrayBuffer>;
   try {
-    const iv = wrapped.slice(0, NONCE_BYTES);
-    return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv, additionalData: aad }, key, wrapped.slice(NONCE_BYTES)));
+    return new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: sealed.subarray(0, NONCE_BYTES), additionalData: aad }, key, sealed.subarray(NONCE_BYTES)));
   } catch {
     throw new ValidationError(message);
   }
@@ -150,7 +153,7 @@ const wrapAad = (uid: string, keyId: string, by: 'passphrase' | 'recovery') => b
 async function passphraseWrap(uid: string, keyId: string, passphrase: string, material: Uint8Array) {
   const salt = random(SALT_BYTES);
   const key = await passphraseKey(passphrase, salt, PBKDF2_ITERATIONS);
-  return { iterations: PBKDF2_ITERATIONS, salt, passphraseWrap: await wrap(key, material, wrapAad(uid, keyId, 'passphrase')) };
+  return { iterations: PBKDF2_ITERATIONS, salt, passphraseWrap: await sealBytes(key, material, wrapAad(uid, keyId, 'passphrase')) };
 }
 
 /** A new data key for the account: its record for the cloud, the device's keys, and the recovery key to show once. */
@@ -159,7 +162,7 @@ export async function createKeyring(uid: string, passphrase: string): Promise<{ 
   const keyId = bytesToHex(random(16));
   const material = random(KEY_BYTES);
   const recovery = random(RECOVERY_BYTES);
-  const recoveryWrap = await wrap(await recoveryWrapKey(recovery, keyId), material, wrapAad(uid, keyId, 'recovery'));
+  const recoveryWrap = await sealBytes(await recoveryWrapKey(recovery, keyId), material, wrapAad(uid, keyId, 'recovery'));
   const record: KeyRecord = { format: KEY_RECORD_FORMAT, uid, keyId, ...(await passphraseWrap(uid, keyId, passphrase, material)), recoveryWrap };
   return { record, recoveryKey: formatRecoveryKey(recovery), keys: await deriveKeys(material, keyId) };
 }
@@ -183,10 +186,10 @@ async function openMaterial(record: KeyRecord, secret: Secret): Promise<Uint8Arr
   if ('passphrase' in secret) {
     checkPassphrase(secret.passphrase);
     const key = await passphraseKey(secret.passphrase, record.salt, record.iterations);
-    return unwrap(key, record.passphraseWrap, wrapAad(uid, keyId, 'passphrase'), WRONG_PASSPHRASE_MESSAGE);
+    return openBytes(key, record.passphraseWrap, wrapAad(uid, keyId, 'passphrase'), WRONG_PASSPHRASE_MESSAGE);
   }
   const key = await recoveryWrapKey(parseRecoveryKey(secret.recoveryKey), keyId);
-  return unwrap(key, record.recoveryWrap, wrapAad(uid, keyId, 'recovery'), WRONG_RECOVERY_KEY_MESSAGE);
+  return openBytes(key, record.recoveryWrap, wrapAad(uid, keyId, 'recovery'), WRONG_RECOVERY_KEY_MESSAGE);
 }
 
 /** The device's keys, opened with the passphrase or the recovery key. */
