@@ -188,3 +188,36 @@ for (const [width, size, theme] of [['phone', PHONE, 'light'], ['desktop', DESKT
     await shotBothThemes(page, `statement-spending-${width}`, theme);
   });
 }
+
+test('an OFX statement imports without a mapping, and its next file recognises the transactions already in', async ({ page }) => {
+  test.setTimeout(60_000);
+  page.setDefaultTimeout(10_000);
+  await page.setViewportSize(PHONE);
+  const day = localToday().replaceAll('-', '');
+  await openApp(page, { [LEGACY_KEY]: JSON.stringify(makeWorkspace()) });
+  await goTo(page, 'Money');
+  const ofx = (fitids: string[]) =>
+    [
+      'OFXHEADER:100',
+      'DATA:OFXSGML',
+      '',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><CURDEF>USD',
+      '<BANKACCTFROM><BANKID>021<ACCTID>5550</BANKACCTFROM><BANKTRANLIST>',
+      ...fitids.map((id) => `<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>${day}<TRNAMT>-4.20<FITID>${id}<NAME>Coffee Luca</STMTTRN>`),
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+    ].join('\r\n');
+
+  // Two coffees of the same day and price: the bank tells them apart, so both are kept.
+  const first = await pickStatement(page, 'bank.ofx', ofx(['A1', 'A2']));
+  await expect(first.getByText(/bank\.ofx · OFX · 2 transactions/)).toBeVisible();
+  await expect(first.getByRole('group', { name: 'Columns' })).toHaveCount(0);
+  await button(first, 'Import 2 transactions').click();
+  await expectToast(page, '2 transactions imported');
+
+  const next = await pickStatement(page, 'bank-2.ofx', ofx(['A2', 'A3']));
+  await expect(next.getByText('1 possible duplicate left out')).toBeVisible();
+  await expect(next.getByLabel(/Row 6 .*Coffee Luca.*already recorded/)).not.toBeChecked();
+  await button(next, 'Import 1 transaction').click();
+  await expectToast(page, '1 transaction imported');
+  await expect(page.getByRole('region', { name: 'Expenses paid' })).toContainText('$12.60');
+});

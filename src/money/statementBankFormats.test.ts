@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Finance } from '../core';
-import { makeFinance } from '../testSupport/engines';
+import { makeFinance, makeTransaction } from '../testSupport/engines';
 import { importStatement, planStatementImport, type StatementPlan } from './statementImport';
 import { entriesMapping, noTransactions } from './statementEntries';
 import { NOT_A_STATEMENT, readStatementFile } from './statementFiles';
@@ -263,6 +263,17 @@ describe("the bank's own transaction ids", () => {
       OFX_SGML(trn('<DTPOSTED>20240305\r\n<TRNAMT>-7.00\r\n<FITID>T1\r\n<NAME>Books')).replace('<ACCTID>987654', '<ACCTID>111111'),
     );
     expect((await planFile(otherAccount, 'other.ofx', finance)).plan.rows.map((r) => r.duplicateOf)).toEqual([null]);
+  });
+
+  it('takes a new bank id with the fields of an entry the bank named for a new entry, but one recorded by hand for a duplicate', async () => {
+    const { plan } = await planFile(march, 'march.ofx');
+    const { finance } = importStatement(makeFinance(), plan, new Set(), TODAY);
+    const third = utf8(OFX_SGML(trn('<DTPOSTED>20240301\r\n<TRNAMT>-3.50\r\n<FITID>T9\r\n<NAME>Coffee')));
+    expect((await planFile(third, 'third.ofx', finance)).plan.rows.map((r) => r.duplicateOf)).toEqual([null]);
+    const byHand = makeFinance({
+      transactions: [makeTransaction({ id: 'hand', scope: 'personal', kind: 'expense', amount: 350, date: '2024-03-01', category: 'Other', note: 'Coffee' })],
+    });
+    expect((await planFile(third, 'third.ofx', byHand)).plan.rows.map((r) => r.duplicateOf)).toEqual(['ledger']);
   });
 
   it('gives a duplicate imported anyway an id of its own, so the document keeps its ids unique', async () => {

@@ -96,3 +96,8 @@ export function bankEntryId(account: string, bankId: string): string {
   const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
+
+/** True for an id bankEntryId made: random ids are version-4 UUIDs or fallbacks, never version 8. */
+export function isBankEntryId(id: string): boolean {
+  return id.length === 36 && id[14] === '8' && id[8] === '-';
+}

@@ -8,7 +8,7 @@ import { shortCell, readAmount, readDate, type DateOrder } from './statementForm
 import { isComplete, type StatementMapping } from './statementMapping';
 import { nextTurn, type StatementLine, type StatementTable } from './statementTable';
 import { descriptionKey, descriptionWords, ruleMatcher, type StatementRule } from './statementRules';
-import { bankEntryId } from './statementEntries';
+import { bankEntryId, isBankEntryId } from './statementEntries';
 
 export interface PlannedRow {
   row: number;
@@ -144,7 +144,13 @@ export async function planStatementImport(
 ): Promise<StatementPlan> {
   if (!isComplete(mapping)) throw new ValidationError('Choose a column for the date, the description and the amount.');
   const recorded = new Set<string>();
-  for (const t of finance.transactions) if (t.scope === scope) recorded.add(duplicateKey(t));
+  // Entries a bank named are found by their id; their fields alone match another transaction of the same day.
+  const recordedUnnamed = new Set<string>();
+  for (const t of finance.transactions) {
+    if (t.scope !== scope) continue;
+    recorded.add(duplicateKey(t));
+    if (!isBankEntryId(t.id)) recordedUnnamed.add(duplicateKey(t));
+  }
   const earlier = new Map<string, number>();
   const categorize = categorizer(rules, scope);
   // Entries imported from an earlier file of the same account carry the id their bank id gives.
@@ -169,7 +175,7 @@ export async function planStatementImport(
     if (line.bankId && ids) {
       // The bank's id tells two equal entries of one file apart, and finds one imported before.
       entryId = bankEntryId(line.account ?? '', line.bankId);
-      duplicateOf = ids.has(entryId) || recorded.has(key) ? 'ledger' : (earlier.get(entryId) ?? null);
+      duplicateOf = ids.has(entryId) || recordedUnnamed.has(key) ? 'ledger' : (earlier.get(entryId) ?? null);
       if (!earlier.has(entryId)) earlier.set(entryId, line.row);
     } else {
       duplicateOf = recorded.has(key) ? 'ledger' : (earlier.get(key) ?? null);
