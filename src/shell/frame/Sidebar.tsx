@@ -33,7 +33,8 @@ export function Sidebar({ workspace, pages, page, open, closedByNavigation, open
     const narrow = window.matchMedia(NARROW_QUERY).matches;
     if (open && narrow && !lock.current) {
       lock.current = lockPage();
-      panel.current?.querySelector<HTMLElement>('[data-nav-page]')?.focus();
+      // The first item is at the top of the fixed panel: no scroll, so no layout forced before the frame.
+      panel.current?.querySelector<HTMLElement>('[data-nav-page]')?.focus({ preventScroll: true });
     } else if (!open && lock.current) {
       const held = lock.current;
       lock.current = null;

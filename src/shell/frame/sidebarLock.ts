@@ -36,5 +36,16 @@ export function unlockPage(lock: PageLock, toTop: boolean): void {
   body.width = lock.width;
   body.overflow = lock.overflow;
   window.scrollTo({ top: toTop ? 0 : lock.scrollY, left: 0, behavior: 'instant' });
-  if (lock.focused instanceof HTMLElement && lock.focused.isConnected) lock.focused.focus();
+  // Focus waits for the frame that shows the page: moving it at once would force the style and layout of
+  // the page just drawn in the middle of the change. Only a focus still nowhere (or in the closed drawer) moves.
+  const opener = lock.focused;
+  if (!(opener instanceof HTMLElement)) return;
+  const drawer = document.activeElement?.closest('nav') ?? null;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const active = document.activeElement;
+      const stray = !active || active === document.body || (drawer?.contains(active) ?? false);
+      if (stray && opener.isConnected) opener.focus({ preventScroll: true });
+    }, 0),
+  );
 }
