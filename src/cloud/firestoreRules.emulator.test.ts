@@ -17,6 +17,7 @@ import { toCloudRevision, type CloudRevision } from './identityRules';
 import { buildUpload, verifySnapshot } from './snapshot';
 import { applyAck } from './syncPlan';
 import { createKeyring } from './cloudKeys';
+import { readKeyRecord, replaceKeyRecord } from './keyRecordStore';
 import { createSyncTransport, keyRecordPath } from './syncTransport';
 
 let env: RulesTestEnvironment;
@@ -295,10 +296,11 @@ describe('the encrypted cloud copy', () => {
   });
 
   it("the app's encrypted uploads pass, and the key record stays while a head is sealed under it", async () => {
-    const { stored, keys } = await keyed();
+    const { record, keys } = await keyed();
     await seed(workspacePath(ALICE), revision(ALICE, 1));
-    await assertSucceeds(setDoc(doc(alice(), keyRecordPath(ALICE)), stored));
     const database = createFirestoreDatabase(firestore, alice());
+    await replaceKeyRecord(database, null, record);
+    expect(await readKeyRecord(database, ALICE)).toEqual(record);
     const sealing = createSyncTransport(database, () => {}, () => ({ keys, seal: true }));
     const legacy = (await sealing.readServer(ALICE, 'primary'))!;
     const linked = makeEnvelope(verifySnapshot(legacy, ALICE, 'primary'), toCloudRevision(legacy as unknown as CloudRevision), ALICE);
