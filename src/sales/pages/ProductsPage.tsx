@@ -9,13 +9,17 @@ import { PRODUCT_FILTERS, filterProducts } from './salesView';
 import { EmptyState, MoreRows, ProductArtwork, SearchBox, useGrowingList } from '../../ui';
 import styles from './pages.module.css';
 
+// Each card carries its own drawing: a couple of screens of them at first, a few more screens at a time.
+const FIRST_CARDS = 24;
+const MORE_CARDS = 60;
+
 export function ProductsPage({ workspace, shell, actions }: PageProps) {
   const currency = workspace.settings.currency;
   const shown = useMemo(
     () => filterProducts(workspace.products, shell.filter, shell.search),
     [workspace.products, shell.filter, shell.search],
   );
-  const cards = useGrowingList(shown.length, `${shell.filter}\u0000${shell.search}`);
+  const cards = useGrowingList(shown.length, `${shell.filter}\u0000${shell.search}`, FIRST_CARDS, MORE_CARDS);
   const add = () => actions.openDialog({ kind: 'product', data: null });
 
   return (
