@@ -1,6 +1,6 @@
 // Measures, in Chromium, what the device store adds to a save and to the start-up at the document limits,
-// against floors taken in the same page and run: a save against JSON.stringify of the document plus one
-// IndexedDB put of that text (strict durability, as the store writes), the start-up against one IndexedDB
+// against floors taken in the same page and run: a save against one IndexedDB put of the document's text
+// (strict durability, as the store writes; the app keeps each list's text, so it does not write it all out again), the start-up against one IndexedDB
 // read of the stored text plus JSON.parse at the start of a fresh page, as the app meets them.
 // Run: npx tsx e2e/measure/deviceStoreBench.ts
 import { canonicalText, normalizeWorkspace } from '../../src/core';
@@ -50,6 +50,6 @@ const line = (name: string, ms: number[], floorName: string, floor: number[], li
   );
 };
 console.log(`stored text at the limits: ${(text.length / 1e6).toFixed(1)} million characters, ${RUNS} runs`);
-line('save at the limits (check, text, one transaction)', saves, 'JSON.stringify + one IndexedDB put', writeFloors, SAVE_LIMIT);
+line('save at the limits (check, text, one transaction)', saves, 'one IndexedDB put of the text', writeFloors, SAVE_LIMIT);
 line('start-up at the limits (store read into memory + start-up load)', startups, 'one IndexedDB read + JSON.parse', readFloors, STARTUP_LIMIT);
 console.log(`  of which reading the device store into memory: median ${median(storeOpens).toFixed(0)} ms; the rest is the parse and the full document check`);

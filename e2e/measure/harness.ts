@@ -152,7 +152,10 @@ export function lastMeasure(page: Page, name: string): Promise<number> {
   }, name);
 }
 
-/** JSON.parse of the stored text, one IndexedDB read of it, and JSON.stringify plus one strict put, in the page. */
+/**
+ * JSON.parse of the stored text, one IndexedDB read of it, and one strict put of that text, in the page: the app keeps
+ * each list's text, so a save need not write the whole document out again, only store it.
+ */
 export async function storeFloors(page: Page): Promise<{ parse: number; read: number; write: number }> {
   return page.evaluate(async () => {
     const open = (name: string) =>
@@ -172,13 +175,12 @@ export async function storeFloors(page: Page): Promise<{ parse: number; read: nu
     const read = performance.now() - started;
     db.close();
     started = performance.now();
-    const doc: unknown = JSON.parse(stored);
+    JSON.parse(stored);
     const parse = performance.now() - started;
     const scratch = await open('korvu-measure-floor');
     started = performance.now();
-    const text = JSON.stringify(doc);
     const tx = scratch.transaction('floor', 'readwrite', { durability: 'strict' });
-    tx.objectStore('floor').put(text, 'text');
+    tx.objectStore('floor').put(stored, 'text');
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('not written'));

@@ -3,7 +3,7 @@
 //   start-up load (parse, check) / JSON.parse of the stored text at the start of a fresh page
 //   start-up with the store's read into memory / one IndexedDB read of the text + that JSON.parse
 //   navigation → Overview interactive / the empty app's + one IndexedDB read of the text + JSON.parse
-//   save one edited product, click → toast / the empty app's + JSON.stringify of the document + one IndexedDB put
+//   save one edited product, click → toast / the empty app's + one IndexedDB put of the document's text
 // The start-up floors are taken in a fresh page, as the app meets them: the same parse in a page that has
 // grown its heap already runs faster, and that figure is printed beside. The host's load moves from one
 // second to the next, so each start is measured against the mean of floors taken just before it and
@@ -32,7 +32,7 @@ interface Run {
   overview: number;
   /** From the click on "Save product" to the toast (the store's write included). */
   save: number;
-  /** In the same page afterwards: JSON.parse of the stored text; one IndexedDB read of it; JSON.stringify plus one strict put. */
+  /** In the same page afterwards: JSON.parse of the stored text; one IndexedDB read of it; one strict put of it. */
   parse: number;
   read: number;
   write: number;
@@ -137,7 +137,7 @@ const rows: [string, number, string, number, number, number][] = [
     m(big, 'overview') / navigationFloor,
     1.5,
   ],
-  ['save one edited product, click → toast', m(big, 'save'), "empty app's save + JSON.stringify + IndexedDB put", saveFloor, m(big, 'save') / saveFloor, 1.3],
+  ['save one edited product, click → toast', m(big, 'save'), "empty app's save + one IndexedDB put of the text", saveFloor, m(big, 'save') / saveFloor, 1.3],
 ];
 
 console.log(`\nChromium, workspace at the limits (${(limits.length / 1e6).toFixed(1)} million characters), medians of ${RUNS} runs`);
