@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import regexp from 'eslint-plugin-regexp';
+import { statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 // The layers of src, top to bottom: app, shell, the features, ui, documents, core, platform. A layer imports only
 // the ones below it; features take only types from the shell's contract, and only the app imports screens.
@@ -15,34 +17,46 @@ const LAYERS = {
   ...Object.fromEntries(FEATURES.map((name) => [name, { may: ['ui', 'documents', 'core', 'platform', 'assets', ...FEATURES] }])),
   shell: { may: ['ui', 'documents', 'core', 'platform', 'assets', ...FEATURES] },
 };
-const ALL = ['app', 'shell', ...FEATURES, 'ui', 'documents', 'core', 'platform', 'assets', 'testSupport'];
-const MAX_DEPTH = 4;
+const SRC = resolve(import.meta.dirname, 'src');
+const isFolder = (path) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
-// A relative import names a folder of src only by climbing exactly as many steps as the file sits below src.
-const into = (depth, names) => `^(?:\\.\\./){${depth}}(?:${names.join('|')})(?:/.*)?$`;
-
-function layerRules(layer, { may }) {
+// Each relative import resolved to the folder of src it lands in, whatever the depth of the importing file.
+function importsOnlyBelow(context) {
+  const { layer, may } = context.options[0];
   const feature = FEATURES.includes(layer);
-  // A feature's one way into the shell has rules of its own below.
-  const blocked = ALL.filter((name) => name !== layer && !may.includes(name) && !(feature && name === 'shell'));
-  return Array.from({ length: MAX_DEPTH }, (_, i) => {
-    const depth = i + 1;
-    const patterns = [{ regex: into(depth, blocked), message: `src/${layer} imports only the layers below it.` }];
-    if (feature || layer === 'shell') {
-      patterns.push({ regex: '(?:^|/)screens$', message: 'Only src/app imports a feature’s screens.' });
+  const check = (node, source) => {
+    if (typeof source !== 'string' || !source.startsWith('.')) return;
+    const target = relative(SRC, resolve(dirname(context.filename), source.split('?')[0])).split(sep);
+    if (target[0] === '..') return;
+    const report = (message) => context.report({ node, message });
+    if (target.length === 1 && !isFolder(join(SRC, target[0]))) return report('A file at the root of src is in no layer; import it from its layer.');
+    const [to] = target;
+    if (to === layer || may.includes(to)) return;
+    if (feature && to === 'shell') {
+      if (target.join('/').replace(/\.tsx?$/, '') !== 'shell/contract') return report('Features take the shell’s types from shell/contract.');
+      const specifiers = node.specifiers ?? [];
+      const typesOnly = node.importKind === 'type' || node.exportKind === 'type' || (specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+      return typesOnly ? undefined : report('Use `import type` for the shell contract.');
     }
-    if (feature) {
-      patterns.push(
-        { regex: `^(?:\\.\\./){${depth}}shell(?:/(?!contract$).*)?$`, message: 'Features take the shell’s types from shell/contract.' },
-        { regex: `^(?:\\.\\./){${depth}}shell/contract$`, allowTypeImports: true, message: 'Use `import type` for the shell contract.' },
-      );
-    }
-    return {
-      files: [`src/${layer}/${'*/'.repeat(i)}*.{ts,tsx}`],
-      ignores: ['**/*.test.{ts,tsx}'],
-      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-    };
-  });
+    report(`src/${layer} imports only the layers below it.`);
+  };
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+  };
+}
+
+const layers = { rules: { 'imports-only-below': { meta: { type: 'problem', schema: false }, create: importsOnlyBelow } } };
+
+// Globs over the whole folder, so a file at any depth of a layer is held to its layer's rules.
+function layerRules(layer, { may }) {
+  const rules = { 'layers/imports-only-below': ['error', { layer, may }] };
+  if (FEATURES.includes(layer) || layer === 'shell') {
+    rules['no-restricted-imports'] = ['error', { patterns: [{ regex: '(?:^|/)screens$', message: 'Only src/app imports a feature’s screens.' }] }];
+  }
+  return { files: [`src/${layer}/**/*.{ts,tsx}`], ignores: ['**/*.test.{ts,tsx}'], plugins: { layers }, rules };
 }
 
 export default tseslint.config(
@@ -107,5 +121,11 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    // A file at the root of src belongs to no layer, so no layer's rules would hold for it or for what it re-exports.
+    files: ['src/*.{ts,tsx}'],
+    ignores: ['src/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'Source files live in a layer folder of src, not at its root.' }] },
+  },
   ...Object.entries(LAYERS).flatMap(([layer, rule]) => layerRules(layer, rule)),
 );

@@ -128,6 +128,11 @@ function firstReached(entry: string, hit: (target: string) => boolean): string[]
 const screenReachedFrom = (entry: string) => firstReached(entry, (target) => /^(react|react-dom|lucide-react)(\/|$)|\.css$/.test(target));
 
 describe('folders import one way', () => {
+  // A file there is in no layer, so a layer could reach any other through it.
+  it('no source file at the root of src', () => {
+    expect(sources(SRC).map((file) => relative(SRC, file)).filter((file) => !file.includes('/'))).toEqual([]);
+  });
+
   it('no import circle between the layers of src', () => {
     expect(circles(folderGraph(layer))).toEqual([]);
   });
