@@ -21,6 +21,8 @@ const SRC = resolve(import.meta.dirname, 'src');
 const isFolder = (path) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
 
 // Each relative import resolved to the folder of src it lands in, whatever the depth of the importing file.
+const isDoor = (target) => target.length === 1 || (target.length === 2 && /^index(?:\.tsx?)?$/.test(target[1]));
+
 function importsOnlyBelow(context) {
   const { layer, may } = context.options[0];
   const feature = FEATURES.includes(layer);
@@ -31,7 +33,10 @@ function importsOnlyBelow(context) {
     const report = (message) => context.report({ node, message });
     if (target.length === 1 && !isFolder(join(SRC, target[0]))) return report('A file at the root of src is in no layer; import it from its layer.');
     const [to] = target;
-    if (to === layer || may.includes(to)) return;
+    if (to === layer) return;
+    // Another feature is entered through its index.ts; a file of its own would tie the two to each other's insides.
+    if (feature && FEATURES.includes(to) && !isDoor(target)) return report(`Import src/${to} through its index.ts.`);
+    if (may.includes(to)) return;
     if (feature && to === 'shell') {
       if (target.join('/').replace(/\.tsx?$/, '') !== 'shell/contract') return report('Features take the shell’s types from shell/contract.');
       const specifiers = node.specifiers ?? [];

@@ -141,6 +141,21 @@ describe('folders import one way', () => {
     expect(circles(folderGraph(part))).toEqual([]);
   });
 
+  it('a feature imports another feature only through its index.ts', () => {
+    const features = ['sales', 'money', 'payments', 'growth', 'cloud'];
+    const escapes = sources(SRC).flatMap((file) => {
+      const from = layer(relative(SRC, file));
+      if (!from || !features.includes(from)) return [];
+      return [...readFileSync(file, 'utf8').matchAll(IMPORT)].flatMap((m) => {
+        const resolved = resolveFile(file, (m[3] ?? m[4] ?? m[5])!);
+        const to = resolved && relative(SRC, resolved);
+        const into = to && layer(to);
+        return into && into !== from && features.includes(into) && to !== `${into}/index.ts` ? [`${relative(SRC, file)} -> ${to}`] : [];
+      });
+    });
+    expect(escapes).toEqual([]);
+  });
+
   it.each(['sales', 'money', 'payments', 'growth', 'cloud', 'documents', 'core'])(
     '%s/index.ts loads no React and no style sheet',
     (folder) => {

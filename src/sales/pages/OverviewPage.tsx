@@ -12,7 +12,7 @@ import { salesReport } from '../salesReport';
 import { MetricCard, OrderList, OrderRow, type MetricCardProps } from './SalesParts';
 import { FirstSteps } from './FirstSteps';
 import { SalesChart } from './SalesChart';
-import { pendingPaymentsAhead } from '../../payments/occurrences';
+import { pendingPaymentsAhead } from '../../payments';
 import { customerNames, ordersByRecency } from './salesView';
 import styles from './pages.module.css';
 
