@@ -96,7 +96,7 @@ const offlineApp = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,woff2,ttf,png,svg,txt,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,woff2,ttf,png,avif,webp,svg,txt,webmanifest}'],
     // The outdated-WebView help page belongs to the phone wrapper only.
     globIgnores: ['webview-outdated.html'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

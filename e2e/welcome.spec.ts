@@ -100,3 +100,23 @@ test('device copies are listed by name and order count and open without deleting
   expect(await storedText(page, POINTER_KEY)).toBe(DETACHED_B);
   expect(await storedText(page, LEGACY_KEY)).not.toBeNull();
 });
+
+test.describe('the welcome picture', () => {
+  for (const [viewport, scale, most] of [
+    [{ width: 390, height: 844 }, 2, 800],
+    [{ width: 1280, height: 800 }, 1, 800],
+  ] as const) {
+    test(`at ${viewport.width} px wide it is a modern format no wider than the screen needs`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      await openApp(page);
+      const picture = page.getByRole('img', { name: /Independent business owner/ });
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const chosen = await picture.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, width: img.naturalWidth }));
+      expect(chosen.src).toMatch(/welcome-hero-\d+\.avif$/);
+      expect(chosen.width).toBeLessThanOrEqual(most);
+      await context.close();
+    });
+  }
+});

@@ -1,6 +1,10 @@
-// Renders the SVG pictures to the PNGs the app and the launcher use: `npx tsx src/assets/renderPictures.ts`.
-import { readFileSync } from 'node:fs';
+// Renders the SVG pictures to the PNGs the app and the launcher use, and the welcome picture also as AVIF and
+// WebP in the widths a phone and a desktop ask for: `npx tsx src/assets/renderPictures.ts`
+// (the AVIF and WebP encoders: Debian's libavif-bin and webp).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -42,6 +46,9 @@ for (const [density, [w, h, factor]] of Object.entries(portraitSizes)) {
   splashSizes.push([`drawable-port-${density}`, w, h, factor], [`drawable-land-${density}`, h, w, factor]);
 }
 
+/** The welcome picture's widths; WelcomeScreen's srcSet names the same files. */
+const HERO_WIDTHS = [480, 800, 1200] as const;
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium is needed to render the pictures.');
 const browser = await chromium.launch({ executablePath });
@@ -58,6 +65,27 @@ try {
     await page.screenshot({ path: out, omitBackground: job.transparent });
     await page.close();
     console.log(`${job.out} (${job.width}×${job.height})`);
+  }
+  const hero = Buffer.from(readFileSync(join(here, 'welcome-hero.svg'))).toString('base64');
+  const scratch = mkdtempSync(join(tmpdir(), 'korvu-hero-'));
+  try {
+    for (const width of HERO_WIDTHS) {
+      const height = Math.round((width * 1000) / 1200);
+      const page = await browser.newPage({ viewport: { width, height } });
+      await page.setContent(
+        `<html><body style="margin:0"><img src="data:image/svg+xml;base64,${hero}" width="${width}" height="${height}" style="display:block"></body></html>`,
+      );
+      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      const png = join(scratch, `hero-${width}.png`);
+      await page.screenshot({ path: png });
+      await page.close();
+      const out = join(root, 'public/onboarding', `welcome-hero-${width}`);
+      execFileSync('cwebp', ['-quiet', '-q', '80', png, '-o', `${out}.webp`]);
+      execFileSync('avifenc', ['--min', '20', '--max', '30', '-s', '4', png, `${out}.avif`], { stdio: 'ignore' });
+      console.log(`public/onboarding/welcome-hero-${width}.{webp,avif} (${width}×${height})`);
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
   const icon = Buffer.from(readFileSync(join(here, 'appIcon.svg'))).toString('base64');
   for (const [folder, width, height, factor] of splashSizes) {

@@ -13,6 +13,10 @@ import { DeviceWorkspacesPanel } from './DeviceWorkspacesPanel';
 import { RecoveryActions } from './RecoveryActions';
 import styles from './WelcomeScreen.module.css';
 
+// The picture is the first screen's largest: a phone takes a small modern file, an old browser the PNG.
+const HERO_SIZES = '(max-width: 560px) 100vw, 560px';
+const heroSet = (format: 'avif' | 'webp') =>
+  [480, 800, 1200].map((w) => `./onboarding/welcome-hero-${w}.${format} ${w}w`).join(', ');
 export const HERO_ALT = 'Independent business owner managing orders, products and plans from one workspace';
 
 export interface WelcomeScreenProps {
@@ -90,7 +94,18 @@ export function WelcomeScreen({ startupUnreadable, startupMessage, expireToast }
         {mode === 'intro' ? (
           <>
             <section className={styles.hero} aria-labelledby="welcome-title">
-              <img className={styles.heroImage} src="./onboarding/welcome-hero.png" alt={HERO_ALT} />
+              <picture>
+                <source type="image/avif" srcSet={heroSet('avif')} sizes={HERO_SIZES} />
+                <source type="image/webp" srcSet={heroSet('webp')} sizes={HERO_SIZES} />
+                <img
+                  className={styles.heroImage}
+                  src="./onboarding/welcome-hero.png"
+                  alt={HERO_ALT}
+                  width={1200}
+                  height={1000}
+                  fetchPriority="high"
+                />
+              </picture>
               <div className={styles.heroShade}>
                 <p className={styles.heroEyebrow}>KORVU BUSINESS WORKSPACE</p>
                 <h1 id="welcome-title" className={styles.heroTitle}>
